@@ -1,0 +1,17 @@
+// Lints every workspace with Expo's rules (TypeScript, React, hooks, imports).
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: [
+      '**/node_modules/**',
+      'app/dist*/**',
+      'app/android/**',
+      'app/ios/**',
+      'app/.expo/**',
+      'server/data/**',
+      'e2e/artifacts/**',
+    ],
+  },
+];
