@@ -7,11 +7,15 @@ import { appDir, root } from './lib.mjs';
 const port = process.env.PORT ?? '8080';
 const lanOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? `http://localhost:${port}`;
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: join(root, 'server'),
-  env: { ...process.env, PORT: port },
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: join(root, 'server'),
+    env: { ...process.env, PORT: port },
+    stdio: 'inherit',
+  },
+);
 const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
   cwd: appDir,
   env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: lanOrigin },

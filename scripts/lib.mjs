@@ -37,9 +37,15 @@ export function newestMtime(paths) {
 export function webBuildIsStale() {
   const index = join(webDir, 'index.html');
   if (!existsSync(index)) return true;
-  const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'].map(
-    (p) => join(appDir, p),
-  );
+  const inputs = [
+    'src',
+    'assets',
+    'public',
+    'index.ts',
+    'app.config.ts',
+    'babel.config.js',
+    'package.json',
+  ].map((p) => join(appDir, p));
   inputs.push(join(root, 'package-lock.json'));
   return newestMtime(inputs) > statSync(index).mtimeMs;
 }

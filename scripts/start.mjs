@@ -9,8 +9,12 @@ if (webBuildIsStale()) {
   if (code !== 0) process.exit(code);
 }
 
-const code = await run(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: join(root, 'server'),
-  env: { ...process.env, WEB_DIR: webDir, PORT: process.env.PORT ?? '8080' },
-});
+const code = await run(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: join(root, 'server'),
+    env: { ...process.env, WEB_DIR: webDir, PORT: process.env.PORT ?? '8080' },
+  },
+);
 process.exit(code);

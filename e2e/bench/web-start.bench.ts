@@ -16,11 +16,15 @@ const root = resolve(here, '../..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 
 function exportWeb(cwd: string, outputDir: string, env: Record<string, string> = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', ...env },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', ...env },
+    },
+  );
   if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
 }
 
@@ -111,7 +115,9 @@ async function main() {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log('\nInitial JavaScript (gzip)');
   console.log(`  blank Expo app  ${kb(blankJs.bytes)}`);
-  console.log(`  Zenvora         ${kb(appJs.bytes)}   ratio ${(appJs.bytes / blankJs.bytes).toFixed(2)} (aim ≤ 2.5)`);
+  console.log(
+    `  Zenvora         ${kb(appJs.bytes)}   ratio ${(appJs.bytes / blankJs.bytes).toFixed(2)} (aim ≤ 2.5)`,
+  );
   console.log(`\nNavigation start → first content visible, median of ${rounds}`);
   console.log(`  blank Expo app  ${median(blankTimes).toFixed(0)} ms`);
   console.log(

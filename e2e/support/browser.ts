@@ -4,7 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
-export const artifactsDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'artifacts');
+export const artifactsDir = resolve(
+  fileURLToPath(new URL('.', import.meta.url)),
+  '..',
+  'artifacts',
+);
 
 export interface OpenApp {
   page: Page;

@@ -7,7 +7,8 @@ const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 export function findChromium(): string {
   const configured = process.env.CHROMIUM;
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM is set to ${configured}, which does not exist.`);
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM is set to ${configured}, which does not exist.`);
     return configured;
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {

@@ -26,7 +26,14 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
     {
       cwd: join(root, 'server'),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

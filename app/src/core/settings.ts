@@ -32,10 +32,11 @@ function pageOrigin(): string | undefined {
 }
 
 /** The backend origin: scheme plus host, no trailing slash. */
-export const apiOrigin: string = (extra.apiOrigin || pageOrigin() || 'http://localhost:8080').replace(
-  /\/+$/,
-  '',
-);
+export const apiOrigin: string = (
+  extra.apiOrigin ||
+  pageOrigin() ||
+  'http://localhost:8080'
+).replace(/\/+$/, '');
 export const pushAppId: string = extra.pushAppId ?? '';
 export const eventWebSiteUrl: string = extra.eventWebSiteUrl ?? '';
 export const followUs: FollowUsSettings = extra.followUs ?? {
