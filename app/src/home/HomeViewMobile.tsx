@@ -1,9 +1,171 @@
-// Stub: replaced by the Home screen. Screen object + screen component, as every screen.
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityView } from '../activity/ActivityView';
+import { ExhibitorView } from '../exhibitor/ExhibitorView';
+import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
+import { MapView } from '../map/MapView';
+import { debugLog } from '../platform/log';
+import { PromotionViewMobile } from '../promotion/PromotionViewMobile';
+import type { TabScreenProps } from '../shell/routes';
+import { colors, fonts } from '../theme';
+import { GuideFrame } from '../widgets/GuideFrame';
+import { NetworkImage } from '../widgets/NetworkImage';
+import { pushWithinTab } from '../widgets/pushWithinTab';
+import type { HomepageData } from './HomepageData';
+import { HomeTilePanel, type HomeTileTarget, captionSizeFor } from './HomeTiles';
+import { HomeUseCase } from './HomeUseCase';
 
-/** The Home tab's screen object, created once by the shell. */
-export class HomeViewMobile {}
+export { captionSizeFor } from './HomeTiles';
 
-export function HomeViewMobileScreen(_props: { route: { params: { screen: HomeViewMobile } } }) {
-  return <Text>หน้าหลัก</Text>;
+const coinPicture = require('../../assets/images/home/ic_coin.png');
+
+/**
+ * The Home tab's screen object, created once by the shell. It keeps one object of each screen
+ * it opens, so every visit to a guide section finds the data that section already loaded.
+ */
+export class HomeViewMobile {
+  readonly promotionsScreen = new PromotionViewMobile();
+  readonly activitiesScreen = new ActivityView();
+  readonly exhibitorsScreen = new ExhibitorView();
+  readonly travelScreen = new MapView();
+  readonly campaignScreen = new LuckyDrawView();
 }
+
+/** The coin row shows unless the data is absent or switches the campaign off outright. */
+export function showsCoinRow(data: HomepageData | null): boolean {
+  return data !== null && data.luckyDraw !== false;
+}
+
+export interface HomeViewProps {
+  pictureUri: string | null;
+  showCoinRow: boolean;
+  captionSize: number;
+  onRefresh: () => void;
+  onOpenTile: (target: HomeTileTarget) => void;
+  onOpenCampaign: () => void;
+}
+
+function CoinRow({ onPress }: { onPress: () => void }) {
+  const source = Image.resolveAssetSource(coinPicture);
+  const aspect = source?.width && source?.height ? source.width / source.height : 1;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="LUCKY LUMORA COIN"
+      onPress={onPress}
+      style={styles.coinRow}
+    >
+      <Image source={coinPicture} style={[styles.coinPicture, { aspectRatio: aspect }]} />
+      <Text style={styles.coinText}>LUCKY LUMORA COIN</Text>
+    </Pressable>
+  );
+}
+
+/** The home screen as drawn from its props. */
+export function HomeView({
+  pictureUri,
+  showCoinRow,
+  captionSize,
+  onRefresh,
+  onOpenTile,
+  onOpenCampaign,
+}: HomeViewProps) {
+  return (
+    <GuideFrame title="หน้าหลัก" onRefresh={onRefresh} cardColor={colors.homeCard}>
+      <View style={styles.column}>
+        <View style={styles.pictureBox}>
+          {pictureUri !== null && (
+            <NetworkImage uri={pictureUri} style={styles.picture} contentFit="scale-down" />
+          )}
+        </View>
+        <View style={styles.gap15} />
+        {showCoinRow && (
+          <>
+            <CoinRow onPress={onOpenCampaign} />
+            <View style={styles.gap15} />
+          </>
+        )}
+        <HomeTilePanel captionSize={captionSize} onOpen={onOpenTile} />
+        <View style={styles.gap55} />
+      </View>
+    </GuideFrame>
+  );
+}
+
+/** The Home tab: the fair's key picture, the campaign's coin row and the four guide tiles. */
+export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'HomeViewMobile'>) {
+  const screen = route.params.screen;
+  const [homeUseCase] = useState(() => new HomeUseCase());
+  const [homeData, setHomeData] = useState<HomepageData | null>(null);
+  const mounted = useRef(false);
+
+  const _getLogo = useCallback(async () => {
+    const data = await homeUseCase.getHomePageLogo();
+    if (mounted.current) setHomeData(data);
+  }, [homeUseCase]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _getLogo();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_getLogo]);
+
+  const { width, height } = useWindowDimensions();
+  debugLog(`Size(${width}, ${height})`);
+
+  const onOpenTile = (target: HomeTileTarget) => {
+    switch (target) {
+      case 'promotions':
+        return pushWithinTab(navigation, 'PromotionViewMobile', {
+          screen: screen.promotionsScreen,
+        });
+      case 'activities':
+        return pushWithinTab(navigation, 'ActivityView', { screen: screen.activitiesScreen });
+      case 'exhibitors':
+        return pushWithinTab(navigation, 'ExhibitorView', { screen: screen.exhibitorsScreen });
+      case 'travel':
+        return pushWithinTab(navigation, 'MapView', { screen: screen.travelScreen });
+    }
+  };
+
+  return (
+    <HomeView
+      pictureUri={homeData?.picture ?? null}
+      showCoinRow={showsCoinRow(homeData)}
+      captionSize={captionSizeFor(height)}
+      onRefresh={() => void _getLogo()}
+      onOpenTile={onOpenTile}
+      onOpenCampaign={() =>
+        pushWithinTab(navigation, 'LuckyDrawView', { screen: screen.campaignScreen })
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fills the card but lets the tile panel absorb whatever height is left, so nothing overflows.
+  column: { flex: 1, flexDirection: 'column', justifyContent: 'flex-start' },
+  pictureBox: { width: '100%', aspectRatio: 5 / 3 },
+  picture: { width: '100%', height: '100%' },
+  gap15: { height: 15 },
+  gap55: { height: 55 },
+  coinRow: {
+    height: 40,
+    flexShrink: 1,
+    minHeight: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coinPicture: { height: 40 },
+  coinText: {
+    marginLeft: 12,
+    color: colors.white,
+    fontSize: 18,
+    lineHeight: 18,
+    fontFamily: fonts.sukhumvitMedium,
+    textAlign: 'center',
+  },
+});

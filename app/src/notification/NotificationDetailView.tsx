@@ -1,13 +1,79 @@
-// Stub: replaced by the notification detail screen.
-import { Text } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { TabScreenProps } from '../shell/routes';
+import { BaseWebView } from '../widgets/BaseWebView';
+import { GuideFrame } from '../widgets/GuideFrame';
+import { ShareContent } from '../widgets/ShareContent';
+import type { Notification } from './Notification';
+import { NotificationUseCase } from './NotificationUseCase';
 
-/** One notification's screen object; creating it marks the notification read. */
+type WebViewController = { loadUrl(url: string): void; reload(): void };
+
+/**
+ * One notification's screen object. Creating it marks the notification read, so every opening
+ * (from the list or from a tapped push) sends the read mark once.
+ */
 export class NotificationDetailView {
-  constructor(readonly notification: unknown) {}
+  constructor(readonly notification: Notification) {
+    void this._setBadge();
+  }
+
+  /** The read mark; on success the request publishes the badge refresh itself. */
+  async _setBadge(): Promise<void> {
+    await new NotificationUseCase().setReadNotification(this.notification.id);
+  }
 }
 
-export function NotificationDetailViewScreen(_props: {
-  route: { params: { screen: NotificationDetailView } };
-}) {
-  return <Text>การแจ้งเตือน</Text>;
+export interface NotificationDetailProps {
+  notification: Notification;
+  onBack: () => void;
+  onRefresh: () => void;
+  onWebViewCreated: (controller: WebViewController) => void;
 }
+
+/** The detail screen as drawn from its props: the notification's web page and its share button. */
+export function NotificationDetail({
+  notification,
+  onBack,
+  onRefresh,
+  onWebViewCreated,
+}: NotificationDetailProps) {
+  return (
+    <GuideFrame title="การแจ้งเตือน" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
+      <View style={styles.column}>
+        <View style={styles.page}>
+          <BaseWebView pageAddress={notification.webview} onWebViewCreated={onWebViewCreated} />
+        </View>
+        <View style={styles.gap10} />
+        <ShareContent url={notification.shareUrl} />
+        <View style={styles.gap30} />
+      </View>
+    </GuideFrame>
+  );
+}
+
+export function NotificationDetailViewScreen({
+  route,
+  navigation,
+}: TabScreenProps<'NotificationDetailView'>) {
+  const screen = route.params.screen;
+  const controller = useRef<WebViewController | null>(null);
+  return (
+    <NotificationDetail
+      notification={screen.notification}
+      onBack={() => navigation.goBack()}
+      // Refresh reloads the page: the notification's content lives on the web page itself.
+      onRefresh={() => controller.current?.reload()}
+      onWebViewCreated={(c) => {
+        controller.current = c;
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  page: { flex: 1, minHeight: 0 },
+  gap10: { height: 10 },
+  gap30: { height: 30 },
+});

@@ -1,9 +1,86 @@
-// Stub: replaced by the notification list screen.
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { TabScreenProps } from '../shell/routes';
+import { GuideFrame } from '../widgets/GuideFrame';
+import { pushWithinTab } from '../widgets/pushWithinTab';
+import type { Notification } from './Notification';
+import { NotificationCard } from './NotificationCard';
+import { NotificationDetailView } from './NotificationDetailView';
+import { NotificationUseCase } from './NotificationUseCase';
 
-/** The Notification tab's screen object, created once by the shell; keeps the list. */
-export class NotificationView {}
-
-export function NotificationViewScreen(_props: { route: { params: { screen: NotificationView } } }) {
-  return <Text>การแจ้งเตือน</Text>;
+/**
+ * The Notification tab's screen object, created once by the shell. The list lives here rather
+ * than in the component so it survives the component being re-created.
+ */
+export class NotificationView {
+  /** Absent until the first fetch has completed. */
+  notifications: Notification[] | null = null;
 }
+
+export interface NotificationListProps {
+  notifications: Notification[] | null;
+  onRefresh: () => void;
+  onOpen: (notification: Notification) => void;
+}
+
+/** The notification list as drawn from its props. */
+export function NotificationList({ notifications, onRefresh, onOpen }: NotificationListProps) {
+  return (
+    <GuideFrame title="การแจ้งเตือน" onRefresh={onRefresh}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={notifications ?? []}
+        keyExtractor={(n, i) => `${n.id ?? ''}:${i}`}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <NotificationCard notification={item} onPress={() => onOpen(item)} />
+        )}
+      />
+    </GuideFrame>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export function NotificationViewScreen({ route, navigation }: TabScreenProps<'NotificationView'>) {
+  const screen = route.params.screen;
+  const [notifications, setNotifications] = useState(screen.notifications);
+  const mounted = useRef(false);
+
+  const _getNotificationHistory = useCallback(async () => {
+    const list = await new NotificationUseCase().getNotificationHistory();
+    screen.notifications = list;
+    if (mounted.current) setNotifications(list);
+  }, [screen]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // A held list is shown as it is; only the refresh button fetches again.
+    if (screen.notifications === null) void _getNotificationHistory();
+    else setNotifications(screen.notifications);
+    return () => {
+      mounted.current = false;
+    };
+  }, [screen, _getNotificationHistory]);
+
+  return (
+    <NotificationList
+      notifications={notifications}
+      onRefresh={() => void _getNotificationHistory()}
+      onOpen={(n) =>
+        pushWithinTab(navigation, 'NotificationDetailView', {
+          screen: new NotificationDetailView(n),
+        })
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingVertical: 16 },
+  separator: { height: 12 },
+});

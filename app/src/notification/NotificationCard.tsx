@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
+import { BubbleClipper } from '../widgets/BubbleClipper';
+import { NetworkImage } from '../widgets/NetworkImage';
+import type { Notification } from './Notification';
+
+/** One speech-bubble card of the notification list. */
+export function NotificationCard({
+  notification,
+  onPress,
+}: {
+  notification: Notification;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={notification.name ?? 'การแจ้งเตือน'}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <BubbleClipper style={styles.bubble}>
+        <View style={styles.row}>
+          <View style={styles.thumbnail}>
+            {notification.picture1 !== null && (
+              <NetworkImage
+                uri={notification.picture1}
+                style={styles.thumbnailPicture}
+                contentFit="cover"
+              />
+            )}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {notification.name ?? ''}
+            </Text>
+            {notification.detail !== null && (
+              <Text style={styles.detail}>{notification.detail}</Text>
+            )}
+          </View>
+        </View>
+      </BubbleClipper>
+    </Pressable>
+  );
+}
+
+const THUMBNAIL = 72;
+
+const styles = StyleSheet.create({
+  item: { marginHorizontal: 14 },
+  bubble: { backgroundColor: colors.white, minHeight: 100 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
+  thumbnail: {
+    width: THUMBNAIL,
+    height: THUMBNAIL,
+    borderRadius: THUMBNAIL / 2,
+    overflow: 'hidden',
+  },
+  thumbnailPicture: { width: THUMBNAIL, height: THUMBNAIL },
+  texts: { flex: 1, minWidth: 0, marginLeft: 12 },
+  title: { color: colors.black, fontSize: 17 },
+  detail: { color: colors.black, fontSize: 17 },
+});
