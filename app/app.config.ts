@@ -27,7 +27,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'zenvora',
-  userInterfaceStyle: 'light',
   icon: './assets/images/common/app_icon.png',
   ios: { bundleIdentifier: 'com.zenvora.fair', supportsTablet: false },
   android: { package: 'com.zenvora.fair' },
