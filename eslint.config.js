@@ -10,6 +10,7 @@ module.exports = [
       'app/android/**',
       'app/ios/**',
       'app/.expo/**',
+      'app/.prebuild-check/**',
       'server/data/**',
       'e2e/artifacts/**',
     ],
