@@ -1,0 +1,117 @@
+import { createElement, useLayoutEffect, type ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import { CalendarView, CalendarViewScreen } from '../calendar/CalendarView';
+import { EventView, EventViewScreen } from '../event/EventView';
+import { HomeViewMobile, HomeViewMobileScreen } from '../home/HomeViewMobile';
+import { NotificationView, NotificationViewScreen } from '../notification/NotificationView';
+import type { ShellTabParamList, TabRootRoute, TabScreenProps, TabStackParamList } from './routes';
+import { ShareState, type TabStackKey } from './shareState';
+
+/** The root screen of one tab's stack. */
+export interface TabRoot {
+  route: TabRootRoute;
+  /** Makes the tab's screen object; the shell calls it once for the whole run. */
+  create: () => TabStackParamList[TabRootRoute]['screen'];
+  component: ComponentType<TabScreenProps<TabRootRoute>>;
+}
+
+export interface TabDef {
+  index: number;
+  tabRoute: keyof ShellTabParamList;
+  /** Spoken name of the bar item. */
+  label: string;
+  asset: ImageSourcePropType;
+  iconSize: number;
+  /** Greyed out and unselectable while the coin campaign is open. */
+  lockable: boolean;
+  /** Absent for the quick-share item, which is not a tab. */
+  screen: TabRoot | null;
+  key: TabStackKey | null;
+}
+
+// Fills the tab's key with its stack's navigation as soon as the root screen mounts.
+function withStackKey<R extends TabRootRoute>(
+  Screen: ComponentType<TabScreenProps<R>>,
+  key: TabStackKey,
+): ComponentType<TabScreenProps<TabRootRoute>> {
+  function KeyedRoot(props: TabScreenProps<R>) {
+    useLayoutEffect(() => {
+      key.current = props.navigation as unknown as TabStackKey['current'];
+    }, [props.navigation]);
+    return createElement(Screen, props);
+  }
+  KeyedRoot.displayName = `Keyed(${Screen.displayName ?? Screen.name})`;
+  return KeyedRoot as unknown as ComponentType<TabScreenProps<TabRootRoute>>;
+}
+
+export const tabs: readonly TabDef[] = [
+  {
+    index: 0,
+    tabRoute: 'CalendarTab',
+    label: 'ตารางการจัดงาน',
+    asset: require('../../assets/images/bottom_navigation_bar/ic_calendar.png'),
+    iconSize: 46,
+    lockable: true,
+    screen: {
+      route: 'CalendarView',
+      create: () => new CalendarView(),
+      component: withStackKey(CalendarViewScreen, ShareState.calendarState),
+    },
+    key: ShareState.calendarState,
+  },
+  {
+    index: 1,
+    tabRoute: 'EventTab',
+    label: 'ข้อมูลงาน',
+    asset: require('../../assets/images/bottom_navigation_bar/ic_info.png'),
+    iconSize: 30,
+    lockable: true,
+    screen: {
+      route: 'EventView',
+      create: () => new EventView(),
+      component: withStackKey(EventViewScreen, ShareState.eventState),
+    },
+    key: ShareState.eventState,
+  },
+  {
+    index: 2,
+    tabRoute: 'HomeTab',
+    label: 'หน้าหลัก',
+    asset: require('../../assets/images/bottom_navigation_bar/ic_home.png'),
+    iconSize: 30,
+    lockable: false,
+    screen: {
+      route: 'HomeViewMobile',
+      create: () => new HomeViewMobile(),
+      component: withStackKey(HomeViewMobileScreen, ShareState.homeState),
+    },
+    key: ShareState.homeState,
+  },
+  {
+    index: 3,
+    tabRoute: 'NotificationTab',
+    label: 'การแจ้งเตือน',
+    asset: require('../../assets/images/bottom_navigation_bar/ic_noti.png'),
+    iconSize: 30,
+    lockable: true,
+    screen: {
+      route: 'NotificationView',
+      create: () => new NotificationView(),
+      component: withStackKey(NotificationViewScreen, ShareState.notificationState),
+    },
+    key: ShareState.notificationState,
+  },
+  {
+    index: 4,
+    tabRoute: 'ShareTab',
+    label: 'แชร์',
+    asset: require('../../assets/images/bottom_navigation_bar/ic_submit.png'),
+    iconSize: 30,
+    lockable: true,
+    screen: null,
+    key: null,
+  },
+];
+
+export const HOME_INDEX = 2;
+export const SHARE_INDEX = 4;

@@ -1,0 +1,209 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { HomeBottomNavigationBarSignals } from '../../core/signals';
+import { colors } from '../../theme';
+
+const DURATION = 250;
+const BUTTON_BOX = { width: 56, height: 70 };
+const BUTTON_SIZE = 56;
+const TAP_TARGET = 40;
+
+// The web has no native animation driver; asking for it there only prints a warning.
+const useNativeDriver = Platform.OS !== 'web';
+
+type Status = 'dismissed' | 'forward' | 'completed' | 'reverse';
+
+/** The menu's animation: 0 closed, 1 open, run forward or in reverse over 250 ms. */
+export class FabController {
+  readonly value = new Animated.Value(0);
+  private statusNow: Status = 'dismissed';
+  private readonly listeners = new Set<(status: Status) => void>();
+
+  get status(): Status {
+    return this.statusNow;
+  }
+
+  forward(): void {
+    this.run(1, 'forward', 'completed');
+  }
+
+  reverse(): void {
+    if (this.statusNow === 'dismissed') return;
+    this.run(0, 'reverse', 'dismissed');
+  }
+
+  addStatusListener(listener: (status: Status) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private run(toValue: number, moving: Status, done: Status) {
+    this.setStatus(moving);
+    this.value.stopAnimation((from) => {
+      // Like a controller started mid-way: only the remaining distance, at the same speed.
+      const duration = DURATION * Math.abs(toValue - from);
+      Animated.timing(this.value, {
+        toValue,
+        duration,
+        easing: Easing.linear,
+        useNativeDriver,
+      }).start(({ finished }) => {
+        if (finished && this.statusNow === moving) this.setStatus(done);
+      });
+    });
+  }
+
+  private setStatus(status: Status) {
+    this.statusNow = status;
+    this.listeners.forEach((listener) => listener(status));
+  }
+}
+
+// Ease-out (cubic-bezier 0, 0, 0.58, 1) sampled into points, because the native driver only
+// interpolates linearly between given points.
+const EASE_OUT_POINTS = (() => {
+  const t: number[] = [];
+  const y: number[] = [];
+  for (let i = 0; i <= 16; i++) {
+    const s = i / 16;
+    t.push(3 * (1 - s) * s * s * 0.58 + s * s * s);
+    y.push(3 * (1 - s) * s * s + s * s * s);
+  }
+  return { t, y };
+})();
+
+/** The button's scale: ease-out over the part of the animation from 0 to `end`. */
+function intervalScale(value: Animated.Value, end: number) {
+  return value.interpolate({
+    inputRange: EASE_OUT_POINTS.t.map((t) => t * end),
+    outputRange: EASE_OUT_POINTS.y,
+    extrapolate: 'clamp',
+  });
+}
+
+export interface FabWithIconsProps {
+  /** The round buttons, top to bottom. */
+  icons: ReactElement[];
+  /** Called with true when the menu opens, false when it closes from its own tap target. */
+  onToggle: (open: boolean) => void;
+  /** Receives the menu's animation controller once, when the menu is created. */
+  onController: (controller: FabController) => void;
+}
+
+/** A column of buttons that fan out above a transparent 40 × 40 tap target. */
+export function FabWithIcons({ icons, onToggle, onController }: FabWithIconsProps) {
+  const mounted = useRef(false);
+  const enabledRef = useRef(true);
+  const [enabled, setEnabled] = useState(true);
+  const [controller] = useState(() => new FabController());
+  const [status, setStatus] = useState<Status>(controller.status);
+
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = HomeBottomNavigationBarSignals.inLuckyDrawMenu.subscribe((value) => {
+      if (enabledRef.current === !value) return;
+      enabledRef.current = !value;
+      if (mounted.current) setEnabled(!value);
+    });
+    const stopListening = controller.addStatusListener(setStatus);
+    onController(controller);
+    return () => {
+      mounted.current = false;
+      subscription.cancel();
+      stopListening();
+    };
+    // Created once with the menu.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const n = icons.length;
+  const scales = useMemo(
+    () => Array.from({ length: n }, (_, i) => intervalScale(controller.value, 1 - i / n / 2)),
+    [controller, n],
+  );
+  // Closed buttons are out of reach: scaled to nothing, and hidden from touch and screen readers.
+  const closed = status === 'dismissed';
+
+  const _buildChild = (index: number) => (
+    <View key={index} style={styles.box} pointerEvents="box-none">
+      <Animated.View
+        style={[styles.raised, { transform: [{ scale: scales[index] }] }]}
+        pointerEvents={closed ? 'none' : 'box-none'}
+      >
+        {closed ? null : icons[index]}
+      </Animated.View>
+    </View>
+  );
+
+  const _buildFab = () => (
+    <Pressable
+      style={styles.tapTarget}
+      accessibilityRole="button"
+      accessibilityLabel="เมนูแชร์"
+      accessibilityState={{ expanded: !closed, disabled: !enabled }}
+      onPress={() => {
+        if (!enabledRef.current) return;
+        if (controller.status === 'dismissed') {
+          controller.forward();
+          onToggle(true);
+        } else {
+          controller.reverse();
+          onToggle(false);
+        }
+      }}
+    />
+  );
+
+  return (
+    <View style={styles.column} pointerEvents="box-none">
+      {icons.map((_, index) => _buildChild(index))}
+      {_buildFab()}
+    </View>
+  );
+}
+
+export interface FabButtonProps {
+  label: string;
+  picture: number;
+  pictureSize?: number;
+  onPress: () => void;
+}
+
+/** A round 56 × 56 button in the accent blue, showing a picture. */
+export function FabButton({ label, picture, pictureSize, onPress }: FabButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.fab}
+    >
+      <Image
+        source={picture}
+        style={pictureSize ? { width: pictureSize, height: pictureSize } : undefined}
+        resizeMode="contain"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  box: { width: BUTTON_BOX.width, height: BUTTON_BOX.height },
+  // Left edge, raised above the box's top by the box's free height (70 − 56 = 14).
+  raised: { position: 'absolute', left: 0, top: -(BUTTON_BOX.height - BUTTON_SIZE) },
+  tapTarget: { width: TAP_TARGET, height: TAP_TARGET, backgroundColor: 'transparent' },
+  fab: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: colors.titleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+});
