@@ -33,3 +33,24 @@ export const sizes = {
   cardCorner: 50,
   cardBottomDepth: 20,
 } as const;
+
+/** Colours of the shared screen elements that have no role name above. */
+export const widgetColors = {
+  popupScrim: 'rgba(0, 0, 0, 0.54)',
+  pressedOverlay: 'rgba(34, 102, 177, 0.12)',
+  cardFill: '#FFFFFF',
+} as const;
+
+/** Sizes of the shared screen elements. */
+export const widgetSizes = {
+  appBarHeight: 56,
+  appBarTitle: 20,
+  tabCaption: 20,
+  tabBarHeight: 46,
+  tabGap: 10,
+  tabSeparatorWidth: 2,
+  tabSeparatorHeight: 30,
+  shareRowHeight: 40,
+  icon: 24,
+  bubbleCorner: 23,
+} as const;

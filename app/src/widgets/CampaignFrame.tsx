@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { GuideFrame, type CardInset } from './GuideFrame';
+
+export const campaignCardInset: CardInset = { left: 20, top: 20, right: 20, bottom: 0 };
+
+export interface CampaignFrameProps {
+  onBack?: () => void;
+  /** 20, 20, 20, 0 unless the screen says otherwise. */
+  cardInset?: CardInset;
+  children?: ReactNode;
+}
+
+/** The frame of every coin-campaign screen. */
+export function CampaignFrame({
+  onBack,
+  cardInset = campaignCardInset,
+  children,
+}: CampaignFrameProps) {
+  return (
+    <GuideFrame title="LUCKY LUMORA COIN" onBack={onBack} cardInset={cardInset}>
+      {children}
+    </GuideFrame>
+  );
+}

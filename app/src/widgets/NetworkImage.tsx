@@ -1,0 +1,38 @@
+import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+import { View, type StyleProp, type ViewStyle, type ImageStyle } from 'react-native';
+
+export interface NetworkImageProps {
+  /** The picture's web address; absent shows an empty box of the same style. */
+  uri: string | null;
+  style?: StyleProp<ImageStyle & ViewStyle>;
+  contentFit?: ImageContentFit;
+  /** Reports the picture's own size once it has loaded. */
+  onLoad?: (size: { width: number; height: number }) => void;
+  accessibilityLabel?: string;
+}
+
+/** A picture from the network, kept in the disk cache; one that cannot load shows nothing. */
+export function NetworkImage({
+  uri,
+  style,
+  contentFit,
+  onLoad,
+  accessibilityLabel,
+}: NetworkImageProps) {
+  if (uri == null || uri === '') return <View style={style as StyleProp<ViewStyle>} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit={contentFit}
+      cachePolicy="disk"
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel != null}
+      onLoad={
+        onLoad &&
+        ((event: ImageLoadEventData) =>
+          onLoad({ width: event.source.width, height: event.source.height }))
+      }
+    />
+  );
+}

@@ -1,0 +1,101 @@
+import { Fragment, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, widgetSizes } from '../theme';
+
+export interface TabCaption {
+  label: string | null;
+  /** Draws a bar after the caption. */
+  separator: boolean;
+}
+
+export interface TabbedCardProps {
+  captions: TabCaption[];
+  /** One page per caption, in the same order. */
+  pages: ReactNode[];
+  /** The selected tab, when the owning screen keeps it; the card keeps it itself otherwise. */
+  selectedIndex?: number;
+  onSelect?: (index: number) => void;
+}
+
+/**
+ * A header of sideways-scrolling captions over the selected page. Only a tap on a caption
+ * changes the page. Every page stays mounted, hidden while not selected, so a page keeps its
+ * state (a loaded web page, a scroll position) when the visitor comes back to it.
+ */
+export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedCardProps) {
+  const [ownSelection, setOwnSelection] = useState(0);
+  const requested = selectedIndex ?? ownSelection;
+  const selected = Math.min(Math.max(requested, 0), Math.max(captions.length - 1, 0));
+  const select = (index: number) => {
+    setOwnSelection(index);
+    onSelect?.(index);
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          contentContainerStyle={styles.captions}
+        >
+          {captions.map((caption, index) => {
+            const isSelected = index === selected;
+            return (
+              <Pressable
+                key={index}
+                accessibilityRole="tab"
+                accessibilityLabel={caption.label ?? ''}
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => select(index)}
+                style={styles.caption}
+              >
+                <View style={styles.gap} />
+                <Text style={[styles.captionText, isSelected && styles.captionSelected]}>
+                  {caption.label ?? ''}
+                </Text>
+                <View style={styles.gap} />
+                {caption.separator && (
+                  <Fragment>
+                    <View style={styles.separator} testID="tab-separator" />
+                    <View style={styles.gap} />
+                  </Fragment>
+                )}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <View style={styles.pages}>
+        {pages.map((page, index) => (
+          <View key={index} style={index === selected ? styles.page : styles.hiddenPage}>
+            {page}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: colors.tabHeader },
+  header: { backgroundColor: colors.tabHeader, height: widgetSizes.tabBarHeight },
+  captions: { alignItems: 'center' },
+  caption: { flexDirection: 'row', alignItems: 'center', height: widgetSizes.tabBarHeight },
+  captionText: {
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: widgetSizes.tabCaption,
+    color: colors.iconTint,
+  },
+  captionSelected: { color: colors.white },
+  gap: { width: widgetSizes.tabGap },
+  separator: {
+    width: widgetSizes.tabSeparatorWidth,
+    height: widgetSizes.tabSeparatorHeight,
+    backgroundColor: colors.tabSeparator,
+  },
+  pages: { flex: 1, backgroundColor: colors.tabHeader },
+  page: { flex: 1 },
+  hiddenPage: { display: 'none' },
+});
