@@ -1,0 +1,37 @@
+/**
+ * Serialised replies kept in memory. Bounded: when full it starts afresh, which also caps
+ * what many different Host headers can make it hold.
+ */
+export class ReplyCache {
+  private readonly entries = new Map<string, { body: string; until: number }>();
+  // Bumped by every invalidation: a reply read before it is not stored after it.
+  private epoch = 0;
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries = 2000,
+  ) {}
+
+  async get(key: string, make: () => Promise<string>): Promise<string> {
+    const now = Date.now();
+    const hit = this.entries.get(key);
+    if (hit && hit.until > now) return hit.body;
+    const epoch = this.epoch;
+    const body = await make();
+    if (this.ttlMs > 0 && epoch === this.epoch) {
+      if (this.entries.size >= this.maxEntries) this.entries.clear();
+      this.entries.set(key, { body, until: now + this.ttlMs });
+    }
+    return body;
+  }
+
+  delete(key: string): void {
+    this.epoch++;
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.epoch++;
+    this.entries.clear();
+  }
+}

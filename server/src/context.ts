@@ -1,0 +1,49 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ReplyCache } from './cache.ts';
+import type { Db } from './db/types.ts';
+import { absolute, requestOrigin } from './http/origin.ts';
+import type { ServerOptions } from './settings.ts';
+
+/** What every route module is given. */
+export interface Context {
+  db: Db;
+  options: ServerOptions;
+  /** Published content, by origin and path. */
+  content: ReplyCache;
+  /** Per-visitor replies; only when this process is the database's only user. */
+  visitor: ReplyCache | null;
+  originOf(request: FastifyRequest): string;
+}
+
+export function makeContext(db: Db, options: ServerOptions, fallbackOrigin: () => string): Context {
+  return {
+    db,
+    options,
+    content: new ReplyCache(options.contentCacheMs),
+    // With a shared PostgreSQL another process may write, so nothing per visitor is kept.
+    visitor: db.kind === 'embedded' ? new ReplyCache(Number.MAX_SAFE_INTEGER, 10000) : null,
+    originOf: (request) => requestOrigin(request, options.publicOrigin, fallbackOrigin),
+  };
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function sendJson(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).header('content-type', JSON_TYPE).send(body);
+}
+
+/** Makes stored addresses of a row absolute; other members are kept as they are. */
+export function withOrigin<T extends Record<string, unknown>>(
+  origin: string,
+  row: T,
+  keys: readonly (keyof T)[],
+): T {
+  const out = { ...row };
+  for (const key of keys) {
+    const value: unknown = row[key];
+    if (typeof value === 'string' || value === null) {
+      out[key] = absolute(origin, value) as T[keyof T];
+    }
+  }
+  return out;
+}

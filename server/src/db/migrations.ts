@@ -1,0 +1,164 @@
+import type { Db } from './types.ts';
+
+/** Append only: a migration that has run is never edited, a change gets a new entry. */
+export const migrations: readonly { id: string; sql: string }[] = [
+  {
+    id: '001_content',
+    sql: `
+      CREATE TABLE fair (
+        id smallint PRIMARY KEY CHECK (id = 1),
+        name text NOT NULL,
+        key_picture text,
+        background text,
+        lucky_draw boolean NOT NULL DEFAULT false
+      );
+      -- Pages that the content points to: served at /pages/<slug>.html.
+      CREATE TABLE web_page (
+        slug text PRIMARY KEY CHECK (slug ~ '^[a-z0-9-]+$'),
+        title text NOT NULL,
+        html text NOT NULL
+      );
+      CREATE TABLE info_page (
+        id serial PRIMARY KEY,
+        position int NOT NULL,
+        name text NOT NULL,
+        is_display boolean NOT NULL,
+        api_path text NOT NULL
+      );
+      -- One-element content lists: privacy, term, history, travel, lucky-draw, lucky-draw-privacy.
+      CREATE TABLE document (
+        id serial PRIMARY KEY,
+        kind text NOT NULL,
+        position int NOT NULL DEFAULT 0,
+        published boolean NOT NULL DEFAULT true,
+        name text,
+        detail text,
+        webview text,
+        share_url text
+      );
+      CREATE INDEX document_kind ON document (kind, position);
+      CREATE TABLE contact (
+        id smallint PRIMARY KEY CHECK (id = 1),
+        company_name text, address text, company_phone text, company_phone_ext text, email text,
+        line_id text, facebook_url text, twitter_url text, line_url text, youtube_url text
+      );
+      CREATE TABLE faq (
+        id serial PRIMARY KEY,
+        position int NOT NULL,
+        published boolean NOT NULL DEFAULT true,
+        ask text NOT NULL,
+        answer text NOT NULL,
+        webview text,
+        share_url text
+      );
+      CREATE TABLE calendar_entry (
+        id serial PRIMARY KEY,
+        position int NOT NULL,
+        published boolean NOT NULL DEFAULT true,
+        name text, title1 text, title2 text, date_text text, month_text text, picture1 text
+      );
+      CREATE TABLE exhibitor_category (
+        id serial PRIMARY KEY,
+        position int NOT NULL,
+        published boolean NOT NULL DEFAULT true,
+        name text NOT NULL,
+        picture1 text, title1 text, title2 text, detail text, webview text, share_url text
+      );
+      CREATE TABLE booth (
+        id serial PRIMARY KEY,
+        category_id int NOT NULL REFERENCES exhibitor_category (id) ON DELETE CASCADE,
+        position int NOT NULL,
+        published boolean NOT NULL DEFAULT true,
+        name text NOT NULL,
+        picture1 text, booth text, webview text, share_url text
+      );
+      CREATE TABLE floor_plan (
+        id serial PRIMARY KEY,
+        position int NOT NULL,
+        published boolean NOT NULL DEFAULT true,
+        name text, picture1 text
+      );
+      CREATE TABLE activity_category (
+        id serial PRIMARY KEY,
+        position int NOT NULL,
+        published boolean NOT NULL DEFAULT true,
+        name text NOT NULL,
+        picture1 text, title1 text, title2 text, detail text, webview text, share_url text
+      );
+      CREATE TABLE promotion (
+        id serial PRIMARY KEY,
+        position int NOT NULL,
+        published boolean NOT NULL DEFAULT true,
+        name text, picture1 text, title1 text, title2 text, booth text, company text,
+        detail text, webview text, share_url text, register_url text
+      );
+      CREATE TABLE notification (
+        id serial PRIMARY KEY,
+        published boolean NOT NULL DEFAULT true,
+        sent_at timestamptz NOT NULL DEFAULT now(),
+        name text, picture1 text, detail text, webview text, share_url text
+      );
+    `,
+  },
+  {
+    id: '002_visitors',
+    sql: `
+      CREATE TABLE profile (
+        uid text PRIMARY KEY,
+        name text NOT NULL,
+        lastname text NOT NULL,
+        mobile text NOT NULL,
+        email text NOT NULL,
+        address text,
+        created_at timestamptz NOT NULL DEFAULT now(),
+        updated_at timestamptz NOT NULL DEFAULT now()
+      );
+      CREATE TABLE visitor_transaction (
+        id bigserial PRIMARY KEY,
+        uid text NOT NULL REFERENCES profile (uid) ON DELETE CASCADE,
+        type text NOT NULL,
+        bank text NOT NULL,
+        amount int NOT NULL CHECK (amount BETWEEN 0 AND 500000),
+        coins int NOT NULL CHECK (coins >= 0),
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+      CREATE INDEX visitor_transaction_uid ON visitor_transaction (uid, id);
+      CREATE TABLE notification_read (
+        uid text NOT NULL REFERENCES profile (uid) ON DELETE CASCADE,
+        notification_id int NOT NULL REFERENCES notification (id) ON DELETE CASCADE,
+        read_at timestamptz NOT NULL DEFAULT now(),
+        PRIMARY KEY (uid, notification_id)
+      );
+    `,
+  },
+];
+
+/** Runs the migrations not yet applied, each in its own transaction, under a lock. */
+export async function migrate(db: Db): Promise<string[]> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    id text PRIMARY KEY,
+    applied_at timestamptz NOT NULL DEFAULT now()
+  )`);
+  const applied: string[] = [];
+  for (const migration of migrations) {
+    const ran = await db.transaction(async (tx) => {
+      // Several server processes may start at once against one PostgreSQL.
+      await tx.query('SELECT pg_advisory_xact_lock(7270301)');
+      const done = await tx.query('SELECT 1 FROM schema_migrations WHERE id = $1', [migration.id]);
+      if (done.length > 0) return false;
+      for (const statement of splitStatements(migration.sql)) await tx.query(statement);
+      await tx.query('INSERT INTO schema_migrations (id) VALUES ($1)', [migration.id]);
+      return true;
+    });
+    if (ran) applied.push(migration.id);
+  }
+  return applied;
+}
+
+/** The migration scripts hold no semicolons inside literals, so a plain split is enough. */
+function splitStatements(sql: string): string[] {
+  return sql
+    .split(';')
+    .map((s) => s.replace(/--[^\n]*/g, '').trim())
+    .filter((s) => s.length > 0);
+}

@@ -1,0 +1,16 @@
+import { buildServer } from './app.ts';
+import { optionsFromEnv } from './settings.ts';
+
+const options = optionsFromEnv();
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || '0.0.0.0';
+
+const server = await buildServer(options);
+const address = await server.listen(port, host);
+console.log(`Zenvora server at ${address} (database: ${server.db.kind})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { notFound } from '../errors.ts';
+
+const FILE = /^([a-z0-9-]{1,80})\.html$/;
+const MISSING = '\u0000';
+
+// The pages are shown in web views with JavaScript off; the policy keeps them script-free.
+const POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
+
+/** The organiser's web pages that content addresses point to, served from the database. */
+export function pageRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
+    const slug = FILE.exec(request.params.file)?.[1];
+    if (slug === undefined) throw notFound('ไม่พบหน้านี้ (no such page)');
+    const html = await ctx.content.get(`page ${slug}`, async () => {
+      const [row] = await ctx.db.query<{ html: string }>(
+        'SELECT html FROM web_page WHERE slug = $1',
+        [slug],
+      );
+      return row?.html ?? MISSING;
+    });
+    if (html === MISSING) throw notFound('ไม่พบหน้านี้ (no such page)');
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', POLICY)
+      .header('cache-control', 'public, max-age=60')
+      .send(html);
+  });
+}

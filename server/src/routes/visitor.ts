@@ -1,0 +1,133 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { coinsFor } from '../coins.ts';
+import { sendJson, type Context } from '../context.ts';
+import { ApiError, notFound } from '../errors.ts';
+import {
+  amountOf,
+  formText,
+  idOf,
+  limitedText,
+  queryText,
+  requiredText,
+  requiredUid,
+  uidOf,
+} from '../http/input.ts';
+import { fairDateTime } from '../time.ts';
+import { TransactionWriter } from '../transactions.ts';
+
+const OK = JSON.stringify({ status: 'OK' });
+const NO_DATA = JSON.stringify({ msg: 'No data' });
+
+function requireMultipart(request: FastifyRequest): void {
+  if (!request.isMultipart()) {
+    throw new ApiError(
+      415,
+      'ต้องส่งเป็น multipart/form-data (multipart/form-data expected)',
+      'INVALID',
+    );
+  }
+}
+
+export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, options } = ctx;
+  const writer = new TransactionWriter(db);
+
+  app.get('/api/profile.php', async (request, reply) => {
+    const uid = uidOf(queryText(request, 'uid'));
+    if (uid === undefined) return sendJson(reply, NO_DATA);
+    const [profile] = await db.query<Record<string, unknown>>(
+      'SELECT uid, name, lastname, mobile, email, address FROM profile WHERE uid = $1',
+      [uid],
+    );
+    return sendJson(reply, profile ? JSON.stringify(profile) : NO_DATA);
+  });
+
+  app.post('/api/register.php', async (request, reply) => {
+    requireMultipart(request);
+    const uid = requiredUid(formText(request, 'uid'));
+    const name = requiredText(formText(request, 'name'), 'name', 100);
+    const lastname = requiredText(formText(request, 'lastname'), 'lastname', 100);
+    const mobile = requiredText(formText(request, 'mobile'), 'mobile', 30);
+    const email = requiredText(formText(request, 'email'), 'email', 254);
+    const addressText = formText(request, 'address');
+    const address = addressText === undefined ? null : limitedText(addressText, 'address', 500);
+    // A form without an address (made on the phone) keeps the one already stored.
+    await db.query(
+      `INSERT INTO profile (uid, name, lastname, mobile, email, address)
+       VALUES ($1, $2, $3, $4, $5, $6)
+       ON CONFLICT (uid) DO UPDATE SET
+         name = EXCLUDED.name, lastname = EXCLUDED.lastname, mobile = EXCLUDED.mobile,
+         email = EXCLUDED.email, address = COALESCE(EXCLUDED.address, profile.address),
+         updated_at = now()`,
+      [uid, name, lastname, mobile, email, address],
+    );
+    return sendJson(reply, OK);
+  });
+
+  app.post('/api/transaction-add.php', async (request, reply) => {
+    requireMultipart(request);
+    const type = requiredText(formText(request, 'type'), 'type', 200);
+    const bank = requiredText(formText(request, 'bank'), 'bank', 200);
+    const amount = amountOf(formText(request, 'amount'));
+    const uid = requiredUid(formText(request, 'uid'));
+    const recorded = await writer.add({
+      uid,
+      type,
+      bank,
+      amount,
+      coins: coinsFor(amount, options.coinRule),
+    });
+    if (!recorded) throw notFound('ไม่พบผู้ใช้ กรุณาลงทะเบียนก่อน (unknown uid)');
+    ctx.visitor?.delete(uid);
+    return sendJson(reply, OK);
+  });
+
+  app.get('/api/transaction.php', async (request, reply) => {
+    const uid = requiredUid(queryText(request, 'uid'));
+    const read = async (): Promise<string> => {
+      const rows = await db.query<{
+        id: string | null;
+        bank: string;
+        type: string;
+        amount: string;
+        coins: number;
+        created_at: Date;
+      }>(
+        `SELECT t.id::text AS id, t.bank, t.type, t.amount::text AS amount, t.coins, t.created_at
+         FROM profile p LEFT JOIN visitor_transaction t ON t.uid = p.uid
+         WHERE p.uid = $1 ORDER BY t.id DESC`,
+        [uid],
+      );
+      if (rows.length === 0) throw notFound('ไม่พบผู้ใช้ (unknown uid)');
+      const transactions = rows.flatMap((r) =>
+        r.id === null
+          ? []
+          : [
+              {
+                id: r.id,
+                bank: r.bank,
+                type: r.type,
+                amount: r.amount,
+                create_date_time: fairDateTime(new Date(r.created_at)),
+              },
+            ],
+      );
+      const coin = rows.reduce((sum, r) => sum + (r.coins ?? 0), 0);
+      return JSON.stringify({ transactions, coin, all_coin: options.coinRule.goal });
+    };
+    const body = ctx.visitor ? await ctx.visitor.get(uid, read) : await read();
+    return sendJson(reply, body);
+  });
+
+  app.get('/api/transaction-delete.php', async (request, reply) => {
+    const uid = requiredUid(queryText(request, 'uid'));
+    const id = idOf(queryText(request, 'id'), 'id', Number.MAX_SAFE_INTEGER);
+    const deleted = await db.query(
+      'DELETE FROM visitor_transaction WHERE id = $1 AND uid = $2 RETURNING id',
+      [id, uid],
+    );
+    if (deleted.length === 0) throw notFound('ไม่พบรายการธุรกรรม (no such transaction)');
+    ctx.visitor?.delete(uid);
+    return sendJson(reply, OK);
+  });
+}

@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DbSetting } from './db/open.ts';
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** How coins are awarded: one coin per full `bahtPerCoin` baht of a transaction. */
+export interface CoinRule {
+  bahtPerCoin: number;
+  /** The campaign's coin total that the app measures a visitor's coins against (`all_coin`). */
+  goal: number;
+}
+
+export interface ServerOptions {
+  db: DbSetting;
+  /** e.g. https://fair.example; without it addresses follow the request's Host header. */
+  publicOrigin?: string;
+  /** The app's web build; served at the site root when the directory exists. */
+  webDir: string;
+  /** Where rendered demo pictures are cached. */
+  mediaCacheDir: string;
+  /** The code shown at the organiser's desk, which the app's QR check compares against. */
+  qrcode: string;
+  coinRule: CoinRule;
+  /** How long published content may be answered from memory before it is read again. */
+  contentCacheMs: number;
+  /** Loads the demo fair into an empty database. */
+  seedDemo: boolean;
+  logger: boolean;
+}
+
+export const DEFAULT_QRCODE = 'ZENVORA-MONEY-EXPO-2027';
+
+function wholeNumber(name: string, value: string | undefined, fallback: number, min = 1): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^[0-9]{1,9}$/.test(value) || Number(value) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+function origin(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin, not "${value}"`);
+  }
+  return url.origin;
+}
+
+/** Reads the settings from the environment; see README.md for each. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const dataDir = env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(serverRoot, 'data');
+  return {
+    db: env.DATABASE_URL ? { url: env.DATABASE_URL } : { dataDir: path.join(dataDir, 'pglite') },
+    publicOrigin: origin(env.PUBLIC_ORIGIN),
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.resolve(serverRoot, '../app/dist'),
+    mediaCacheDir: path.join(serverRoot, 'demo', 'generated'),
+    qrcode: env.QRCODE || DEFAULT_QRCODE,
+    coinRule: {
+      bahtPerCoin: wholeNumber('BAHT_PER_COIN', env.BAHT_PER_COIN, 1000),
+      goal: wholeNumber('COIN_GOAL', env.COIN_GOAL, 100),
+    },
+    contentCacheMs: wholeNumber('CONTENT_CACHE_MS', env.CONTENT_CACHE_MS, 5000, 0),
+    seedDemo: env.SEED_DEMO !== '0',
+    logger: env.LOG !== '0',
+  };
+}
