@@ -1,21 +1,37 @@
 import { useEffect, useRef, useState } from 'react';
-import { WebView } from 'react-native-webview';
+import { TurboModuleRegistry, View } from 'react-native';
+import type * as WebViewModule from 'react-native-webview';
 import type { PlatformWebViewProps, WebViewController } from './webviewTypes';
 
 export type { NavigationRequest, PlatformWebViewProps, WebViewController } from './webviewTypes';
+
+type WebViewComponent = typeof WebViewModule.WebView;
+
+// The package throws at import where its native module is missing (Jest, a build without it);
+// there the page area stays empty instead of taking the screen down.
+const NativeWebView: WebViewComponent | null =
+  TurboModuleRegistry.get('RNCWebViewModule') != null
+    ? (require('react-native-webview') as typeof WebViewModule).WebView
+    : null;
 
 /**
  * The phone's web view with scripts off and media waiting for a tap. Every origin is let through
  * the view's own whitelist so that `shouldStartLoad` decides every navigation, app schemes
  * included (the default whitelist would hand those to the system itself).
  */
-export function PlatformWebView({
+export function PlatformWebView(props: PlatformWebViewProps) {
+  if (NativeWebView == null) return <View style={props.style} />;
+  return <ConfiguredWebView {...props} WebView={NativeWebView} />;
+}
+
+function ConfiguredWebView({
   initialUrl,
   shouldStartLoad,
   onCreated,
   style,
-}: PlatformWebViewProps) {
-  const webView = useRef<WebView>(null);
+  WebView,
+}: PlatformWebViewProps & { WebView: WebViewComponent }) {
+  const webView = useRef<WebViewModule.WebView>(null);
   // A new source object makes the view load it; the view has no other "load this address" call.
   const [source, setSource] = useState({ uri: initialUrl });
   const sourceRef = useRef(source);
@@ -43,7 +59,7 @@ export function PlatformWebView({
       javaScriptEnabled={false}
       mediaPlaybackRequiresUserAction
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) =>
+      onShouldStartLoadWithRequest={(request: { url: string; isTopFrame?: boolean }) =>
         shouldStartLoad({ url: request.url, isForMainFrame: request.isTopFrame ?? true })
       }
     />

@@ -28,6 +28,7 @@ export function BGViewWidget() {
       <View style={styles.space} />
       <NetworkImage
         uri={uri}
+        testID="background-picture"
         contentFit="fill"
         style={aspectRatio != null ? { width: '100%', aspectRatio } : styles.unmeasured}
         onLoad={({ width, height }) => {

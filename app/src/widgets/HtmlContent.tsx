@@ -1,22 +1,14 @@
-import { lazy, Suspense } from 'react';
-import type { MixedStyleRecord } from 'react-native-render-html';
+import HtmlRenderer from './HtmlRenderer';
 import { htmlTagsStyles } from './htmlStyle';
+import type { HtmlContentProps } from './htmlContentTypes';
 
-// The renderer is large; fetch its chunk only when a screen first shows HTML.
-const HtmlRenderer = lazy(() => import('./HtmlRenderer'));
+export type { HtmlContentProps } from './htmlContentTypes';
 
-export interface HtmlContentProps {
-  /** The HTML fragment; absent shows nothing. */
-  html: string | null;
-  tagsStyles?: MixedStyleRecord;
-}
+// Phones load the whole bundle at start anyway, so the renderer comes in directly here; the web
+// build (HtmlContent.web.tsx) loads it on demand to keep it out of the first download.
 
 /** A backend HTML text with the app's tag styles. */
 export function HtmlContent({ html, tagsStyles = htmlTagsStyles }: HtmlContentProps) {
   if (html == null) return null;
-  return (
-    <Suspense fallback={null}>
-      <HtmlRenderer html={html} tagsStyles={tagsStyles} />
-    </Suspense>
-  );
+  return <HtmlRenderer html={html} tagsStyles={tagsStyles} />;
 }

@@ -9,6 +9,7 @@ export interface NetworkImageProps {
   /** Reports the picture's own size once it has loaded. */
   onLoad?: (size: { width: number; height: number }) => void;
   accessibilityLabel?: string;
+  testID?: string;
 }
 
 /** A picture from the network, kept in the disk cache; one that cannot load shows nothing. */
@@ -18,14 +19,17 @@ export function NetworkImage({
   contentFit,
   onLoad,
   accessibilityLabel,
+  testID,
 }: NetworkImageProps) {
-  if (uri == null || uri === '') return <View style={style as StyleProp<ViewStyle>} />;
+  if (uri == null || uri === '')
+    return <View style={style as StyleProp<ViewStyle>} testID={testID} />;
   return (
     <Image
       source={{ uri }}
       style={style}
       contentFit={contentFit}
       cachePolicy="disk"
+      testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel != null}
       onLoad={

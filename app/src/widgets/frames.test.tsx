@@ -1,0 +1,97 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { eventWebSiteUrl } from '../core/settings';
+import { resetFakeShare, sharedTexts } from '../platform/share.fake';
+import { GuideFrame } from './GuideFrame';
+import { ShareContent } from './ShareContent';
+import { TabbedCard } from './TabbedCard';
+
+jest.mock('../platform/share', () => require('../platform/share.fake'));
+// The frame's background element would ask the backend; these tests are about the frame.
+jest.mock('./BGViewWidget', () => ({ BGViewWidget: () => null }));
+
+describe('the share button', () => {
+  beforeEach(resetFakeShare);
+
+  it.each([
+    ['its own address', 'https://fair.example/promo/7', 'https://fair.example/promo/7'],
+    ['the event web site when the address is empty', '', eventWebSiteUrl],
+    ['the event web site when the address is absent', null, eventWebSiteUrl],
+  ])('shares %s', (_, url, shared) => {
+    render(<ShareContent url={url} />);
+    fireEvent.press(screen.getByRole('button', { name: 'แชร์หน้านี้' }));
+    expect(sharedTexts).toEqual([shared]);
+  });
+});
+
+describe('the guide frame', () => {
+  it('shows only the centred title when there is neither back nor refresh', () => {
+    render(<GuideFrame title="ปฏิทินงาน" />);
+    expect(screen.getByText('ปฏิทินงาน')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('shows back and refresh buttons that run their actions', () => {
+    const onBack = jest.fn();
+    const onRefresh = jest.fn();
+    render(
+      <GuideFrame title="กิจกรรม" onBack={onBack} onRefresh={onRefresh}>
+        <Text>เนื้อหา</Text>
+      </GuideFrame>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'ย้อนกลับ' }));
+    fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('เนื้อหา')).toBeOnTheScreen();
+  });
+});
+
+describe('the tabbed card', () => {
+  const mounts: string[] = [];
+  function Page({ name }: { name: string }) {
+    useEffect(() => {
+      mounts.push(name);
+    }, [name]);
+    return <Text>{`หน้า ${name}`}</Text>;
+  }
+
+  beforeEach(() => {
+    mounts.length = 0;
+  });
+
+  function renderCard() {
+    render(
+      <TabbedCard
+        captions={[
+          { label: 'เวที A', separator: true },
+          { label: 'เวที B', separator: true },
+          { label: 'เวที C', separator: false },
+        ]}
+        pages={[<Page key="a" name="A" />, <Page key="b" name="B" />, <Page key="c" name="C" />]}
+      />,
+    );
+  }
+
+  it('shows every caption with the separators asked for, the first one selected', () => {
+    renderCard();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['เวที A', 'เวที B', 'เวที C']);
+    expect(screen.getAllByTestId('tab-separator')).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: 'เวที A' })).toBeSelected();
+    expect(screen.getByText('หน้า A')).toBeVisible();
+    expect(screen.getByText('หน้า B', { includeHiddenElements: true })).not.toBeVisible();
+  });
+
+  it('switches the page on a caption tap without mounting any page again', () => {
+    renderCard();
+    fireEvent.press(screen.getByRole('tab', { name: 'เวที B' }));
+    expect(screen.getByRole('tab', { name: 'เวที B' })).toBeSelected();
+    expect(screen.getByText('หน้า B')).toBeVisible();
+    expect(screen.getByText('หน้า A', { includeHiddenElements: true })).not.toBeVisible();
+    fireEvent.press(screen.getByRole('tab', { name: 'เวที A' }));
+    expect(screen.getByText('หน้า A')).toBeVisible();
+    expect(mounts).toEqual(['A', 'B', 'C']);
+  });
+});

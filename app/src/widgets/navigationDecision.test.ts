@@ -1,0 +1,65 @@
+import { createFakeUrlLauncher } from '../platform/urlLauncher.fake';
+import { decideNavigation, describeNavigationRequest } from './navigationDecision';
+
+const page = 'https://fair.example/activity/stage-a';
+
+function decide(url: string, openable: string[] = []) {
+  const launcher = createFakeUrlLauncher(openable);
+  const lines: string[] = [];
+  const request = { url, isForMainFrame: true };
+  const result = decideNavigation(request, page, { launcher, log: (line) => lines.push(line) });
+  return { ...result, launcher, lines, text: describeNavigationRequest(request) };
+}
+
+describe('the web view navigation decision', () => {
+  it.each([
+    ['the page address itself', page],
+    ['an e-mail link', 'mailto:info@fair.example'],
+    ['a telephone link', 'tel:021234567'],
+    ['a blank page', 'about:blank'],
+    ['an app scheme', 'line://ti/p/@fair'],
+  ])('loads %s in place and logs it as allowed', async (_, url) => {
+    const { decision, handedOver, launcher, lines, text } = decide(url, [url]);
+    await handedOver;
+    expect(decision).toBe('navigate');
+    expect(lines).toEqual(['allowing navigation to ' + text]);
+    expect(launcher.asked).toEqual([]);
+  });
+
+  it.each([
+    ['another web page', 'https://bank.example/promo'],
+    ['the page with a trailing slash', page + '/'],
+    ['the page in other letter case', page.replace('stage-a', 'Stage-A')],
+    ['the page over plain http', page.replace('https', 'http')],
+  ])('keeps the page and hands %s to the launcher', async (_, url) => {
+    const { decision, handedOver, launcher, lines, text } = decide(url, [url]);
+    await handedOver;
+    expect(decision).toBe('prevent');
+    expect(lines).toEqual(['blocking navigation to ' + text + '}']);
+    expect(launcher.asked).toEqual([url]);
+    expect(launcher.opened).toEqual([url]);
+  });
+
+  it('opens nothing when the launcher cannot open a blocked address, and still prevents it', async () => {
+    const { decision, handedOver, launcher } = decide('https://elsewhere.example/');
+    await handedOver;
+    expect(decision).toBe('prevent');
+    expect(launcher.asked).toEqual(['https://elsewhere.example/']);
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('blocks every web address when there is no page address', () => {
+    const lines: string[] = [];
+    const launcher = createFakeUrlLauncher();
+    const request = { url: 'https://fair.example/', isForMainFrame: true };
+    const { decision } = decideNavigation(request, null, { launcher, log: (l) => lines.push(l) });
+    expect(decision).toBe('prevent');
+    expect(lines).toHaveLength(1);
+  });
+
+  it('writes the address and the frame into the request text', () => {
+    expect(describeNavigationRequest({ url: 'https://a.example/x', isForMainFrame: false })).toBe(
+      'NavigationRequest{url: https://a.example/x, isForMainFrame: false',
+    );
+  });
+});
