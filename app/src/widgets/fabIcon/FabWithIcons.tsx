@@ -37,19 +37,40 @@ export class FabController {
     return () => void this.listeners.delete(listener);
   }
 
+  // Where the running animation stands, worked out here: a natively driven value only reports
+  // its position asynchronously, and the animation is linear anyway.
+  private from = 0;
+  private to = 0;
+  private startedAt = 0;
+
+  private position(): number {
+    if (this.from === this.to) return this.to;
+    const travelled = (Date.now() - this.startedAt) / DURATION;
+    const step = Math.min(travelled, Math.abs(this.to - this.from));
+    return this.from + Math.sign(this.to - this.from) * step;
+  }
+
   private run(toValue: number, moving: Status, done: Status) {
+    const from = this.position();
+    this.value.stopAnimation();
+    this.value.setValue(from);
+    this.from = from;
+    this.to = toValue;
+    this.startedAt = Date.now();
     this.setStatus(moving);
-    this.value.stopAnimation((from) => {
-      // Like a controller started mid-way: only the remaining distance, at the same speed.
-      const duration = DURATION * Math.abs(toValue - from);
-      Animated.timing(this.value, {
-        toValue,
-        duration,
-        easing: Easing.linear,
-        useNativeDriver,
-      }).start(({ finished }) => {
-        if (finished && this.statusNow === moving) this.setStatus(done);
-      });
+    // Like a controller started mid-way: only the remaining distance, at the same speed.
+    const duration = DURATION * Math.abs(toValue - from);
+    if (duration === 0) {
+      this.setStatus(done);
+      return;
+    }
+    Animated.timing(this.value, {
+      toValue,
+      duration,
+      easing: Easing.linear,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished && this.statusNow === moving) this.setStatus(done);
     });
   }
 

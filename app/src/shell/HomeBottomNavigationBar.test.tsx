@@ -1,0 +1,338 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { eventWebSiteUrl, followUs } from '../core/settings';
+import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
+import { loggedLines, resetFakeLog } from '../platform/log.fake';
+import { fakeUrlLauncher, resetFakeUrlLauncher } from '../platform/urlLauncher.fake';
+import { PromotionViewMobile } from '../promotion/PromotionViewMobile';
+import { OverlayHost } from '../widgets/fabIcon/layout';
+import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
+import { OneSignalManager } from './OneSignalManager';
+import { ShareState } from './shareState';
+
+jest.mock('../platform/log', () => require('../platform/log.fake'));
+// The fake builds on this module's own openSchemeWith, so it is required lazily here: requiring
+// it inside the factory would ask for this mocked module again, without end.
+jest.mock('../platform/urlLauncher', () => ({
+  ...jest.requireActual('../platform/urlLauncher'),
+  openScheme: (web: string, app: string) =>
+    require('../platform/urlLauncher.fake').openScheme(web, app),
+}));
+
+// Jest has no app config, so the link settings would all be empty.
+jest.mock('../core/settings', () => ({
+  ...jest.requireActual('../core/settings'),
+  eventWebSiteUrl: 'https://fair.example/',
+  followUs: {
+    facebookPageId: '1000645',
+    facebookUrl: 'https://www.facebook.com/fair',
+    twitterHandle: 'fairtw',
+    twitterUrl: 'https://twitter.com/fairtw',
+    youtubeUrl: 'https://www.youtube.com/@fair',
+    lineId: 'fairline',
+    lineUrl: 'https://lin.ee/fair',
+  },
+}));
+
+let mockBadge = 0;
+jest.mock('../notification/NotificationUseCase', () => ({
+  NotificationUseCase: class {
+    getBadge = () => Promise.resolve(mockBadge);
+  },
+}));
+jest.mock('../event/EventUseCase', () => ({
+  EventUseCase: class {
+    getTerm = () => Promise.resolve(null);
+    getPrivacyHTML = () => Promise.resolve(null);
+  },
+}));
+
+// The shell is under test here, not the screens: each frame shows only its title.
+jest.mock('../widgets/GuideFrame', () => {
+  const { Text } = require('react-native');
+  return { GuideFrame: ({ title }: { title: string }) => <Text>{title}</Text> };
+});
+jest.mock('../widgets/CampaignFrame', () => {
+  const { Text } = require('react-native');
+  return { CampaignFrame: () => <Text>LUCKY LUMORA COIN</Text> };
+});
+jest.mock('../home/HomeViewMobile', () => {
+  const { Text } = require('react-native');
+  return { HomeViewMobile: class {}, HomeViewMobileScreen: () => <Text>home screen</Text> };
+});
+jest.mock('../notification/NotificationView', () => {
+  const { Text } = require('react-native');
+  return {
+    NotificationView: class {},
+    NotificationViewScreen: () => <Text>notification list</Text>,
+  };
+});
+jest.mock('../notification/NotificationDetailView', () => {
+  const { Text } = require('react-native');
+  return {
+    NotificationDetailView: class {
+      mockNotification: unknown;
+      constructor(mockNotification: unknown) {
+        this.mockNotification = mockNotification;
+      }
+    },
+    NotificationDetailViewScreen: ({
+      route,
+    }: {
+      route: { params: { screen: { mockNotification: { name: string } } } };
+    }) => <Text>{`detail ${route.params.screen.mockNotification.name}`}</Text>,
+  };
+});
+
+const signals = HomeBottomNavigationBar;
+
+function renderShell() {
+  return render(
+    <View style={{ flex: 1 }}>
+      <NavigationContainer ref={ShareState.navigatorKey}>
+        <HomeBottomNavigationBar />
+      </NavigationContainer>
+      <OverlayHost />
+    </View>,
+  );
+}
+
+function tab(label: string) {
+  return screen.getByRole('tab', { name: label });
+}
+
+function icon(label: string) {
+  const style = StyleSheet.flatten(within(tab(label)).UNSAFE_getAllByType(Image)[0].props.style);
+  return { size: style.width, tint: style.tintColor };
+}
+
+function isSelected(label: string) {
+  return tab(label).props.accessibilityState?.selected === true;
+}
+
+async function homeStackReady() {
+  await screen.findByText('home screen');
+  await waitFor(() => expect(ShareState.homeState.current).not.toBeNull());
+  return ShareState.homeState.current!;
+}
+
+beforeEach(() => {
+  mockBadge = 0;
+  signals.deepLinks.length = 0;
+  resetFakeLog();
+  resetFakeUrlLauncher();
+});
+
+describe('navigation shell', () => {
+  it('starts on the Home tab with the Home icon enlarged in the active blue', async () => {
+    renderShell();
+    await screen.findByText('home screen');
+    expect(isSelected('หน้าหลัก')).toBe(true);
+    expect(icon('หน้าหลัก')).toEqual({ size: 40, tint: '#2266B1' });
+    expect(icon('ตารางการจัดงาน')).toEqual({ size: 46, tint: '#9FB7D6' });
+    for (const label of ['ข้อมูลงาน', 'การแจ้งเตือน', 'แชร์']) {
+      expect(icon(label)).toEqual({ size: 30, tint: '#9FB7D6' });
+    }
+  });
+
+  it('switches tabs but never makes the quick-share item the current tab', async () => {
+    renderShell();
+    await screen.findByText('home screen');
+    fireEvent.press(tab('การแจ้งเตือน'));
+    expect(await screen.findByText('notification list')).toBeTruthy();
+    expect(isSelected('การแจ้งเตือน')).toBe(true);
+    fireEvent.press(tab('แชร์'));
+    expect(isSelected('การแจ้งเตือน')).toBe(true);
+    expect(isSelected('แชร์')).toBe(false);
+  });
+
+  it('pops the home stack back to the home screen when Home is tapped again', async () => {
+    renderShell();
+    const home = await homeStackReady();
+    act(() => home.push('PromotionViewMobile', { screen: new PromotionViewMobile() }));
+    expect(await screen.findByText('โปรโมชั่น')).toBeTruthy();
+    fireEvent.press(tab('หน้าหลัก'));
+    await waitFor(() => expect(screen.queryByText('โปรโมชั่น')).toBeNull());
+    expect(home.getState().index).toBe(0);
+  });
+
+  it('locks every tab but Home while the coin campaign is open, and Home leaves it', async () => {
+    renderShell();
+    const home = await homeStackReady();
+    act(() => home.push('LuckyDrawView', { screen: new LuckyDrawView() }));
+    await waitFor(() => expect(icon('ตารางการจัดงาน').tint).toBe('#9E9E9E'));
+    for (const label of ['ข้อมูลงาน', 'การแจ้งเตือน', 'แชร์']) {
+      expect(icon(label).tint).toBe('#9E9E9E');
+    }
+    expect(icon('หน้าหลัก').tint).toBe('#2266B1');
+
+    for (const label of ['ตารางการจัดงาน', 'ข้อมูลงาน', 'การแจ้งเตือน', 'แชร์']) {
+      fireEvent.press(tab(label));
+      expect(isSelected('หน้าหลัก')).toBe(true);
+    }
+    expect(screen.getByText('LUCKY LUMORA COIN')).toBeTruthy();
+
+    fireEvent.press(tab('หน้าหลัก'));
+    await waitFor(() => expect(screen.queryByText('LUCKY LUMORA COIN')).toBeNull());
+    await waitFor(() => expect(icon('ตารางการจัดงาน').tint).toBe('#9FB7D6'));
+    fireEvent.press(tab('ตารางการจัดงาน'));
+    expect(isSelected('ตารางการจัดงาน')).toBe(true);
+  });
+
+  it.each([
+    [0, null],
+    [12, '12'],
+  ])('shows the unread count %i as a badge on the bell only when above 0', async (count, text) => {
+    mockBadge = count;
+    renderShell();
+    await screen.findByText('home screen');
+    const bell = tab('การแจ้งเตือน');
+    if (text === null) {
+      // Let the badge request answer before asserting that nothing is drawn.
+      await act(async () => {});
+      expect(within(bell).queryByLabelText(/ยังไม่ได้อ่าน/)).toBeNull();
+      return;
+    }
+    const badge = await within(bell).findByLabelText(`ยังไม่ได้อ่าน ${text}`);
+    expect(within(badge).getByText(text)).toBeTruthy();
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      backgroundColor: '#FF5252',
+    });
+  });
+
+  it('reads the unread count again on refreshBadge', async () => {
+    renderShell();
+    await screen.findByText('home screen');
+    mockBadge = 3;
+    act(() => signals.refreshBadge.publish(true));
+    expect(await screen.findByLabelText('ยังไม่ได้อ่าน 3')).toBeTruthy();
+  });
+});
+
+describe('tapped pushes', () => {
+  const push = (id: unknown, name: string) => ({ id, name, picture1: null, detail: null });
+
+  it('opens only the later of two pushes tapped before the shell exists', async () => {
+    OneSignalManager.handleMessage(push('1', 'first'));
+    OneSignalManager.handleMessage(push('2', 'second'));
+    renderShell();
+    expect(await screen.findByText('detail second')).toBeTruthy();
+    expect(screen.queryByText('detail first')).toBeNull();
+    expect(signals.deepLinks).toHaveLength(1);
+  });
+
+  it('opens a push tapped later on the current tab, over what is open there', async () => {
+    renderShell();
+    await screen.findByText('home screen');
+    fireEvent.press(tab('ข้อมูลงาน'));
+    await waitFor(() => expect(ShareState.eventState.current).not.toBeNull());
+    act(() => OneSignalManager.handleMessage(push('3', 'news')));
+    expect(await screen.findByText('detail news')).toBeTruthy();
+    expect(ShareState.eventState.current!.getState().index).toBe(1);
+    expect(ShareState.homeState.current!.getState().index).toBe(0);
+    expect(signals.deepLinks).toHaveLength(0);
+  });
+
+  it.each([
+    ['a numeric id', push(5, 'numeric')],
+    ['no custom data', null],
+  ])('queues nothing for a push with %s', (_, customData) => {
+    OneSignalManager.handleMessage(customData);
+    expect(signals.deepLinks).toHaveLength(0);
+  });
+});
+
+describe('quick-share menu', () => {
+  const buttons = ['Facebook', 'Twitter', 'LINE', 'YouTube', 'เว็บไซต์งาน'];
+
+  beforeEach(() => {
+    // Jest draws nothing, so place the bar's share icon somewhere on a 390 × 844 window.
+    jest
+      .spyOn(View.prototype, 'measureInWindow')
+      .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
+        callback(336, 801, 30, 30),
+      );
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function openMenu() {
+    renderShell();
+    fireEvent.press(await screen.findByRole('button', { name: 'เมนูแชร์' }));
+  }
+
+  it('fans out the five buttons above the bar and logs the overlay it adds', async () => {
+    renderShell();
+    const target = await screen.findByRole('button', { name: 'เมนูแชร์' });
+    expect(loggedLines).toContain('addToOverlay');
+    for (const name of buttons) expect(screen.queryByRole('button', { name })).toBeNull();
+    fireEvent.press(target);
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('closes on a tap anywhere on the shell, and that tap does nothing else', async () => {
+    // The closing animation runs on the fake clock, which waitFor advances.
+    jest.useFakeTimers();
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'ปิดเมนูแชร์' }));
+    expect(screen.queryByRole('button', { name: 'ปิดเมนูแชร์' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull());
+    expect(isSelected('หน้าหลัก')).toBe(true);
+  });
+
+  it('does not open while the coin campaign is open', async () => {
+    renderShell();
+    const target = await screen.findByRole('button', { name: 'เมนูแชร์' });
+    act(() => signals.inLuckyDrawMenu.publish(true));
+    await waitFor(() => expect(icon('แชร์').tint).toBe('#9E9E9E'));
+    fireEvent.press(target);
+    expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'ปิดเมนูแชร์' })).toBeNull();
+    act(() => signals.inLuckyDrawMenu.publish(false));
+  });
+
+  const app = {
+    facebook: 'fb://profile/1000645',
+    twitter: 'twitter://user?id=fairtw',
+    line: 'line://ti/p/@fairline',
+    youtube: 'youtube://www.youtube.com/@fair',
+  };
+
+  // [button, case, addresses that can be opened, addresses asked about, address opened]
+  it.each([
+    [
+      'Facebook',
+      'app installed',
+      [app.facebook, followUs.facebookUrl],
+      [app.facebook],
+      app.facebook,
+    ],
+    ['Twitter', 'app installed', [app.twitter, followUs.twitterUrl], [app.twitter], app.twitter],
+    ['LINE', 'app installed', [app.line, followUs.lineUrl], [app.line], app.line],
+    ['YouTube', 'app installed', [app.youtube, followUs.youtubeUrl], [app.youtube], app.youtube],
+    [
+      'YouTube',
+      'app missing',
+      [followUs.youtubeUrl],
+      [app.youtube, followUs.youtubeUrl],
+      followUs.youtubeUrl,
+    ],
+    ['เว็บไซต์งาน', 'browser', [eventWebSiteUrl], [eventWebSiteUrl], eventWebSiteUrl],
+    ['Facebook', 'nothing opens', [], [app.facebook, followUs.facebookUrl], null],
+  ])('%s button (%s) closes the menu and opens the app address first', async (...row) => {
+    const [name, , openable, asked, opened] = row;
+    await openMenu();
+    fakeUrlLauncher.openable = new Set(openable);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.queryByRole('button', { name: 'ปิดเมนูแชร์' })).toBeNull();
+    await waitFor(() => expect(fakeUrlLauncher.asked).toEqual(asked));
+    await waitFor(() => expect(fakeUrlLauncher.opened).toEqual(opened === null ? [] : [opened]));
+  });
+});
