@@ -30,7 +30,12 @@ const config: ExpoConfig = {
   icon: './assets/images/common/app_icon.png',
   ios: { bundleIdentifier: 'com.zenvora.fair', supportsTablet: false },
   android: { package: 'com.zenvora.fair' },
-  web: { bundler: 'metro', output: 'single', name: 'Zenvora' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Zenvora',
+    favicon: './assets/images/common/favicon.png',
+  },
   plugins: [
     'expo-font',
     'expo-secure-store',
