@@ -1,13 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { eventWebSiteUrl } from '../core/settings';
 import { resetFakeShare, sharedTexts } from '../platform/share.fake';
 import { GuideFrame } from './GuideFrame';
 import { ShareContent } from './ShareContent';
 import { TabbedCard } from './TabbedCard';
 
 jest.mock('../platform/share', () => require('../platform/share.fake'));
+// The build settings are empty under Jest; give the fallback a real address to tell apart.
+const eventWebSiteUrl = 'https://www.fair.example/';
+jest.mock('../core/settings', () => ({
+  ...jest.requireActual('../core/settings'),
+  eventWebSiteUrl: 'https://www.fair.example/',
+}));
 // The frame's background element would ask the backend; these tests are about the frame.
 jest.mock('./BGViewWidget', () => ({ BGViewWidget: () => null }));
 
