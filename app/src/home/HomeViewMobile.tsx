@@ -72,10 +72,15 @@ export function HomeView({
 }: HomeViewProps) {
   return (
     <GuideFrame title="หน้าหลัก" onRefresh={onRefresh} cardColor={colors.homeCard}>
-      <View style={styles.column}>
+      <View style={styles.column} testID="home-column">
         <View style={styles.pictureBox}>
           {pictureUri !== null && (
-            <NetworkImage uri={pictureUri} style={styles.picture} contentFit="scale-down" />
+            <NetworkImage
+              uri={pictureUri}
+              style={styles.picture}
+              contentFit="scale-down"
+              accessibilityLabel="ภาพหลักของงาน"
+            />
           )}
         </View>
         <View style={styles.gap15} />

@@ -26,7 +26,13 @@ export interface NotificationListProps {
 /** The notification list as drawn from its props. */
 export function NotificationList({ notifications, onRefresh, onOpen }: NotificationListProps) {
   return (
-    <GuideFrame title="การแจ้งเตือน" onRefresh={onRefresh}>
+    // The list stands on the body without a card: a clear card over the whole body.
+    <GuideFrame
+      title="การแจ้งเตือน"
+      onRefresh={onRefresh}
+      cardInset={noInset}
+      cardColor="transparent"
+    >
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -40,6 +46,8 @@ export function NotificationList({ notifications, onRefresh, onOpen }: Notificat
     </GuideFrame>
   );
 }
+
+const noInset = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useBackend } from '../../test-support/useBackend';
+import type { TabScreenProps } from '../shell/routes';
+import { NotificationDetailView } from './NotificationDetailView';
+import { NotificationView, NotificationViewScreen } from './NotificationView';
+
+const backend = useBackend('demo');
+
+const first = 'ยินดีต้อนรับสู่งาน Zenvora Money Expo';
+const withoutPicture = 'สัมมนาการลงทุนรอบบ่ายเริ่ม 14.00 น.';
+
+// RNTL's waitFor keeps React's updates queued until it gives up when the answer arrives during
+// it, so a disappearance is awaited with short acts instead; Jest's test time-out ends a miss.
+async function eventually(check: () => void): Promise<void> {
+  for (;;) {
+    try {
+      return check();
+    } catch {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
+  }
+}
+
+function renderList(list: NotificationView) {
+  const navigation = { push: jest.fn() };
+  const props = {
+    route: { key: 'notifications', name: 'NotificationView', params: { screen: list } },
+    navigation,
+  } as unknown as TabScreenProps<'NotificationView'>;
+  const view = render(<NotificationViewScreen {...props} />);
+  return { navigation, unmount: view.unmount };
+}
+
+const historyRequests = () => backend().requests.filter((r) => r.path === '/api/notification.php');
+
+describe('notification list', () => {
+  it('keeps its list when remounted and fetches again only on refresh', async () => {
+    const list = new NotificationView();
+    const { unmount } = renderList(list);
+    expect(await screen.findByRole('button', { name: first })).toBeTruthy();
+    unmount();
+
+    renderList(list);
+    expect(screen.getByRole('button', { name: first })).toBeTruthy();
+    expect(historyRequests()).toHaveLength(1);
+
+    backend().respond('/api/notification.php', { body: { content: [] } });
+    fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
+    await eventually(() => expect(screen.queryByRole('button', { name: first })).toBeNull());
+    expect(historyRequests()).toHaveLength(2);
+    expect(list.notifications).toEqual([]);
+  });
+
+  it('opens a record without a picture, marking it read for an unregistered visitor', async () => {
+    const { navigation } = renderList(new NotificationView());
+    fireEvent.press(await screen.findByRole('button', { name: withoutPicture }));
+
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    const [route, params] = navigation.push.mock.calls[0];
+    expect(route).toBe('NotificationDetailView');
+    expect(params.screen).toBeInstanceOf(NotificationDetailView);
+    expect(params.screen.notification.id).toBe('102');
+    await waitFor(() =>
+      expect(backend().requests.find((r) => r.path === '/api/notification-read.php')?.query).toBe(
+        'uid&notification-id=102',
+      ),
+    );
+  });
+});
