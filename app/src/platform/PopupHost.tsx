@@ -17,8 +17,8 @@ export function PopupHost() {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => popup.close(null)}
-          accessibilityLabel="ปิด"
-          importantForAccessibility="no"
+          accessibilityRole="button"
+          accessibilityLabel="ปิดข้อความ"
         />
         <View style={styles.box} accessibilityRole="alert" aria-modal>
           <Text style={styles.title}>{popup.text}</Text>
