@@ -93,8 +93,12 @@ const EASE_OUT_POINTS = (() => {
   return { t, y };
 })();
 
-/** The button's scale: ease-out over the part of the animation from 0 to `end`. */
-function intervalScale(value: Animated.Value, end: number) {
+/**
+ * The scale of button `index` of `count`: ease-out over the first part of the animation, which
+ * ends at 1 − index / count / 2, so the lowest button is full-size first and the top one last.
+ */
+export function buttonScale(value: Animated.Value, index: number, count: number) {
+  const end = 1 - index / count / 2;
   return value.interpolate({
     inputRange: EASE_OUT_POINTS.t.map((t) => t * end),
     outputRange: EASE_OUT_POINTS.y,
@@ -139,7 +143,7 @@ export function FabWithIcons({ icons, onToggle, onController }: FabWithIconsProp
 
   const n = icons.length;
   const scales = useMemo(
-    () => Array.from({ length: n }, (_, i) => intervalScale(controller.value, 1 - i / n / 2)),
+    () => Array.from({ length: n }, (_, i) => buttonScale(controller.value, i, n)),
     [controller, n],
   );
   // Closed buttons are out of reach: scaled to nothing, and hidden from touch and screen readers.
