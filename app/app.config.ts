@@ -41,6 +41,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-camera', { cameraPermission: 'ใช้กล้องเพื่อสแกน QR CODE ที่จุดลงทะเบียน' }],
     ['onesignal-expo-plugin', { mode: env.EXPO_PUBLIC_PUSH_MODE ?? 'development' }],
+    ['./plugins/withLinkQueries', { schemes: ['fb', 'twitter', 'line', 'youtube', 'mailto'] }],
   ],
   extra: { apiOrigin, pushAppId, eventWebSiteUrl, followUs },
 };

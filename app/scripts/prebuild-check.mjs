@@ -10,7 +10,7 @@ const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = join(appDir, '.prebuild-check');
 rmSync(scratch, { recursive: true, force: true });
 mkdirSync(scratch);
-for (const name of ['app.config.ts', 'package.json', 'babel.config.js', 'assets']) {
+for (const name of ['app.config.ts', 'package.json', 'babel.config.js', 'assets', 'plugins']) {
   cpSync(join(appDir, name), join(scratch, name), { recursive: true });
 }
 writeFileSync(join(scratch, 'index.ts'), "import 'expo';\n");
