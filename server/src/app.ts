@@ -55,6 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'HEAD', 'OPTIONS'] });
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
+    // A longer field arrives cut at 4 KB, which is still longer than any field may be.
     limits: {
       fieldNameSize: 100,
       fieldSize: 4096,
@@ -64,6 +65,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       headerPairs: 50,
     },
   });
+  // Errors before the handler (the form parser's own) are the sender's fault.
+  const reachedHandler = new WeakSet<object>();
+  app.addHook('preHandler', async (request) => {
+    reachedHandler.add(request.raw);
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError)
@@ -71,6 +77,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     const code = error.statusCode;
     if (code !== undefined && code >= 400 && code < 500) {
       return sendJson(reply, JSON.stringify({ status: 'INVALID', msg: error.message }), code);
+    }
+    if (!reachedHandler.has(request.raw) && request.isMultipart()) {
+      const body = { status: 'INVALID', msg: `malformed form: ${error.message}` };
+      return sendJson(reply, JSON.stringify(body), 400);
     }
     const pgCode = (error as { code?: unknown }).code;
     // Input the checks above let through but the database refuses (a value out of range).
