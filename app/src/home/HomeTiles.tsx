@@ -72,8 +72,6 @@ function Tile({
   captionSize: number;
   onPress: () => void;
 }) {
-  const source = Image.resolveAssetSource(tile.picture);
-  const aspect = source?.width && source?.height ? source.width / source.height : 1;
   return (
     <Pressable
       accessibilityRole="button"
@@ -84,15 +82,14 @@ function Tile({
       <View style={styles.tilePicture}>
         <Image
           source={tile.picture}
-          style={{ height: tile.pictureHeight, width: tile.pictureHeight * aspect }}
+          // The guide pictures are square.
+          style={{ height: tile.pictureHeight, width: tile.pictureHeight }}
           resizeMode="contain"
         />
       </View>
       <View style={styles.captionBox}>
-        <Text
-          style={[styles.caption, { fontSize: captionSize, lineHeight: captionSize }]}
-          numberOfLines={2}
-        >
+        {/* No line clamp: on the web it clips Thai marks above the first line at line height 1. */}
+        <Text style={[styles.caption, { fontSize: captionSize, lineHeight: captionSize }]}>
           {tile.caption}
         </Text>
       </View>

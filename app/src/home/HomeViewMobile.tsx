@@ -46,8 +46,6 @@ export interface HomeViewProps {
 }
 
 function CoinRow({ onPress }: { onPress: () => void }) {
-  const source = Image.resolveAssetSource(coinPicture);
-  const aspect = source?.width && source?.height ? source.width / source.height : 1;
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,7 +53,7 @@ function CoinRow({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.coinRow}
     >
-      <Image source={coinPicture} style={[styles.coinPicture, { aspectRatio: aspect }]} />
+      <Image source={coinPicture} style={styles.coinPicture} />
       <Text style={styles.coinText}>LUCKY LUMORA COIN</Text>
     </Pressable>
   );
@@ -164,7 +162,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coinPicture: { height: 40 },
+  coinPicture: { height: 40, width: 40 }, // the coin picture is square
   coinText: {
     marginLeft: 12,
     color: colors.white,
