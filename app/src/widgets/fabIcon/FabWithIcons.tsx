@@ -195,7 +195,16 @@ export interface FabButtonProps {
 }
 
 /** A round 56 × 56 button in the accent blue, showing a picture. */
-export function FabButton({ label, picture, pictureSize, onPress }: FabButtonProps) {
+// The pictures are single 96-pixel files drawn for 32 logical pixels; without a size they would
+// be drawn at 96.
+const DEFAULT_PICTURE_SIZE = 32;
+
+export function FabButton({
+  label,
+  picture,
+  pictureSize = DEFAULT_PICTURE_SIZE,
+  onPress,
+}: FabButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -205,7 +214,7 @@ export function FabButton({ label, picture, pictureSize, onPress }: FabButtonPro
     >
       <Image
         source={picture}
-        style={pictureSize ? { width: pictureSize, height: pictureSize } : undefined}
+        style={{ width: pictureSize, height: pictureSize }}
         resizeMode="contain"
       />
     </Pressable>
