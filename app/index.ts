@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import App from './src/App';
+import { App } from './src/App';
 import { main } from './src/main';
 import { OneSignalManager } from './src/shell/OneSignalManager';
 

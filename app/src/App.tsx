@@ -10,6 +10,7 @@ import { ShareState } from './shell/shareState';
 import { OverlayHost } from './widgets/fabIcon/layout';
 
 const TITLE = 'Zenvora';
+const navigatorKey = ShareState.navigatorKey;
 
 /** The root: the navigation shell, with the overlay and popup hosts above it. */
 export function App() {
@@ -21,7 +22,7 @@ export function App() {
       <View style={styles.root}>
         <StatusBar style="dark" />
         <NavigationContainer
-          ref={ShareState.navigatorKey}
+          ref={navigatorKey}
           theme={DefaultTheme}
           documentTitle={{ formatter: () => TITLE }}
         >

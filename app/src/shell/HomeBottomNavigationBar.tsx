@@ -114,16 +114,15 @@ function Badge({ count }: { count: number }) {
 /** Keeps the index of the shown tab where the shell's handlers can read it. */
 function ShellBar({
   bar,
-  currentIndex,
+  onShown,
   render,
 }: {
   bar: BottomTabBarProps;
-  currentIndex: { current: number };
+  onShown: (index: number) => void;
   render: (bar: BottomTabBarProps) => ReactNode;
 }) {
-  useLayoutEffect(() => {
-    currentIndex.current = bar.state.index;
-  });
+  const index = bar.state.index;
+  useLayoutEffect(() => onShown(index), [onShown, index]);
   return <>{render(bar)}</>;
 }
 
@@ -265,6 +264,10 @@ function HomeBottomNavigationBarView() {
 
   const items = _buildNavBarsItems();
 
+  const onTabShown = useCallback((index: number) => {
+    currentIndex.current = index;
+  }, []);
+
   const onItemSelected = (index: number, bar: BottomTabBarProps) => {
     if (campaignFlag.current && index !== HOME_INDEX) return;
     // The fifth item is not a tab: its own tap target opens the menu.
@@ -285,7 +288,7 @@ function HomeBottomNavigationBarView() {
         tabBar={(bar) => (
           <ShellBar
             bar={bar}
-            currentIndex={currentIndex}
+            onShown={onTabShown}
             render={() => (
               <CustomNavBarWidget
                 selectedIndex={bar.state.index}

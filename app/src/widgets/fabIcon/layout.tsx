@@ -2,6 +2,7 @@ import {
   Fragment,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -75,7 +76,9 @@ export interface OverlayBuilderProps {
 export function OverlayBuilder({ showOverlay, overlayBuilder, children }: OverlayBuilderProps) {
   const entryRef = useRef<OverlayEntry | null>(null);
   const builderRef = useRef(overlayBuilder);
-  builderRef.current = overlayBuilder;
+  useLayoutEffect(() => {
+    builderRef.current = overlayBuilder;
+  });
 
   const addToOverlay = useCallback((entry: OverlayEntry) => {
     debugLog('addToOverlay');
