@@ -3,7 +3,7 @@
  * what many different Host headers can make it hold.
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, { body: string; until: number }>();
+  private readonly entries = new Map<string, { body: Buffer; until: number }>();
   // Bumped by every invalidation: a reply read before it is not stored after it.
   private epoch = 0;
 
@@ -12,12 +12,13 @@ export class ReplyCache {
     private readonly maxEntries = 2000,
   ) {}
 
-  async get(key: string, make: () => Promise<string>): Promise<string> {
+  async get(key: string, make: () => Promise<string>): Promise<Buffer> {
     const now = Date.now();
     const hit = this.entries.get(key);
     if (hit && hit.until > now) return hit.body;
     const epoch = this.epoch;
-    const body = await make();
+    // Kept as bytes: the UTF-8 encoding of a Thai reply is done once, not per request.
+    const body = Buffer.from(await make());
     if (this.ttlMs > 0 && epoch === this.epoch) {
       if (this.entries.size >= this.maxEntries) this.entries.clear();
       this.entries.set(key, { body, until: now + this.ttlMs });

@@ -28,7 +28,7 @@ export function makeContext(db: Db, options: ServerOptions, fallbackOrigin: () =
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function sendJson(reply: FastifyReply, body: string, status = 200): FastifyReply {
+export function sendJson(reply: FastifyReply, body: string | Buffer, status = 200): FastifyReply {
   return reply.code(status).header('content-type', JSON_TYPE).send(body);
 }
 

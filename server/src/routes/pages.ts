@@ -3,7 +3,6 @@ import type { Context } from '../context.ts';
 import { notFound } from '../errors.ts';
 
 const FILE = /^([a-z0-9-]{1,80})\.html$/;
-const MISSING = '\u0000';
 
 // The pages are shown in web views with JavaScript off; the policy keeps them script-free.
 const POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
@@ -18,9 +17,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
         'SELECT html FROM web_page WHERE slug = $1',
         [slug],
       );
-      return row?.html ?? MISSING;
+      return row?.html ?? '';
     });
-    if (html === MISSING) throw notFound('ไม่พบหน้านี้ (no such page)');
+    if (html.length === 0) throw notFound('ไม่พบหน้านี้ (no such page)');
     return reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', POLICY)

@@ -15,8 +15,8 @@ import {
 import { fairDateTime } from '../time.ts';
 import { TransactionWriter } from '../transactions.ts';
 
-const OK = JSON.stringify({ status: 'OK' });
-const NO_DATA = JSON.stringify({ msg: 'No data' });
+const OK = Buffer.from(JSON.stringify({ status: 'OK' }));
+const NO_DATA = Buffer.from(JSON.stringify({ msg: 'No data' }));
 
 function requireMultipart(request: FastifyRequest): void {
   if (!request.isMultipart()) {

@@ -1,0 +1,195 @@
+/**
+ * Load test: the server and a bare node:http baseline answering the same bytes, each in a
+ * child process, driven in turns by autocannon from this process. Prints req/s, p99 latency
+ * and the median ratio to the baseline per endpoint.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const WARMUP_SECONDS = 1;
+const CONNECTIONS = 50;
+
+interface Target {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+interface Child {
+  process: ChildProcess;
+  address: string;
+}
+
+function start(script: string, args: string[] = []): Promise<Child> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', (line) => {
+      resolve({ process: child, address: (JSON.parse(line) as { address: string }).address });
+    });
+  });
+}
+
+function stop(child: Child): Promise<void> {
+  return new Promise((resolve) => {
+    child.process.removeAllListeners('exit');
+    child.process.once('exit', () => resolve());
+    child.process.kill('SIGTERM');
+  });
+}
+
+function form(fields: Record<string, string>): { headers: Record<string, string>; body: string } {
+  const boundary = '----zenvora-bench';
+  const body =
+    Object.entries(fields)
+      .map(
+        ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+      )
+      .join('') + `--${boundary}--\r\n`;
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body };
+}
+
+async function post(base: string, target: Target): Promise<Response> {
+  return fetch(base + target.path, { method: 'POST', headers: target.headers, body: target.body });
+}
+
+async function run(base: string, target: Target, seconds: number): Promise<autocannon.Result> {
+  return autocannon({
+    url: base + target.path,
+    method: target.method,
+    headers: target.headers,
+    body: target.body,
+    connections: CONNECTIONS,
+    duration: seconds,
+  });
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function main(): Promise<void> {
+  const server = await start('serve.ts');
+  const fixtureDir = mkdtempSync(path.join(tmpdir(), 'zenvora-bare-'));
+  let bare: Child | undefined;
+  try {
+    const reader = randomUUID();
+    const writer = randomUUID();
+    for (const uid of [reader, writer]) {
+      const res = await post(server.address, {
+        name: 'register',
+        method: 'POST',
+        path: '/api/register.php',
+        ...form({
+          name: 'ทดสอบ',
+          lastname: 'โหลด',
+          mobile: '0800000000',
+          email: 'bench@example.com',
+          uid,
+        }),
+      });
+      if (res.status !== 200) throw new Error(`register: ${res.status}`);
+    }
+    const add = (uid: string, amount: string): Target => ({
+      name: 'POST /api/transaction-add.php',
+      method: 'POST',
+      path: '/api/transaction-add.php',
+      ...form({ type: 'เปิดบัญชีเงินฝาก', bank: 'ธนาคารศรีนคร', amount, uid }),
+    });
+    for (const amount of ['12500', '3000', '999', '450000', '80000']) {
+      await post(server.address, add(reader, amount));
+    }
+
+    const targets: Target[] = [
+      { name: 'GET /api/home.php', method: 'GET', path: '/api/home.php' },
+      { name: 'GET /api/member.php', method: 'GET', path: '/api/member.php' },
+      {
+        name: 'GET /api/transaction.php',
+        method: 'GET',
+        path: `/api/transaction.php?uid=${reader}`,
+      },
+      add(writer, '1500'),
+    ];
+
+    // The baseline answers exactly what the server answers, addresses and all.
+    const canned: Record<string, { status: number; type: string; body: string }> = {};
+    for (const t of targets) {
+      const res =
+        t.method === 'GET'
+          ? await fetch(server.address + t.path)
+          : await post(server.address, add(reader, '0'));
+      canned[`${t.method} ${t.path}`] = {
+        status: res.status,
+        type: res.headers.get('content-type') ?? '',
+        body: await res.text(),
+      };
+    }
+    const fixture = path.join(fixtureDir, 'replies.json');
+    writeFileSync(fixture, JSON.stringify(canned));
+    bare = await start('bare.ts', [fixture]);
+
+    // The baseline's addresses say the server's origin; its bodies were read from the server.
+    const rows: string[][] = [];
+    const summary: { name: string; ratio: number; rps: number }[] = [];
+    for (const t of targets) {
+      await run(server.address, t, WARMUP_SECONDS);
+      await run(bare.address, t, WARMUP_SECONDS);
+      const ours: autocannon.Result[] = [];
+      const base: autocannon.Result[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        ours.push(await run(server.address, t, SECONDS));
+        base.push(await run(bare.address, t, SECONDS));
+      }
+      const failures = ours.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+      if (failures > 0) throw new Error(`${t.name}: ${failures} failed requests`);
+      const ratio = median(ours.map((r, i) => r.requests.average / base[i]!.requests.average));
+      const rps = median(ours.map((r) => r.requests.average));
+      summary.push({ name: t.name, ratio, rps });
+      rows.push([
+        t.name,
+        rps.toFixed(0),
+        median(ours.map((r) => r.latency.p99)).toFixed(1),
+        median(base.map((r) => r.requests.average)).toFixed(0),
+        median(base.map((r) => r.latency.p99)).toFixed(1),
+        ratio.toFixed(2),
+      ]);
+    }
+
+    const head = ['endpoint', 'server req/s', 'p99 ms', 'bare req/s', 'bare p99 ms', 'ratio'];
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+    const line = (cells: string[]): string =>
+      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+    console.log(
+      `\n${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each in turns, embedded PGlite`,
+    );
+    console.log(line(head));
+    for (const r of rows) console.log(line(r));
+    const add_ = summary.find((s) => s.name.includes('transaction-add'))!;
+    const reads = summary.filter((s) => s !== add_);
+    console.log(
+      `\nreads: lowest ratio ${Math.min(...reads.map((r) => r.ratio)).toFixed(2)} (aim 0.60); ` +
+        `transaction-add: ${add_.rps.toFixed(0)} req/s (aim 2000)`,
+    );
+  } finally {
+    if (bare) await stop(bare);
+    await stop(server);
+    rmSync(fixtureDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,21 @@
+// The server under load, in a process of its own: a fresh embedded database, no logging.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../src/app.ts';
+import { optionsFromEnv } from '../src/settings.ts';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'zenvora-bench-'));
+const server = await buildServer({
+  ...optionsFromEnv({ ...process.env, DATA_DIR: dir, LOG: '0' }),
+  logger: false,
+});
+const address = await server.listen(0, '127.0.0.1');
+process.stdout.write(JSON.stringify({ address }) + '\n');
+
+process.on('SIGTERM', () => {
+  void server.close().finally(() => {
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});
