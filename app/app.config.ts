@@ -29,7 +29,8 @@ const config: ExpoConfig = {
   scheme: 'zenvora',
   icon: './assets/images/common/app_icon.png',
   ios: { bundleIdentifier: 'com.zenvora.fair', supportsTablet: false },
-  android: { package: 'com.zenvora.fair' },
+  // The shell's body is not resized by the on-screen keyboard; forms avoid it themselves.
+  android: { package: 'com.zenvora.fair', softwareKeyboardLayoutMode: 'pan' },
   web: {
     bundler: 'metro',
     output: 'single',

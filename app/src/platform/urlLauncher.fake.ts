@@ -1,6 +1,6 @@
 // Stand-in for ./urlLauncher in tests:
 // `jest.mock('…/platform/urlLauncher', () => require('…/platform/urlLauncher.fake'))`.
-import { openSchemeWith, type UrlLauncher } from './urlLauncher';
+import { openSchemeWith, type UrlLauncher } from './openSchemeRule';
 
 export interface FakeUrlLauncher extends UrlLauncher {
   /** Addresses the fake says it can open; everything else it cannot. */

@@ -12,13 +12,7 @@ import { OneSignalManager } from './OneSignalManager';
 import { ShareState } from './shareState';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
-// The fake builds on this module's own openSchemeWith, so it is required lazily here: requiring
-// it inside the factory would ask for this mocked module again, without end.
-jest.mock('../platform/urlLauncher', () => ({
-  ...jest.requireActual('../platform/urlLauncher'),
-  openScheme: (web: string, app: string) =>
-    require('../platform/urlLauncher.fake').openScheme(web, app),
-}));
+jest.mock('../platform/urlLauncher', () => require('../platform/urlLauncher.fake'));
 
 // Jest has no app config, so the link settings would all be empty.
 jest.mock('../core/settings', () => ({
