@@ -135,10 +135,14 @@ export const migrations: readonly { id: string; sql: string }[] = [
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */
 export async function migrate(db: Db): Promise<string[]> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    id text PRIMARY KEY,
-    applied_at timestamptz NOT NULL DEFAULT now()
-  )`);
+  await db.transaction(async (tx) => {
+    // Under the lock: two processes creating the table at once would otherwise collide.
+    await tx.query('SELECT pg_advisory_xact_lock(7270301)');
+    await tx.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      id text PRIMARY KEY,
+      applied_at timestamptz NOT NULL DEFAULT now()
+    )`);
+  });
   const applied: string[] = [];
   for (const migration of migrations) {
     const ran = await db.transaction(async (tx) => {
