@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
-import { JSON_TYPE, raw, useServer, visitor } from './helpers.ts';
+import { JSON_TYPE, raw, startTestServer, visitor } from './helpers.ts';
 
-const srv = useServer();
+const srv = startTestServer();
 const uid = randomUUID();
 const unknown = randomUUID();
 

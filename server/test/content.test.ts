@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fairDateTime } from '../src/time.ts';
-import { JSON_TYPE, raw, useServer } from './helpers.ts';
+import { JSON_TYPE, raw, startTestServer } from './helpers.ts';
 
 type Json = Record<string, unknown>;
 
-const srv = useServer();
+const srv = startTestServer();
 
 const isText = (v: unknown): boolean => typeof v === 'string';
 const textOrNull = (v: unknown): boolean => v === null || typeof v === 'string';

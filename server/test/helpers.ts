@@ -18,7 +18,7 @@ export interface TestServer {
  * One server per test file, on an ephemeral port, against a fresh database: a temporary
  * PGlite directory, or the PostgreSQL of DATABASE_URL when that is set.
  */
-export function useServer(overrides: Partial<ServerOptions> = {}): TestServer {
+export function startTestServer(overrides: Partial<ServerOptions> = {}): TestServer {
   const dir = mkdtempSync(path.join(tmpdir(), 'zenvora-test-'));
   const webDir = path.join(dir, 'web');
   const t = {} as TestServer;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { JSON_TYPE, useServer } from './helpers.ts';
+import { JSON_TYPE, startTestServer } from './helpers.ts';
 
 // No web build here: the site root says how to make one.
-const srv = useServer({ webDir: '/nonexistent/zenvora-web' });
+const srv = startTestServer({ webDir: '/nonexistent/zenvora-web' });
 
 const ENDPOINTS = [
   'home',

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
-import { JSON_TYPE, useServer, visitor } from './helpers.ts';
+import { JSON_TYPE, startTestServer, visitor } from './helpers.ts';
 
-const srv = useServer();
+const srv = startTestServer();
 
 const unread = async (uid?: string): Promise<number> =>
   (await srv.json<{ total: number }>(`/api/notification-unread.php?uid${uid ? `=${uid}` : ''}`))

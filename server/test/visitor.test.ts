@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { JSON_TYPE, useServer, visitor } from './helpers.ts';
+import { JSON_TYPE, startTestServer, visitor } from './helpers.ts';
 
 interface Summary {
   transactions: {
@@ -15,7 +15,7 @@ interface Summary {
   all_coin: number;
 }
 
-const srv = useServer({ coinRule: { bahtPerCoin: 1000, goal: 120 } });
+const srv = startTestServer({ coinRule: { bahtPerCoin: 1000, goal: 120 } });
 
 async function register(fields: Record<string, string>): Promise<void> {
   const res = await srv.postForm('/api/register.php', fields);
