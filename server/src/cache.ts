@@ -12,6 +12,12 @@ export class ReplyCache {
     private readonly maxEntries = 2000,
   ) {}
 
+  /** The stored reply, if still fresh; lets the hot path answer without a promise. */
+  peek(key: string): Buffer | undefined {
+    const hit = this.entries.get(key);
+    return hit && hit.until > Date.now() ? hit.body : undefined;
+  }
+
   async get(key: string, make: () => Promise<string>): Promise<Buffer> {
     const now = Date.now();
     const hit = this.entries.get(key);

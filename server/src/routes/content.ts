@@ -9,12 +9,14 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   const cached = (path: string, build: (origin: string) => Promise<unknown>): void => {
-    app.get(path, async (request: FastifyRequest, reply) => {
+    app.get(path, (request: FastifyRequest, reply) => {
       const origin = ctx.originOf(request);
-      const body = await ctx.content.get(`${origin} ${path}`, async () =>
-        JSON.stringify(await build(origin)),
-      );
-      return sendJson(reply, body);
+      const key = `${origin} ${path}`;
+      const hit = ctx.content.peek(key);
+      if (hit) return sendJson(reply, hit);
+      return ctx.content
+        .get(key, async () => JSON.stringify(await build(origin)))
+        .then((body) => sendJson(reply, body));
     });
   };
 

@@ -82,41 +82,44 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     return sendJson(reply, OK);
   });
 
-  app.get('/api/transaction.php', async (request, reply) => {
+  const readSummary = async (uid: string): Promise<string> => {
+    const rows = await db.query<{
+      id: string | null;
+      bank: string;
+      type: string;
+      amount: string;
+      coins: number;
+      created_at: Date;
+    }>(
+      `SELECT t.id::text AS id, t.bank, t.type, t.amount::text AS amount, t.coins, t.created_at
+       FROM profile p LEFT JOIN visitor_transaction t ON t.uid = p.uid
+       WHERE p.uid = $1 ORDER BY t.id DESC`,
+      [uid],
+    );
+    if (rows.length === 0) throw notFound('ไม่พบผู้ใช้ (unknown uid)');
+    const transactions = rows.flatMap((r) =>
+      r.id === null
+        ? []
+        : [
+            {
+              id: r.id,
+              bank: r.bank,
+              type: r.type,
+              amount: r.amount,
+              create_date_time: fairDateTime(new Date(r.created_at)),
+            },
+          ],
+    );
+    const coin = rows.reduce((sum, r) => sum + (r.coins ?? 0), 0);
+    return JSON.stringify({ transactions, coin, all_coin: options.coinRule.goal });
+  };
+
+  app.get('/api/transaction.php', (request, reply) => {
     const uid = requiredUid(queryText(request, 'uid'));
-    const read = async (): Promise<string> => {
-      const rows = await db.query<{
-        id: string | null;
-        bank: string;
-        type: string;
-        amount: string;
-        coins: number;
-        created_at: Date;
-      }>(
-        `SELECT t.id::text AS id, t.bank, t.type, t.amount::text AS amount, t.coins, t.created_at
-         FROM profile p LEFT JOIN visitor_transaction t ON t.uid = p.uid
-         WHERE p.uid = $1 ORDER BY t.id DESC`,
-        [uid],
-      );
-      if (rows.length === 0) throw notFound('ไม่พบผู้ใช้ (unknown uid)');
-      const transactions = rows.flatMap((r) =>
-        r.id === null
-          ? []
-          : [
-              {
-                id: r.id,
-                bank: r.bank,
-                type: r.type,
-                amount: r.amount,
-                create_date_time: fairDateTime(new Date(r.created_at)),
-              },
-            ],
-      );
-      const coin = rows.reduce((sum, r) => sum + (r.coins ?? 0), 0);
-      return JSON.stringify({ transactions, coin, all_coin: options.coinRule.goal });
-    };
-    const body = ctx.visitor ? await ctx.visitor.get(uid, read) : await read();
-    return sendJson(reply, body);
+    const hit = ctx.visitor?.peek(uid);
+    if (hit) return sendJson(reply, hit);
+    const body = ctx.visitor ? ctx.visitor.get(uid, () => readSummary(uid)) : readSummary(uid);
+    return body.then((b) => sendJson(reply, b));
   });
 
   app.get('/api/transaction-delete.php', async (request, reply) => {
