@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 import { BubbleClipper } from '../widgets/BubbleClipper';
 import { NetworkImage } from '../widgets/NetworkImage';
 import type { Notification } from './Notification';
@@ -27,6 +27,7 @@ export function NotificationCard({
                 uri={notification.picture1}
                 style={styles.thumbnailPicture}
                 contentFit="cover"
+                accessibilityLabel={`รูปประกอบ ${notification.name ?? 'การแจ้งเตือน'}`}
               />
             )}
           </View>
@@ -58,6 +59,7 @@ const styles = StyleSheet.create({
   },
   thumbnailPicture: { width: THUMBNAIL, height: THUMBNAIL },
   texts: { flex: 1, minWidth: 0, marginLeft: 12 },
-  title: { color: colors.black, fontSize: 17 },
-  detail: { color: colors.black, fontSize: 17 },
+  // The app's own Thai face: the web build cannot count on a system font with Thai glyphs.
+  title: { color: colors.black, fontSize: 17, fontFamily: fonts.sukhumvitText },
+  detail: { color: colors.black, fontSize: 17, fontFamily: fonts.sukhumvitText },
 });
