@@ -4,6 +4,7 @@ import {
   apiClient,
   HttpStatusError,
   MalformedJsonError,
+  type ParamValue,
   queryText,
   setApiOriginForTests,
 } from './http';
@@ -38,7 +39,7 @@ describe('query text', () => {
     ['an empty text keeps its "="', [['q', '']], 'q='],
   ] as const)('%s', (_name, params, expected) => {
     expect(queryText(params)).toBe(expected);
-    expect(queryText(new Map(params))).toBe(expected);
+    expect(queryText(new Map<string, ParamValue>(params))).toBe(expected);
   });
 });
 

@@ -52,7 +52,15 @@ export function isJsonMediaType(contentType: string | null): boolean {
   return /^[^/\s]+\/[^/\s]*\+json$/.test(mediaType);
 }
 
-async function send(path: string, init: RequestInit): Promise<unknown> {
+export interface RequestOptions {
+  /**
+   * Parse with `parseJson`, so that `12.0` arrives as a JsonReal that integer readers refuse.
+   * Only replies whose integer members are read need it; it costs a scan of large replies.
+   */
+  exactNumbers?: boolean;
+}
+
+async function send(path: string, init: RequestInit, options?: RequestOptions): Promise<unknown> {
   const controller = new AbortController();
   // Our own default: a request that never answers ends in its failure value after 30 s.
   const timer = setTimeout(() => controller.abort(), apiClient.timeoutMs);
@@ -69,7 +77,7 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
     const text = await response.text();
     if (text === '' || !isJsonMediaType(response.headers.get('content-type'))) return text;
     try {
-      return parseJson(text);
+      return options?.exactNumbers ? parseJson(text) : JSON.parse(text);
     } catch (cause) {
       throw new MalformedJsonError('reply is not valid JSON', { cause });
     }
@@ -86,8 +94,9 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
 export const apiClient = {
   timeoutMs: 30_000,
 
-  get(path: string, query?: Params): Promise<unknown> {
-    return send(hasEntries(query) ? `${path}?${queryText(query)}` : path, { method: 'GET' });
+  get(path: string, query?: Params, options?: RequestOptions): Promise<unknown> {
+    const address = hasEntries(query) ? `${path}?${queryText(query)}` : path;
+    return send(address, { method: 'GET' }, options);
   },
 
   /** A multipart form, one text field per entry in order; absent values are left out. */

@@ -56,7 +56,10 @@ export function readBoolean(json: JsonObject, key: string): boolean | null {
   return value;
 }
 
-/** A JSON integer; `12.0` (a real number) and `"12"` (text) are wrong types. */
+/**
+ * A JSON integer; `"12"` (text) and `12.5` are wrong types, and so is `12.0` when the reply
+ * was parsed with `parseJson` (the client's `exactNumbers`); JSON.parse cannot tell it apart.
+ */
 export function readInteger(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
@@ -100,8 +103,9 @@ export function parseWholeNumber(text: string): bigint | null {
 
 // ---- Parsing ----
 
-// A cheap test that lets almost every reply go straight to JSON.parse: without a digit followed
-// by a fraction or an exponent, no literal can be a real number.
+// A cheap test that lets most replies go straight to JSON.parse: without a digit followed by a
+// fraction or an exponent, no literal can be a real number. Texts such as "2.5%" also match;
+// the scan below then settles it.
 const realHint = /\d\.\d|\d[eE][+-]?\d/;
 const numberLiteral = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const realKey = '\u0000real';

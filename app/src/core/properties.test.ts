@@ -26,7 +26,6 @@ import { Promotion } from '../promotion/Promotion';
 import { PromotionUseCase } from '../promotion/PromotionUseCase';
 import { background, fetchBackground } from '../widgets/background';
 import { isJsonMediaType } from './http';
-import { parseJson } from './json';
 
 jest.mock('../platform/keyValueStore', () => require('../platform/keyValueStore.fake'));
 
@@ -126,7 +125,7 @@ function clientView(r: Reply): unknown {
   const text = typeof raw === 'string' ? raw : new TextDecoder().decode(raw as Buffer);
   if (text === '' || !isJsonMediaType(r.contentType ?? null)) return text;
   try {
-    return parseJson(text);
+    return JSON.parse(text);
   } catch {
     return failed;
   }

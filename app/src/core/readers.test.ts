@@ -376,6 +376,13 @@ describe('reply shapes', () => {
       null,
     ],
     [
+      'a transaction summary with all_coin written 12.0 counts 0 coins in all',
+      '/api/transaction.php',
+      () => new LuckyDrawUseCase().getTransaction(),
+      '{"transactions":[],"coin":3,"all_coin":12.0}',
+      { transactions: [], coin: 3, all_coin: 0 },
+    ],
+    [
       'a numeric QR code is absent',
       '/api/qrcode.php',
       () => new LuckyDrawUseCase().getQRCode(),

@@ -104,7 +104,9 @@ export class LuckyDrawUseCase {
     const user = LuckyDrawUseCase.currentUser;
     if (!user) return null;
     return orFailure(null, async () =>
-      TransactionData.fromJson(await apiClient.get('/api/transaction.php', [['uid', user.id]])),
+      TransactionData.fromJson(
+        await apiClient.get('/api/transaction.php', [['uid', user.id]], { exactNumbers: true }),
+      ),
     );
   }
 

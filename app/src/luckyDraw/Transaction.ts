@@ -21,8 +21,42 @@ export interface LocalDateTime {
 // "yyyy-MM-dd hh:mm:ss"; whatever follows the seconds is ignored.
 const dateTimePattern = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})/;
 
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+// The usual form, zero-padded and in range, read without a regular expression or a Date:
+// transaction lists run to thousands of entries.
+function parsePadded(text: string): LocalDateTime | null {
+  if (text.length < 19 || text[4] !== '-' || text[7] !== '-' || text[10] !== ' ') return null;
+  if (text[13] !== ':' || text[16] !== ':') return null;
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (century < 0 || yy < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23)
+    return null;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  const year = century * 100 + yy;
+  if (day > daysInMonth(year, month)) return null;
+  return { year, month, day, hour: hour === 12 ? 0 : hour, minute, second };
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
 function parseCreatedDate(text: string | null): LocalDateTime {
-  const m = text === null ? null : dateTimePattern.exec(text);
+  if (text === null) throw new DecodeError('"create_date_time" is missing');
+  const padded = parsePadded(text);
+  if (padded) return padded;
+  const m = dateTimePattern.exec(text);
   if (!m) throw new DecodeError('"create_date_time" is not "yyyy-MM-dd hh:mm:ss"');
   const hour = Number(m[4]);
   // The hour field is the 12-hour clock's: 12 means 0, every other value stays as read.

@@ -20,7 +20,11 @@ export class NotificationUseCase {
 
   getBadge(): Promise<number> {
     return orFailure(0, async () => {
-      const reply = asObject(await apiClient.get('/api/notification-unread.php', [['uid', uid()]]));
+      const reply = asObject(
+        await apiClient.get('/api/notification-unread.php', [['uid', uid()]], {
+          exactNumbers: true,
+        }),
+      );
       return readInteger(reply, 'total') ?? 0;
     });
   }
