@@ -32,6 +32,8 @@ export function NetworkImage({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel != null}
+      // Unlabelled pictures are decoration: an empty alt keeps screen readers quiet on the web.
+      alt={accessibilityLabel ?? ''}
       onLoad={
         onLoad &&
         ((event: ImageLoadEventData) =>

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { eventWebSiteUrl } from '../core/settings';
 import { shareText } from '../platform/share';
-import { colors, widgetSizes } from '../theme';
+import { colors, fonts, widgetSizes } from '../theme';
 
 export interface ShareContentProps {
   /** The address to share; absent or empty shares the event's web site. */
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.5 },
-  text: { color: colors.titleBlue, fontSize: 14 },
+  text: { color: colors.titleBlue, fontSize: 14, fontFamily: fonts.sukhumvitText },
   gap: { width: 10 },
   icon: { width: widgetSizes.icon, height: widgetSizes.icon, tintColor: colors.iconTint },
 });
