@@ -1,5 +1,5 @@
 import { unreachableOrigin } from '../test-support/backend';
-import { useBackend } from '../test-support/useBackend';
+import { withBackend } from '../test-support/useBackend';
 import { setApiOriginForTests } from './core/http';
 import { LuckyDrawUseCase } from './luckyDraw/LuckyDrawUseCase';
 import { User } from './luckyDraw/User';
@@ -8,7 +8,7 @@ import { fakeKeyValueStore } from './platform/keyValueStore.fake';
 
 jest.mock('./platform/keyValueStore', () => require('./platform/keyValueStore.fake'));
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 const uid = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 
 beforeEach(() => {

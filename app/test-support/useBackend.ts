@@ -3,14 +3,14 @@
  * with recorded requests and overrides cleared after each test. Installs Node's own fetch
  * (see nodeFetch.ts).
  *
- *   const backend = useBackend('demo');
+ *   const backend = withBackend('demo');
  *   it('…', async () => { backend().respond(…); …; expect(backend().requests) … });
  */
 import { setApiOriginForTests } from '../src/core/http';
 import { startBackend, type Backend, type ScenarioName } from './backend';
 import { installNodeFetch } from './nodeFetch';
 
-export function useBackend(scenario: ScenarioName = 'demo'): () => Backend {
+export function withBackend(scenario: ScenarioName = 'demo'): () => Backend {
   let backend: Backend | null = null;
   beforeAll(async () => {
     installNodeFetch();
@@ -27,3 +27,6 @@ export function useBackend(scenario: ScenarioName = 'demo'): () => Backend {
     return backend;
   };
 }
+
+/** The first name of `withBackend`; the lint's hook rule misreads a `use…` name at top level. */
+export const useBackend = withBackend;

@@ -1,4 +1,4 @@
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/useBackend';
 import { ActivityUseCase } from '../activity/ActivityUseCase';
 import { CalendarUseCase } from '../calendar/CalendarUseCase';
 import { EventUseCase } from '../event/EventUseCase';
@@ -14,7 +14,7 @@ import { background, fetchBackground } from '../widgets/background';
 
 jest.mock('../platform/keyValueStore', () => require('../platform/keyValueStore.fake'));
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 const uid = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const visitor = () => new User(uid, 'สมชาย', 'ใจดี', '0812345678', 'somchai@example.com', 'กรุงเทพฯ');
 

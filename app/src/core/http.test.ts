@@ -1,5 +1,5 @@
 import { unreachableOrigin } from '../../test-support/backend';
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/useBackend';
 import {
   apiClient,
   HttpStatusError,
@@ -9,7 +9,7 @@ import {
   setApiOriginForTests,
 } from './http';
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 
 describe('query text', () => {
   it.each([

@@ -1,7 +1,7 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { fixture, fixtureText, type Reply } from '../../test-support/backend';
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/useBackend';
 import { Activity } from '../activity/Activity';
 import { ActivityUseCase } from '../activity/ActivityUseCase';
 import { Calendar } from '../calendar/Calendar';
@@ -29,7 +29,7 @@ import { isJsonMediaType } from './http';
 
 jest.mock('../platform/keyValueStore', () => require('../platform/keyValueStore.fake'));
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 const uid = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const runs = { numRuns: 50, endOnFailure: true };
 

@@ -1,7 +1,7 @@
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/useBackend';
 import { EventUseCase } from './EventUseCase';
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 
 describe('privacyHTML', () => {
   beforeEach(() => {

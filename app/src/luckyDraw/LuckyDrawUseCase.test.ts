@@ -1,4 +1,4 @@
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/useBackend';
 import { LuckyDrawFirstPageSignals } from '../core/signals';
 import { fakeKeyValueStore } from '../platform/keyValueStore.fake';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
@@ -6,7 +6,7 @@ import { User } from './User';
 
 jest.mock('../platform/keyValueStore', () => require('../platform/keyValueStore.fake'));
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 const uid = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const flushSignals = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

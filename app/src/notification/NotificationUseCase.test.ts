@@ -1,8 +1,8 @@
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/useBackend';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { NotificationUseCase } from './NotificationUseCase';
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 const flushSignals = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('setReadNotification', () => {

@@ -1,7 +1,7 @@
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/useBackend';
 import { background, fetchBackground } from './background';
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 
 beforeEach(() => {
   background.backgroundImage = null;
