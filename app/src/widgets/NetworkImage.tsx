@@ -30,10 +30,10 @@ export function NetworkImage({
       contentFit={contentFit}
       cachePolicy="disk"
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
+      // Unlabelled pictures are decoration: an empty label becomes alt="" on the web, which
+      // keeps screen readers quiet about them.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel != null}
-      // Unlabelled pictures are decoration: an empty alt keeps screen readers quiet on the web.
-      alt={accessibilityLabel ?? ''}
       onLoad={
         onLoad &&
         ((event: ImageLoadEventData) =>
