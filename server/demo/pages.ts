@@ -25,8 +25,11 @@ export interface WebPage {
 const esc = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-// Shown in web views with JavaScript off, often offline: inline style, no scripts, no fonts.
+// Shown in web views with JavaScript off: inline style, no scripts; the Thai face comes from
+// this same server.
 const STYLE = `
+@font-face{font-family:Sarabun;font-weight:400;src:url(/fonts/sarabun-400.ttf) format("truetype")}
+@font-face{font-family:Sarabun;font-weight:700;src:url(/fonts/sarabun-700.ttf) format("truetype")}
 body{margin:0;font-family:Sarabun,"Noto Sans Thai",Tahoma,sans-serif;color:#1d1d1d;background:#fff;line-height:1.6}
 header{background:linear-gradient(#2266B1,#152A43);color:#fff;padding:20px 16px}
 header h1{margin:0;font-size:1.4em;line-height:1.3}

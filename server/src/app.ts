@@ -13,6 +13,7 @@ import type { Db } from './db/types.ts';
 import { ApiError } from './errors.ts';
 import { contentRoutes } from './routes/content.ts';
 import { notificationRoutes } from './routes/notifications.ts';
+import { fontRoutes } from './routes/fonts.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { visitorRoutes } from './routes/visitor.ts';
 import type { ServerOptions } from './settings.ts';
@@ -105,6 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     list: false,
   });
   pageRoutes(app, ctx);
+  fontRoutes(app);
 
   const hasWeb = existsSync(options.webDir);
   if (hasWeb) {

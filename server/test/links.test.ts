@@ -57,10 +57,16 @@ describe('demo content', () => {
       if (type.startsWith('text/html')) {
         const html = await res.text();
         // Pages must work offline in a web view: only addresses of this server.
-        for (const [, link] of html.matchAll(/(?:src|href)="([^"]+)"/g)) {
-          assert.ok(link!.startsWith('/'), `${address} links ${link}`);
+        const links = [...html.matchAll(/(?:src|href)="([^"]+)"|url\(([^)]+)\)/g)].map(
+          (m) => m[1] ?? m[2] ?? '',
+        );
+        for (const link of links) {
+          assert.ok(link.startsWith('/'), `${address} links ${link}`);
           queue.push(srv.base + link);
         }
+      } else if (address.includes('/fonts/')) {
+        assert.equal(type, 'font/ttf', address);
+        await res.arrayBuffer();
       } else if (address.includes('/media/')) {
         assert.equal(type, 'image/png', address);
         await res.arrayBuffer();

@@ -5,7 +5,8 @@ import { notFound } from '../errors.ts';
 const FILE = /^([a-z0-9-]{1,80})\.html$/;
 
 // The pages are shown in web views with JavaScript off; the policy keeps them script-free.
-const POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
+const POLICY =
+  "default-src 'none'; img-src 'self' data:; font-src 'self'; style-src 'unsafe-inline'";
 
 /** The organiser's web pages that content addresses point to, served from the database. */
 export function pageRoutes(app: FastifyInstance, ctx: Context): void {
