@@ -9,14 +9,15 @@ jest.mock(
 );
 
 // Expo replaces fetch with its native module, which is absent in Jest. Requests are tested
-// against real local HTTP servers, so put a real client (Node's own, undici) in its place.
+// against real local HTTP servers, so put Node's own client in its place: the one of the main
+// context, outside Jest's sandbox (the undici package inside the sandbox stalls on replies of
+// more than one chunk, and breaks on network errors because the preset replaces `performance`).
 {
-  const undici = require('undici');
-  Object.assign(globalThis, {
-    fetch: undici.fetch,
-    FormData: undici.FormData,
-    Headers: undici.Headers,
-    Request: undici.Request,
-    Response: undici.Response,
-  });
+  const vm = require('node:vm') as typeof import('node:vm');
+  Object.assign(
+    globalThis,
+    vm.runInThisContext(
+      '({ fetch, FormData, Headers, Request, Response, AbortController, AbortSignal })',
+    ),
+  );
 }

@@ -1,4 +1,4 @@
-import { withBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { ActivityUseCase } from '../activity/ActivityUseCase';
 import { CalendarUseCase } from '../calendar/CalendarUseCase';
 import { EventUseCase } from '../event/EventUseCase';

@@ -1,5 +1,5 @@
 import { unreachableOrigin } from '../../test-support/backend';
-import { withBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import {
   apiClient,
   HttpStatusError,

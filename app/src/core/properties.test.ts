@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fixture, fixtureText, type Reply } from '../../test-support/backend';
-import { withBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { Activity } from '../activity/Activity';
 import { ActivityUseCase } from '../activity/ActivityUseCase';
 import { Calendar } from '../calendar/Calendar';

@@ -1,5 +1,5 @@
 import { fixture } from '../../test-support/backend';
-import { withBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { ActivityUseCase } from '../activity/ActivityUseCase';
 import { CalendarUseCase } from '../calendar/CalendarUseCase';
 import { EventUseCase } from '../event/EventUseCase';

@@ -1,4 +1,4 @@
-import { withBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { EventUseCase } from './EventUseCase';
 
 const backend = withBackend('demo');

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { loggedLines, resetFakeLog } from '../platform/log.fake';
 import type { TabScreenProps } from '../shell/routes';
 import { ActivityView } from '../activity/ActivityView';
@@ -11,7 +11,7 @@ import { captionSizeFor, HomeViewMobile, HomeViewMobileScreen } from './HomeView
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 
 const keyPicture = 'ภาพหลักของงาน';
 const coinRow = { name: 'LUCKY LUMORA COIN' };

@@ -1,4 +1,4 @@
-import { withBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { LuckyDrawFirstPageSignals } from '../core/signals';
 import { fakeKeyValueStore } from '../platform/keyValueStore.fake';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';

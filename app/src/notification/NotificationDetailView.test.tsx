@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { fakeWebViews, resetFakeWebViews } from '../platform/PlatformWebView.fake';
 import { resetFakeShare, sharedTexts } from '../platform/share.fake';
@@ -16,7 +16,7 @@ jest.mock('../platform/share', () => require('../platform/share.fake'));
 jest.mock('../platform/log', () => require('../platform/log.fake'));
 jest.mock('../platform/PlatformWebView', () => require('../platform/PlatformWebView.fake'));
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 
 const page = 'https://www.zenvora-fair.example/notification/102';
 const unshared = new Notification('102', 'สัมมนา', null, 'ฮอลล์ 5', page, null);

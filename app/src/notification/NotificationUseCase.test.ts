@@ -1,4 +1,4 @@
-import { withBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { NotificationUseCase } from './NotificationUseCase';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import type { TabScreenProps } from '../shell/routes';
 import { NotificationDetailView } from './NotificationDetailView';
 import { NotificationView, NotificationViewScreen } from './NotificationView';
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 
 const first = 'ยินดีต้อนรับสู่งาน Zenvora Money Expo';
 const withoutPicture = 'สัมมนาการลงทุนรอบบ่ายเริ่ม 14.00 น.';

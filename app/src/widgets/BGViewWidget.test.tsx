@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { useBackend } from '../../test-support/useBackend';
+import { withBackend } from '../../test-support/withBackend';
 import { background } from './background';
 import { BGViewWidget } from './BGViewWidget';
 
-const backend = useBackend('demo');
+const backend = withBackend('demo');
 const picture = 'https://fair.example/images/bg.png';
 
 describe('the background element', () => {

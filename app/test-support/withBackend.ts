@@ -1,19 +1,16 @@
 /**
  * Jest wiring for request tests: one backend per test file, pointed at by the API client,
- * with recorded requests and overrides cleared after each test. Installs Node's own fetch
- * (see nodeFetch.ts).
+ * with recorded requests and overrides cleared after each test.
  *
  *   const backend = withBackend('demo');
  *   it('…', async () => { backend().respond(…); …; expect(backend().requests) … });
  */
 import { setApiOriginForTests } from '../src/core/http';
 import { startBackend, type Backend, type ScenarioName } from './backend';
-import { installNodeFetch } from './nodeFetch';
 
 export function withBackend(scenario: ScenarioName = 'demo'): () => Backend {
   let backend: Backend | null = null;
   beforeAll(async () => {
-    installNodeFetch();
     backend = await startBackend(scenario);
     setApiOriginForTests(backend.origin);
   });
@@ -27,6 +24,3 @@ export function withBackend(scenario: ScenarioName = 'demo'): () => Backend {
     return backend;
   };
 }
-
-/** The first name of `withBackend`; the lint's hook rule misreads a `use…` name at top level. */
-export const useBackend = withBackend;
