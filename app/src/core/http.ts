@@ -3,7 +3,7 @@ import { parseJson } from './json';
 
 export type ParamValue = string | number | null;
 /** Parameters in sending order: a list of pairs, or a Map (which keeps insertion order). */
-export type Params = ReadonlyArray<readonly [string, ParamValue]> | ReadonlyMap<string, ParamValue>;
+export type Params = readonly (readonly [string, ParamValue])[] | ReadonlyMap<string, ParamValue>;
 
 /** A reply whose status lies outside 200–299; its body is not read. */
 export class HttpStatusError extends Error {
@@ -28,7 +28,7 @@ export function setApiOriginForTests(origin: string | null): void {
 function entries(params: Params): Iterable<readonly [string, ParamValue]> {
   return params instanceof Map
     ? params.entries()
-    : (params as ReadonlyArray<readonly [string, ParamValue]>);
+    : (params as readonly (readonly [string, ParamValue])[]);
 }
 
 /**
@@ -111,7 +111,7 @@ export const apiClient = {
 
 function hasEntries(query: Params | undefined): query is Params {
   if (!query) return false;
-  return query instanceof Map ? query.size > 0 : (query as ReadonlyArray<unknown>).length > 0;
+  return query instanceof Map ? query.size > 0 : (query as readonly unknown[]).length > 0;
 }
 
 /** Runs a request operation; any failure completes it with `fallback` instead. */

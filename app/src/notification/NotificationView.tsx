@@ -68,7 +68,6 @@ export function NotificationViewScreen({ route, navigation }: TabScreenProps<'No
     mounted.current = true;
     // A held list is shown as it is; only the refresh button fetches again.
     if (screen.notifications === null) void _getNotificationHistory();
-    else setNotifications(screen.notifications);
     return () => {
       mounted.current = false;
     };
