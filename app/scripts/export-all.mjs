@@ -12,12 +12,16 @@ const platforms = only.length ? only : ['web', 'android', 'ios'];
 function exportFor(platform) {
   const outputDir = platform === 'web' ? 'dist' : `dist-${platform}`;
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-      cwd: appDir,
-      stdio: 'inherit',
-      // The web build talks to the origin that serves it; phone builds use the configured one.
-      env: platform === 'web' ? { ...process.env, EXPO_PUBLIC_API_ORIGIN: '' } : process.env,
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+      {
+        cwd: appDir,
+        stdio: 'inherit',
+        // The web build talks to the origin that serves it; phone builds use the configured one.
+        env: platform === 'web' ? { ...process.env, EXPO_PUBLIC_API_ORIGIN: '' } : process.env,
+      },
+    );
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
