@@ -77,6 +77,7 @@ export function HomeView({
               uri={pictureUri}
               style={styles.picture}
               contentFit="scale-down"
+              contentPosition="top center"
               accessibilityLabel="ภาพหลักของงาน"
             />
           )}

@@ -1,22 +1,15 @@
-import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
-import { View, type StyleProp, type ViewStyle, type ImageStyle } from 'react-native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { NetworkImageProps } from './networkImageTypes';
 
-export interface NetworkImageProps {
-  /** The picture's web address; absent shows an empty box of the same style. */
-  uri: string | null;
-  style?: StyleProp<ImageStyle & ViewStyle>;
-  contentFit?: ImageContentFit;
-  /** Reports the picture's own size once it has loaded. */
-  onLoad?: (size: { width: number; height: number }) => void;
-  accessibilityLabel?: string;
-  testID?: string;
-}
+export type { ContentFit, NetworkImageProps } from './networkImageTypes';
 
 /** A picture from the network, kept in the disk cache; one that cannot load shows nothing. */
 export function NetworkImage({
   uri,
   style,
   contentFit,
+  contentPosition,
   onLoad,
   accessibilityLabel,
   testID,
@@ -28,11 +21,10 @@ export function NetworkImage({
       source={{ uri }}
       style={style}
       contentFit={contentFit}
+      contentPosition={contentPosition}
       cachePolicy="disk"
       testID={testID}
-      // Unlabelled pictures are decoration: an empty label becomes alt="" on the web, which
-      // keeps screen readers quiet about them.
-      accessibilityLabel={accessibilityLabel ?? ''}
+      accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel != null}
       onLoad={
         onLoad &&
