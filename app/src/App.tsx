@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fontAssets } from './fonts';
 import { PopupHost } from './platform/PopupHost';
@@ -15,8 +15,10 @@ const navigatorKey = ShareState.navigatorKey;
 /** The root: the navigation shell, with the overlay and popup hosts above it. */
 export function App() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
-  // Text measured before its face is there would be laid out twice; wait, unless loading failed.
-  if (!fontsLoaded && !fontError) return null;
+  // On phones the faces come from the app itself and are ready at once: wait for them, so text
+  // is not laid out twice. A browser downloads them; there the page draws at once and the
+  // faces swap in when they arrive.
+  if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

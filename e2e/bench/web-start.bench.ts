@@ -90,10 +90,44 @@ async function main() {
 
   async function timeToVisible(url: string, text: string): Promise<number> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Record, inside the page, the first moment the text is in the document and laid out;
+    // polling from outside would add its own latency.
+    // A string, not a function: the TypeScript loader would add helpers the page lacks.
+    await context.addInitScript(`(() => {
+      const wanted = ${JSON.stringify(text)};
+      const check = () => {
+        if (window.__visibleAt !== undefined) return;
+        const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          if (node.textContent.includes(wanted) && parent && parent.getClientRects().length > 0) {
+            window.__visibleAt = performance.now();
+            observer.disconnect();
+            return;
+          }
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      // Layout can make text visible without a mutation; look once per frame as well.
+      const everyFrame = () => {
+        check();
+        if (window.__visibleAt === undefined) requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    })();`);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText(text).first().waitFor({ state: 'visible', timeout: 60_000 });
-    const ms = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      () => (window as { __visibleAt?: number }).__visibleAt !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const ms = await page.evaluate(
+      () => (window as unknown as { __visibleAt: number }).__visibleAt,
+    );
     await context.close();
     return ms;
   }
