@@ -41,7 +41,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   }
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger ? { level: options.logger } : false,
     bodyLimit: BODY_LIMIT,
     // Query text and form fields are short; anything longer is refused, not parsed.
     routerOptions: { maxParamLength: 200 },

@@ -7,7 +7,9 @@ const host = process.env.HOST || '0.0.0.0';
 
 const server = await buildServer(options);
 const address = await server.listen(port, host);
-console.log(`Zenvora server at ${address} (database: ${server.db.kind})`);
+// Listening on every interface: the address to open on this machine is localhost.
+const shown = address.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//localhost');
+console.log(`Zenvora server at ${shown} (database: ${server.db.kind})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -26,7 +26,8 @@ export interface ServerOptions {
   contentCacheMs: number;
   /** Loads the demo fair into an empty database. */
   seedDemo: boolean;
-  logger: boolean;
+  /** The server log's level (`info` logs every request), or false for none. */
+  logger: false | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
 }
 
 export const DEFAULT_QRCODE = 'ZENVORA-MONEY-EXPO-2027';
@@ -63,6 +64,15 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     },
     contentCacheMs: wholeNumber('CONTENT_CACHE_MS', env.CONTENT_CACHE_MS, 5000, 0),
     seedDemo: env.SEED_DEMO !== '0',
-    logger: env.LOG !== '0',
+    logger: logLevel(env.LOG),
   };
+}
+
+function logLevel(value: string | undefined): ServerOptions['logger'] {
+  if (value === '0') return false;
+  if (value === undefined || value === '' || value === '1') return 'warn';
+  if (['fatal', 'error', 'warn', 'info', 'debug'].includes(value)) {
+    return value as ServerOptions['logger'];
+  }
+  throw new Error(`LOG must be 0 or one of fatal, error, warn, info, debug; it is ${value}`);
 }
