@@ -27,12 +27,7 @@ export interface NotificationListProps {
 export function NotificationList({ notifications, onRefresh, onOpen }: NotificationListProps) {
   return (
     // The list stands on the body without a card: a clear card over the whole body.
-    <GuideFrame
-      title="การแจ้งเตือน"
-      onRefresh={onRefresh}
-      cardInset={noInset}
-      cardColor="transparent"
-    >
+    <GuideFrame title="การแจ้งเตือน" onRefresh={onRefresh} card={false}>
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -46,8 +41,6 @@ export function NotificationList({ notifications, onRefresh, onOpen }: Notificat
     </GuideFrame>
   );
 }
-
-const noInset = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function Separator() {
   return <View style={styles.separator} />;

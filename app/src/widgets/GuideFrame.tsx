@@ -30,6 +30,8 @@ export interface GuideFrameProps {
   showBackground?: boolean;
   /** The card's fill; white by default. */
   cardColor?: string;
+  /** False puts the content straight on the body, with no card (the notification list). */
+  card?: boolean;
   children?: ReactNode;
 }
 
@@ -44,6 +46,7 @@ export function GuideFrame({
   cardInset = defaultCardInset,
   showBackground = true,
   cardColor = widgetColors.cardFill,
+  card = true,
   children,
 }: GuideFrameProps) {
   // Outside a safe-area provider (some tests) the bar simply starts at the top.
@@ -85,22 +88,26 @@ export function GuideFrame({
           style={StyleSheet.absoluteFill}
         />
         {showBackground && <BGViewWidget />}
-        <ClipPathContainer
-          cornerSize={50}
-          bottomDepth={20}
-          style={[
-            styles.card,
-            {
-              left: cardInset.left,
-              top: cardInset.top,
-              right: cardInset.right,
-              bottom: cardInset.bottom,
-              backgroundColor: cardColor,
-            },
-          ]}
-        >
-          {children}
-        </ClipPathContainer>
+        {card ? (
+          <ClipPathContainer
+            cornerSize={50}
+            bottomDepth={20}
+            style={[
+              styles.card,
+              {
+                left: cardInset.left,
+                top: cardInset.top,
+                right: cardInset.right,
+                bottom: cardInset.bottom,
+                backgroundColor: cardColor,
+              },
+            ]}
+          >
+            {children}
+          </ClipPathContainer>
+        ) : (
+          <View style={StyleSheet.absoluteFill}>{children}</View>
+        )}
       </View>
     </View>
   );
