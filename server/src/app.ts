@@ -68,8 +68,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   });
   // Errors before the handler (the form parser's own) are the sender's fault.
   const reachedHandler = new WeakSet<object>();
-  app.addHook('preHandler', async (request) => {
+  // A callback hook, not an async one: it runs on every request, and a promise each costs.
+  app.addHook('preHandler', (request, _reply, done) => {
     reachedHandler.add(request.raw);
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
