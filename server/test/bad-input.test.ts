@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
-import { JSON_TYPE, raw, startTestServer, visitor } from './helpers.ts';
+import { ALL_SCRIPTS, JSON_TYPE, raw, startTestServer, visitor } from './helpers.ts';
 
 const srv = startTestServer();
 const uid = randomUUID();
@@ -207,31 +207,7 @@ describe('bad input', () => {
   });
 
   it('answers garbage at every endpoint with JSON and never a server error', async () => {
-    const paths = [
-      'home',
-      'background',
-      'notification',
-      'notification-unread',
-      'notification-read',
-      'page-list',
-      'privacy',
-      'term',
-      'contact',
-      'history',
-      'faq',
-      'calendar',
-      'member',
-      'activities',
-      'promotion',
-      'travel',
-      'lucky-draw',
-      'profile',
-      'register',
-      'transaction',
-      'transaction-add',
-      'transaction-delete',
-      'qrcode',
-    ].map((p) => `/api/${p}.php`);
+    const paths = ALL_SCRIPTS.map((p) => `/api/${p}.php`);
     const junk = [
       '',
       '?uid',

@@ -102,3 +102,35 @@ export const visitor = (
   uid,
   ...extra,
 });
+
+/** The scripts that publish content, the same for every visitor. */
+export const CONTENT_SCRIPTS = [
+  'home',
+  'background',
+  'notification',
+  'page-list',
+  'privacy',
+  'term',
+  'contact',
+  'history',
+  'faq',
+  'calendar',
+  'member',
+  'activities',
+  'promotion',
+  'travel',
+  'lucky-draw',
+];
+
+/** Every script of the API. */
+export const ALL_SCRIPTS = [
+  ...CONTENT_SCRIPTS,
+  'notification-unread',
+  'notification-read',
+  'profile',
+  'register',
+  'transaction',
+  'transaction-add',
+  'transaction-delete',
+  'qrcode',
+];

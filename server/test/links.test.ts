@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { JSON_TYPE, startTestServer } from './helpers.ts';
+import { CONTENT_SCRIPTS, JSON_TYPE, startTestServer } from './helpers.ts';
 
 // No web build here: the site root says how to make one.
 const srv = startTestServer({ webDir: '/nonexistent/zenvora-web' });
 
-const ENDPOINTS = [
-  'home',
-  'background',
-  'notification',
-  'page-list',
-  'privacy',
-  'term',
-  'contact',
-  'history',
-  'faq',
-  'calendar',
-  'member',
-  'activities',
-  'promotion',
-  'travel',
-  'lucky-draw',
-].map((p) => `/api/${p}.php?uid`);
+const ENDPOINTS = CONTENT_SCRIPTS.map((p) => `/api/${p}.php?uid`);
 
 function addressesIn(value: unknown, out: Set<string>): Set<string> {
   if (
