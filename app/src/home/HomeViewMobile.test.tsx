@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { withBackend } from '../../test-support/withBackend';
 import { loggedLines, resetFakeLog } from '../platform/log.fake';
 import type { TabScreenProps } from '../shell/routes';
@@ -8,6 +8,7 @@ import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
 import { MapView } from '../map/MapView';
 import { PromotionViewMobile } from '../promotion/PromotionViewMobile';
 import { captionSizeFor, HomeViewMobile, HomeViewMobileScreen } from './HomeViewMobile';
+import { eventually } from '../../test-support/eventually';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
 
@@ -21,18 +22,6 @@ const tileLabels = [
   'ธนาคาร และ สถาบันการเงิน',
   'การเดินทาง',
 ];
-
-// RNTL's waitFor keeps React's updates queued until it gives up when the answer arrives during
-// it, so a disappearance is awaited with short acts instead; Jest's test time-out ends a miss.
-async function eventually(check: () => void): Promise<void> {
-  for (;;) {
-    try {
-      return check();
-    } catch {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-}
 
 function renderHome(home = new HomeViewMobile()) {
   const navigation = { push: jest.fn() };

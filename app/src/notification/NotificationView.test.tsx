@@ -1,25 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { withBackend } from '../../test-support/withBackend';
 import type { TabScreenProps } from '../shell/routes';
 import { NotificationDetailView } from './NotificationDetailView';
 import { NotificationView, NotificationViewScreen } from './NotificationView';
+import { eventually } from '../../test-support/eventually';
 
 const backend = withBackend('demo');
 
 const first = 'ยินดีต้อนรับสู่งาน Zenvora Money Expo';
 const withoutPicture = 'สัมมนาการลงทุนรอบบ่ายเริ่ม 14.00 น.';
-
-// RNTL's waitFor keeps React's updates queued until it gives up when the answer arrives during
-// it, so a disappearance is awaited with short acts instead; Jest's test time-out ends a miss.
-async function eventually(check: () => void): Promise<void> {
-  for (;;) {
-    try {
-      return check();
-    } catch {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-}
 
 function renderList(list: NotificationView) {
   const navigation = { push: jest.fn() };
