@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { colors, fonts, widgetColors, widgetSizes } from '../theme';
+import { colors, fonts, sizes, widgetColors, widgetSizes } from '../theme';
 import { AppBarButton } from './AppBarButton';
 import { BGViewWidget } from './BGViewWidget';
 import { ClipPathContainer } from './ClipPathContainer';
@@ -90,8 +90,8 @@ export function GuideFrame({
         {showBackground && <BGViewWidget />}
         {card ? (
           <ClipPathContainer
-            cornerSize={50}
-            bottomDepth={20}
+            cornerSize={sizes.cardCorner}
+            bottomDepth={sizes.cardBottomDepth}
             style={[
               styles.card,
               {
