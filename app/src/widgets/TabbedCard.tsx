@@ -19,13 +19,17 @@ export interface TabbedCardProps {
 
 /**
  * A header of sideways-scrolling captions over the selected page. Only a tap on a caption
- * changes the page. Every page stays mounted, hidden while not selected, so a page keeps its
- * state (a loaded web page, a scroll position) when the visitor comes back to it.
+ * changes the page. A page is mounted the first time it is selected, so pages never shown
+ * neither fetch nor subscribe; after that it stays mounted, hidden while not selected, so it
+ * keeps its state (a loaded web page, a scroll position) when the visitor comes back to it.
  */
 export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedCardProps) {
   const [ownSelection, setOwnSelection] = useState(0);
   const requested = selectedIndex ?? ownSelection;
   const selected = Math.min(Math.max(requested, 0), Math.max(captions.length - 1, 0));
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  // Marked during render, so a page selected from outside mounts in the same pass.
+  if (!shown.has(selected)) setShown(new Set(shown).add(selected));
   const select = (index: number) => {
     setOwnSelection(index);
     onSelect?.(index);
@@ -68,11 +72,13 @@ export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedC
         </ScrollView>
       </View>
       <View style={styles.pages}>
-        {pages.map((page, index) => (
-          <View key={index} style={index === selected ? styles.page : styles.hiddenPage}>
-            {page}
-          </View>
-        ))}
+        {pages.map((page, index) =>
+          shown.has(index) || index === selected ? (
+            <View key={index} style={index === selected ? styles.page : styles.hiddenPage}>
+              {page}
+            </View>
+          ) : null,
+        )}
       </View>
     </View>
   );

@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
+import { apiClient } from '../core/http';
+import { Signal } from '../core/signal';
 import { resetFakeShare, sharedTexts } from '../platform/share.fake';
+import { eventually } from '../../test-support/eventually';
+import { withBackend } from '../../test-support/withBackend';
 import { GuideFrame } from './GuideFrame';
 import { ShareContent } from './ShareContent';
 import { TabbedCard } from './TabbedCard';
@@ -86,17 +90,58 @@ describe('the tabbed card', () => {
     expect(screen.getAllByTestId('tab-separator')).toHaveLength(2);
     expect(screen.getByRole('tab', { name: 'เวที A' })).toBeSelected();
     expect(screen.getByText('หน้า A')).toBeVisible();
-    expect(screen.getByText('หน้า B', { includeHiddenElements: true })).not.toBeVisible();
   });
 
-  it('switches the page on a caption tap without mounting any page again', () => {
+  it('mounts a page on its first selection and keeps it mounted after', () => {
     renderCard();
+    expect(mounts).toEqual(['A']);
+    expect(screen.queryByText('หน้า B', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'เวที B' }));
     expect(screen.getByRole('tab', { name: 'เวที B' })).toBeSelected();
     expect(screen.getByText('หน้า B')).toBeVisible();
     expect(screen.getByText('หน้า A', { includeHiddenElements: true })).not.toBeVisible();
     fireEvent.press(screen.getByRole('tab', { name: 'เวที A' }));
     expect(screen.getByText('หน้า A')).toBeVisible();
-    expect(mounts).toEqual(['A', 'B', 'C']);
+    expect(mounts).toEqual(['A', 'B']);
+  });
+});
+
+describe('the tabbed card and the backend', () => {
+  const backend = withBackend('demo');
+  const refresh = new Signal<boolean>();
+  const paths = ['/api/privacy.php', '/api/term.php', '/api/history.php'];
+
+  // A page as the content screens build them: it loads on first display and on every refresh.
+  function LoadingPage({ path }: { path: string }) {
+    useEffect(() => {
+      const load = () => void apiClient.get(path).catch(() => null);
+      load();
+      const subscription = refresh.subscribe(load);
+      return () => subscription.cancel();
+    }, [path]);
+    return <Text>{path}</Text>;
+  }
+
+  const requested = () => backend().requests.map((request) => request.path);
+
+  it('fetches only the pages that have been shown, on opening, on selection and on refresh', async () => {
+    render(
+      <TabbedCard
+        captions={paths.map((path, index) => ({ label: path, separator: index < 2 }))}
+        pages={paths.map((path) => (
+          <LoadingPage key={path} path={path} />
+        ))}
+      />,
+    );
+    await eventually(() => expect(requested()).toEqual(['/api/privacy.php']));
+    fireEvent.press(screen.getByRole('tab', { name: '/api/history.php' }));
+    await eventually(() => expect(requested()).toEqual(['/api/privacy.php', '/api/history.php']));
+    backend().requests.length = 0;
+    refresh.publish(true);
+    await eventually(() =>
+      expect([...requested()].sort()).toEqual(['/api/history.php', '/api/privacy.php']),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requested()).not.toContain('/api/term.php');
   });
 });
