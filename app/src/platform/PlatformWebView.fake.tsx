@@ -3,9 +3,17 @@
 // It loads nothing; tests drive navigations through `fakeWebViews`.
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './webviewTypes';
+import type {
+  NavigationRequest,
+  PlatformWebViewProps,
+  WebViewController,
+} from './PlatformWebView.types';
 
-export type { NavigationRequest, PlatformWebViewProps, WebViewController } from './webviewTypes';
+export type {
+  NavigationRequest,
+  PlatformWebViewProps,
+  WebViewController,
+} from './PlatformWebView.types';
 
 export interface FakeWebView {
   initialUrl: string;

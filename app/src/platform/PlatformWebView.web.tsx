@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { PlatformWebViewProps, WebViewController } from './webviewTypes';
+import type { PlatformWebViewProps, WebViewController } from './PlatformWebView.types';
 
-export type { NavigationRequest, PlatformWebViewProps, WebViewController } from './webviewTypes';
+export type {
+  NavigationRequest,
+  PlatformWebViewProps,
+  WebViewController,
+} from './PlatformWebView.types';
 
 /**
  * The web's stand-in for a web view: a sandboxed frame that runs no scripts (an empty `sandbox`

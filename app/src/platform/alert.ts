@@ -1,5 +1,5 @@
 import { Alert, Platform } from 'react-native';
-import { OK_ACTION } from './alertTypes';
+import { OK_ACTION } from './alert.types';
 
 // Phones: the system alert. The text is the title and there is no body. Android also closes on a
 // tap outside; iOS alerts only close through an action.

@@ -1,4 +1,4 @@
-import { OK_ACTION } from './alertTypes';
+import { OK_ACTION } from './alert.types';
 import { enqueuePopup } from './popupQueue';
 
 // React Native's Alert does nothing on the web, so the popup is our own modal, drawn by the

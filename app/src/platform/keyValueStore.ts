@@ -1,3 +1,10 @@
-// Metro and Jest pick keyValueStore.native.ts or keyValueStore.web.ts by platform; this file
-// is what the type checker and plain Node resolve.
-export { getItem, setItem } from './keyValueStore.web';
+import * as SecureStore from 'expo-secure-store';
+
+// Phones keep the profile in the secure store: it holds the visitor's only credential (uid).
+export function getItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
+}
+
+export function setItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value);
+}

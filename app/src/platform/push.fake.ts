@@ -1,7 +1,7 @@
 // Stand-in for ./push in tests: `jest.mock('…/platform/push', () => require('…/platform/push.fake'))`.
-import type { PushClient, PushCustomData } from './pushTypes';
+import type { PushClient, PushCustomData } from './push.types';
 
-export type { PushClient, PushCustomData } from './pushTypes';
+export type { PushClient, PushCustomData } from './push.types';
 
 export interface FakePushClient extends PushClient {
   /** Every call made, in order, as its name and arguments. */

@@ -3,7 +3,7 @@ import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { Notification } from '../notification/Notification';
 import { debugLog } from '../platform/log';
 import { pushClient } from '../platform/push';
-import type { PushCustomData } from '../platform/pushTypes';
+import type { PushCustomData } from '../platform/push.types';
 
 // The push client's log levels: 6 verbose, 2 warnings and errors, 0 none.
 const VERBOSE = 6;

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { htmlTagsStyles } from './htmlStyle';
-import type { HtmlContentProps } from './htmlContentTypes';
+import type { HtmlContentProps } from './HtmlContent.types';
 
-export type { HtmlContentProps } from './htmlContentTypes';
+export type { HtmlContentProps } from './HtmlContent.types';
 
 // The renderer is large; the web fetches its chunk only when a screen first shows HTML.
 const HtmlRenderer = lazy(() => import('./HtmlRenderer'));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { NetworkImageProps } from './networkImageTypes';
+import type { NetworkImageProps } from './NetworkImage.types';
 
-export type { ContentFit, NetworkImageProps } from './networkImageTypes';
+export type { ContentFit, NetworkImageProps } from './NetworkImage.types';
 
 /**
  * Web: the browser's own picture element, whose HTTP cache is the disk cache here. It keeps the

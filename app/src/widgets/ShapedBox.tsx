@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { toSvgPath } from './shapes';
-import type { ShapedBoxProps } from './shapedBoxTypes';
+import type { ShapedBoxProps } from './ShapedBox.types';
 
 /**
  * Phones: React Native views cannot be clipped by an arbitrary path, so the shape is drawn as

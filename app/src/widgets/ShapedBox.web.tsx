@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { toSvgPath } from './shapes';
-import type { ShapedBoxProps } from './shapedBoxTypes';
+import type { ShapedBoxProps } from './ShapedBox.types';
 
 /**
  * Web: a true clip with CSS `clip-path: path(…)`, which takes absolute pixels, so the outline is

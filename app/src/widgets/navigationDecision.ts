@@ -1,8 +1,8 @@
 import { debugLog } from '../platform/log';
 import { canOpenURL, openURL, type UrlLauncher } from '../platform/urlLauncher';
-import type { NavigationRequest } from '../platform/webviewTypes';
+import type { NavigationRequest } from '../platform/PlatformWebView.types';
 
-export type { NavigationRequest } from '../platform/webviewTypes';
+export type { NavigationRequest } from '../platform/PlatformWebView.types';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
