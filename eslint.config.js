@@ -32,6 +32,9 @@ module.exports = [
       // with the React Compiler, whose assumptions these two rules enforce.
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
+      // Screens import screen-object classes and route types, never the shell's registration;
+      // scripts/import-cycles.mjs checks the same with type imports counted.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ];

@@ -7,7 +7,7 @@ import { fontAssets } from './fonts';
 import { PopupHost } from './platform/PopupHost';
 import { HomeBottomNavigationBar } from './shell/HomeBottomNavigationBar';
 import { ShareState } from './shell/shareState';
-import { OverlayHost } from './widgets/fabIcon/layout';
+import { OverlayHost } from './widgets/OverlayHost';
 
 const TITLE = 'Zenvora';
 const navigatorKey = ShareState.navigatorKey;

@@ -1,13 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { withBackend } from '../../test-support/withBackend';
 import { loggedLines, resetFakeLog } from '../platform/log.fake';
-import type { TabScreenProps } from '../shell/routes';
+import type { TabScreenProps } from '../shell/routes.types';
 import { ActivityView } from '../activity/ActivityView';
 import { ExhibitorView } from '../exhibitor/ExhibitorView';
 import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
 import { MapView } from '../map/MapView';
 import { PromotionViewMobile } from '../promotion/PromotionViewMobile';
-import { captionSizeFor, HomeViewMobile, HomeViewMobileScreen } from './HomeViewMobile';
+import { captionSizeFor } from './HomeTiles';
+import { HomeViewMobile } from './HomeViewMobile';
+import { HomeViewMobileScreen } from './HomeViewMobileScreen';
 import { eventually } from '../../test-support/eventually';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));

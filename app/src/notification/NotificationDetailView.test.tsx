@@ -3,9 +3,10 @@ import { withBackend } from '../../test-support/withBackend';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { fakeWebViews, resetFakeWebViews } from '../platform/PlatformWebView.fake';
 import { resetFakeShare, sharedTexts } from '../platform/share.fake';
-import type { TabScreenProps } from '../shell/routes';
+import type { TabScreenProps } from '../shell/routes.types';
 import { Notification } from './Notification';
-import { NotificationDetailView, NotificationDetailViewScreen } from './NotificationDetailView';
+import { NotificationDetailView } from './NotificationDetailView';
+import { NotificationDetailViewScreen } from './NotificationDetailViewScreen';
 
 // Jest has no app config, so the site address setting would be empty.
 jest.mock('../core/settings', () => ({

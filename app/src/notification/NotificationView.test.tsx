@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { withBackend } from '../../test-support/withBackend';
-import type { TabScreenProps } from '../shell/routes';
+import type { TabScreenProps } from '../shell/routes.types';
 import { NotificationDetailView } from './NotificationDetailView';
-import { NotificationView, NotificationViewScreen } from './NotificationView';
+import { NotificationView } from './NotificationView';
+import { NotificationViewScreen } from './NotificationViewScreen';
 import { eventually } from '../../test-support/eventually';
 
 const backend = withBackend('demo');

@@ -6,7 +6,7 @@ import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
 import { loggedLines, resetFakeLog } from '../platform/log.fake';
 import { fakeUrlLauncher, resetFakeUrlLauncher } from '../platform/urlLauncher.fake';
 import { PromotionViewMobile } from '../promotion/PromotionViewMobile';
-import { OverlayHost } from '../widgets/fabIcon/layout';
+import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
 import { OneSignalManager } from './OneSignalManager';
 import { ShareState } from './shareState';
@@ -51,26 +51,25 @@ jest.mock('../widgets/CampaignFrame', () => {
   const { Text } = require('react-native');
   return { CampaignFrame: () => <Text>LUCKY LUMORA COIN</Text> };
 });
-jest.mock('../home/HomeViewMobile', () => {
+jest.mock('../home/HomeViewMobileScreen', () => {
   const { Text } = require('react-native');
-  return { HomeViewMobile: class {}, HomeViewMobileScreen: () => <Text>home screen</Text> };
+  return { HomeViewMobileScreen: () => <Text>home screen</Text> };
 });
-jest.mock('../notification/NotificationView', () => {
+jest.mock('../notification/NotificationViewScreen', () => {
+  const { Text } = require('react-native');
+  return { NotificationViewScreen: () => <Text>notification list</Text> };
+});
+jest.mock('../notification/NotificationDetailView', () => ({
+  NotificationDetailView: class {
+    mockNotification: unknown;
+    constructor(mockNotification: unknown) {
+      this.mockNotification = mockNotification;
+    }
+  },
+}));
+jest.mock('../notification/NotificationDetailViewScreen', () => {
   const { Text } = require('react-native');
   return {
-    NotificationView: class {},
-    NotificationViewScreen: () => <Text>notification list</Text>,
-  };
-});
-jest.mock('../notification/NotificationDetailView', () => {
-  const { Text } = require('react-native');
-  return {
-    NotificationDetailView: class {
-      mockNotification: unknown;
-      constructor(mockNotification: unknown) {
-        this.mockNotification = mockNotification;
-      }
-    },
     NotificationDetailViewScreen: ({
       route,
     }: {

@@ -1,114 +1,31 @@
+// The whole navigation shell: the four tab stacks, the bar (`CustomNavBarWidget`), the badge,
+// the campaign lock and the quick-share menu, composed here from the files beside it.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { followUs, eventWebSiteUrl } from '../core/settings';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
-import { EventUseCase } from '../event/EventUseCase';
-import { Notification } from '../notification/Notification';
-import { NotificationDetailView } from '../notification/NotificationDetailView';
-import { NotificationUseCase } from '../notification/NotificationUseCase';
-import { openScheme } from '../platform/urlLauncher';
 import { colors } from '../theme';
-import { FabButton, FabWithIcons, type FabController } from '../widgets/fabIcon/FabWithIcons';
-import { AnchoredOverlay, CenterAbout } from '../widgets/fabIcon/layout';
+import type { FabController } from '../widgets/fabIcon/FabWithIcons';
+import { useMounted } from '../widgets/useSignalState';
+import { Badge, TabIcon } from './BarIcons';
 import { CustomNavBarWidget, type NavBarItem } from './CustomNavBarWidget';
-import { pushedScreenRoutes, TabStack, type ShellTabParamList } from './routes';
-import { HOME_INDEX, SHARE_INDEX, tabs, type TabDef, type TabRoot } from './tabs';
+import { QuickShareMenu } from './QuickShareMenu';
+import type { ShellTabParamList } from './routes.types';
+import { TabStackView } from './stacks';
+import { HOME_INDEX, homeTab, notificationTab, tabs, type TabDef } from './tabs';
+import {
+  useCampaignLock,
+  usePendingDeepLinks,
+  usePrefetchedTerms,
+  useUnreadBadge,
+} from './useShellSignals';
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
 const signals = HomeBottomNavigationBarSignals;
 
-const stackOptions = {
-  headerShown: false,
-  // The iOS slide on Android too; iOS keeps its own.
-  animation: Platform.OS === 'android' ? ('ios_from_right' as const) : ('default' as const),
-};
-
-/** One tab's own stack: its root screen, and every screen that can be pushed within a tab. */
-function TabStackView({ root, screen }: { root: TabRoot; screen: object }) {
-  return (
-    <TabStack.Navigator screenOptions={stackOptions}>
-      <TabStack.Screen
-        name={root.route}
-        component={root.component as never}
-        initialParams={{ screen } as never}
-      />
-      {pushedScreenRoutes()}
-    </TabStack.Navigator>
-  );
-}
-
 function NeverShown() {
   return null;
-}
-
-// The quick-share buttons, top to bottom.
-function appAddressOfYoutube(webAddress: string): string {
-  return webAddress.replace(/^[a-z][a-z0-9+.-]*:/i, 'youtube:');
-}
-
-const shareButtons = [
-  {
-    label: 'Facebook',
-    picture: require('../../assets/images/common/ic_facebook.png'),
-    web: followUs.facebookUrl,
-    app: `fb://profile/${followUs.facebookPageId}`,
-  },
-  {
-    label: 'Twitter',
-    picture: require('../../assets/images/common/ic_twitter.png'),
-    web: followUs.twitterUrl,
-    app: `twitter://user?id=${followUs.twitterHandle}`,
-  },
-  {
-    label: 'LINE',
-    picture: require('../../assets/images/common/ic_line.png'),
-    web: followUs.lineUrl,
-    app: `line://ti/p/@${followUs.lineId}`,
-  },
-  {
-    label: 'YouTube',
-    picture: require('../../assets/images/common/ic_youtube_black.png'),
-    pictureSize: 26,
-    web: followUs.youtubeUrl,
-    app: appAddressOfYoutube(followUs.youtubeUrl),
-  },
-  {
-    label: 'เว็บไซต์งาน',
-    picture: require('../../assets/images/common/ic_link.png'),
-    web: eventWebSiteUrl,
-    app: eventWebSiteUrl,
-  },
-];
-
-/** Opens the app address if something can open it, else the web address, else nothing. */
-export function _openScheme(webAddress: string, appAddress: string): Promise<void> {
-  return openScheme(webAddress, appAddress);
-}
-
-function TabIcon({ asset, tint, size }: { asset: TabDef['asset']; tint: string; size: number }) {
-  return (
-    <Image
-      source={asset}
-      style={{ width: size, height: size, tintColor: tint }}
-      resizeMode="contain"
-    />
-  );
-}
-
-function Badge({ count }: { count: number }) {
-  if (count <= 0) return null;
-  const text = String(count);
-  // Scaled down to fit the 20 × 20 circle (web has no adjustsFontSizeToFit).
-  const fontSize = text.length <= 2 ? 14 : text.length === 3 ? 10 : 7;
-  return (
-    <View style={styles.badge} accessibilityLabel={`ยังไม่ได้อ่าน ${text}`}>
-      <Text style={[styles.badgeText, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
-        {text}
-      </Text>
-    </View>
-  );
 }
 
 /** Keeps the index of the shown tab where the shell's handlers can read it. */
@@ -128,130 +45,61 @@ function ShellBar({
 
 /** The application's home: four tabs with their own stacks, and the quick-share item. */
 function HomeBottomNavigationBarView() {
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const currentIndex = useRef(HOME_INDEX);
-  const campaignFlag = useRef(false);
   const fabController = useRef<FabController | null>(null);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [campaign, setCampaign] = useState(false);
   const [quickShareOpen, setQuickShareOpen] = useState(false);
 
-  const _buildScreens = () => tabs.map((tab) => (tab.screen ? tab.screen.create() : null));
+  const _buildScreens = () => tabs.map((tab) => (tab.kind === 'tab' ? tab.screen.create() : null));
   const [screens] = useState(_buildScreens);
 
-  const _getBadge = useCallback(async () => {
-    const count = await new NotificationUseCase().getBadge().catch(() => 0);
-    if (mounted.current) setUnreadCount(count);
+  const unreadCount = useUnreadBadge();
+  const campaign = useCampaignLock();
+  usePrefetchedTerms();
+  const shownStack = useCallback(() => {
+    const tab = tabs[currentIndex.current];
+    return tab.kind === 'tab' ? tab.key : null;
   }, []);
-
-  const _getCacheData = useCallback(async () => {
-    // Fills EventUseCase.privacyHTML, which the campaign's consent screen reads without fetching.
-    try {
-      const useCase = new EventUseCase();
-      await useCase.getTerm();
-      await useCase.getPrivacyHTML();
-    } catch {
-      // Ignored: the consent screen then finds no privacy text.
-    }
-  }, []);
-
-  const _checkPendingDeepLinks = useCallback(() => {
-    try {
-      if (signals.deepLinks.length === 0) return;
-      const record = signals.deepLinks.pop();
-      if (!(record instanceof Notification)) return;
-      const stack = tabs[currentIndex.current].key!.current!;
-      stack.push('NotificationDetailView', { screen: new NotificationDetailView(record) });
-    } catch {
-      // The record is already off the list; it is dropped without a message.
-    }
-  }, []);
-
-  const _observeRefreshBadge = () => signals.refreshBadge.subscribe(() => void _getBadge());
-
-  const _observeLuckyDrawMenu = () =>
-    signals.inLuckyDrawMenu.subscribe((value) => {
-      if (value === campaignFlag.current || !mounted.current) return;
-      campaignFlag.current = value;
-      setCampaign(value);
-    });
-
-  const _observeDeepLink = () => signals.checkPendingDeepLink.subscribe(_checkPendingDeepLinks);
-
-  useEffect(() => {
-    mounted.current = true;
-    // After the first frame, so that the shown tab's stack exists.
-    const frame = requestAnimationFrame(_checkPendingDeepLinks);
-    void _getCacheData();
-    void _getBadge();
-    const subscriptions = [_observeRefreshBadge(), _observeLuckyDrawMenu(), _observeDeepLink()];
-    // The shell lives for the whole run; this clean-up only matters when it is rendered apart,
-    // as in tests.
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-      subscriptions.forEach((subscription) => subscription.cancel());
-    };
-    // Runs once, when the shell is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  usePendingDeepLinks(shownStack);
 
   const dismissFab = useCallback(() => {
     fabController.current?.reverse();
-    if (mounted.current) setQuickShareOpen(false);
-  }, []);
+    if (mounted()) setQuickShareOpen(false);
+  }, [mounted]);
 
-  const _buildShareItem = (tab: TabDef, inactiveColor: string): NavBarItem => ({
-    label: tab.label,
-    activeColor: colors.titleBlue,
-    inactiveColor,
-    iconSize: tab.iconSize,
-    disabled: campaign,
-    icon: (tint, size) => (
-      <AnchoredOverlay
-        showOverlay
-        overlayBuilder={(anchor) => (
-          <CenterAbout position={{ x: anchor.x, y: anchor.y - shareButtons.length * 35 }}>
-            <FabWithIcons
-              icons={shareButtons.map((button) => (
-                <FabButton
-                  key={button.label}
-                  label={button.label}
-                  picture={button.picture}
-                  pictureSize={button.pictureSize}
-                  onPress={() => {
-                    dismissFab();
-                    void _openScheme(button.web, button.app);
-                  }}
-                />
-              ))}
+  const _buildNavBarsItems = (): NavBarItem[] =>
+    tabs.map((tab: TabDef) => {
+      const locked = tab.lockable && campaign;
+      const item = {
+        label: tab.label,
+        activeColor: colors.titleBlue,
+        inactiveColor: locked ? colors.tabLocked : colors.tabInactive,
+        iconSize: tab.iconSize,
+        disabled: locked,
+      };
+      if (tab.kind === 'share') {
+        return {
+          ...item,
+          icon: (tint, size) => (
+            <QuickShareMenu
+              enabled={!campaign}
               onToggle={(open) => {
-                if (mounted.current) setQuickShareOpen(open);
+                if (mounted()) setQuickShareOpen(open);
               }}
               onController={(controller) => {
                 fabController.current = controller;
               }}
-            />
-          </CenterAbout>
-        )}
-      >
-        <TabIcon asset={tab.asset} tint={tint} size={size} />
-      </AnchoredOverlay>
-    ),
-  });
-
-  const _buildNavBarsItems = (): NavBarItem[] =>
-    tabs.map((tab) => {
-      const inactiveColor = tab.lockable && campaign ? colors.tabLocked : colors.tabInactive;
-      if (tab.index === SHARE_INDEX) return _buildShareItem(tab, inactiveColor);
+              onChosen={dismissFab}
+            >
+              <TabIcon asset={tab.asset} tint={tint} size={size} />
+            </QuickShareMenu>
+          ),
+        };
+      }
       return {
-        label: tab.label,
-        activeColor: colors.titleBlue,
-        inactiveColor,
-        iconSize: tab.iconSize,
-        disabled: tab.lockable && campaign,
+        ...item,
         icon: (tint, size) =>
-          tab.index === 3 ? (
+          tab === notificationTab ? (
             <View>
               <TabIcon asset={tab.asset} tint={tint} size={size} />
               <Badge count={unreadCount} />
@@ -269,13 +117,14 @@ function HomeBottomNavigationBarView() {
   }, []);
 
   const onItemSelected = (index: number, bar: BottomTabBarProps) => {
-    if (campaignFlag.current && index !== HOME_INDEX) return;
+    if (campaign && index !== HOME_INDEX) return;
+    const tab = tabs[index];
     // The fifth item is not a tab: its own tap target opens the menu.
-    if (index !== SHARE_INDEX) bar.navigation.navigate(tabs[index].tabRoute);
-    if (index === HOME_INDEX) {
+    if (tab.kind === 'tab') bar.navigation.navigate(tab.tabRoute);
+    if (tab === homeTab) {
       signals.inLuckyDrawMenu.publish(false);
       // Back to the home screen; this also leaves the coin campaign.
-      const home = tabs[HOME_INDEX].key?.current;
+      const home = homeTab.key.current;
       if (home && home.getState().index > 0) home.popToTop();
     }
   };
@@ -283,7 +132,7 @@ function HomeBottomNavigationBarView() {
   return (
     <View style={styles.shell}>
       <Tab.Navigator
-        initialRouteName={tabs[HOME_INDEX].tabRoute}
+        initialRouteName={homeTab.tabRoute}
         screenOptions={{ headerShown: false, animation: 'none' }}
         tabBar={(bar) => (
           <ShellBar
@@ -300,9 +149,9 @@ function HomeBottomNavigationBarView() {
         )}
       >
         {tabs.map((tab) =>
-          tab.screen ? (
+          tab.kind === 'tab' ? (
             <Tab.Screen key={tab.tabRoute} name={tab.tabRoute}>
-              {() => <TabStackView root={tab.screen!} screen={screens[tab.index]!} />}
+              {() => <TabStackView root={tab.screen} screen={screens[tab.index]!} />}
             </Tab.Screen>
           ) : (
             <Tab.Screen key={tab.tabRoute} name={tab.tabRoute} component={NeverShown} />
@@ -330,16 +179,4 @@ export const HomeBottomNavigationBar = Object.assign(
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: colors.badgeRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ShellTabParamList, TabStackParamList } from './routes';
+import type { ShellTabParamList, TabStackParamList } from './routes.types';
 
 /** The navigation of one tab's own stack: push onto it, pop it. */
 export type TabStackNavigation = NativeStackNavigationProp<TabStackParamList>;

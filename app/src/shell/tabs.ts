@@ -1,10 +1,19 @@
 import { createElement, useLayoutEffect, type ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { CalendarView, CalendarViewScreen } from '../calendar/CalendarView';
-import { EventView, EventViewScreen } from '../event/EventView';
-import { HomeViewMobile, HomeViewMobileScreen } from '../home/HomeViewMobile';
-import { NotificationView, NotificationViewScreen } from '../notification/NotificationView';
-import type { ShellTabParamList, TabRootRoute, TabScreenProps, TabStackParamList } from './routes';
+import { CalendarView } from '../calendar/CalendarView';
+import { CalendarViewScreen } from '../calendar/CalendarViewScreen';
+import { EventView } from '../event/EventView';
+import { EventViewScreen } from '../event/EventViewScreen';
+import { HomeViewMobile } from '../home/HomeViewMobile';
+import { HomeViewMobileScreen } from '../home/HomeViewMobileScreen';
+import { NotificationView } from '../notification/NotificationView';
+import { NotificationViewScreen } from '../notification/NotificationViewScreen';
+import type {
+  ShellTabParamList,
+  TabRootRoute,
+  TabScreenProps,
+  TabStackParamList,
+} from './routes.types';
 import { ShareState, type TabStackKey } from './shareState';
 
 /** The root screen of one tab's stack. */
@@ -15,7 +24,7 @@ export interface TabRoot {
   component: ComponentType<TabScreenProps<TabRootRoute>>;
 }
 
-export interface TabDef {
+interface BarItemDef {
   index: number;
   tabRoute: keyof ShellTabParamList;
   /** Spoken name of the bar item. */
@@ -24,10 +33,21 @@ export interface TabDef {
   iconSize: number;
   /** Greyed out and unselectable while the coin campaign is open. */
   lockable: boolean;
-  /** Absent for the quick-share item, which is not a tab. */
-  screen: TabRoot | null;
-  key: TabStackKey | null;
 }
+
+/** A bar item that shows a tab with its own stack. */
+export interface ScreenTabDef extends BarItemDef {
+  kind: 'tab';
+  screen: TabRoot;
+  key: TabStackKey;
+}
+
+/** The fifth bar item: it opens the quick-share menu and is never a tab of its own. */
+export interface ShareItemDef extends BarItemDef {
+  kind: 'share';
+}
+
+export type TabDef = ScreenTabDef | ShareItemDef;
 
 // Fills the tab's key with its stack's navigation as soon as the root screen mounts.
 function withStackKey<R extends TabRootRoute>(
@@ -44,74 +64,82 @@ function withStackKey<R extends TabRootRoute>(
   return KeyedRoot as unknown as ComponentType<TabScreenProps<TabRootRoute>>;
 }
 
-export const tabs: readonly TabDef[] = [
-  {
-    index: 0,
-    tabRoute: 'CalendarTab',
-    label: 'ตารางการจัดงาน',
-    asset: require('../../assets/images/bottom_navigation_bar/ic_calendar.png'),
-    iconSize: 46,
-    lockable: true,
-    screen: {
-      route: 'CalendarView',
-      create: () => new CalendarView(),
-      component: withStackKey(CalendarViewScreen, ShareState.calendarState),
-    },
-    key: ShareState.calendarState,
+export const calendarTab: ScreenTabDef = {
+  kind: 'tab',
+  index: 0,
+  tabRoute: 'CalendarTab',
+  label: 'ตารางการจัดงาน',
+  asset: require('../../assets/images/bottom_navigation_bar/ic_calendar.png'),
+  iconSize: 46,
+  lockable: true,
+  screen: {
+    route: 'CalendarView',
+    create: () => new CalendarView(),
+    component: withStackKey(CalendarViewScreen, ShareState.calendarState),
   },
-  {
-    index: 1,
-    tabRoute: 'EventTab',
-    label: 'ข้อมูลงาน',
-    asset: require('../../assets/images/bottom_navigation_bar/ic_info.png'),
-    iconSize: 30,
-    lockable: true,
-    screen: {
-      route: 'EventView',
-      create: () => new EventView(),
-      component: withStackKey(EventViewScreen, ShareState.eventState),
-    },
-    key: ShareState.eventState,
-  },
-  {
-    index: 2,
-    tabRoute: 'HomeTab',
-    label: 'หน้าหลัก',
-    asset: require('../../assets/images/bottom_navigation_bar/ic_home.png'),
-    iconSize: 30,
-    lockable: false,
-    screen: {
-      route: 'HomeViewMobile',
-      create: () => new HomeViewMobile(),
-      component: withStackKey(HomeViewMobileScreen, ShareState.homeState),
-    },
-    key: ShareState.homeState,
-  },
-  {
-    index: 3,
-    tabRoute: 'NotificationTab',
-    label: 'การแจ้งเตือน',
-    asset: require('../../assets/images/bottom_navigation_bar/ic_noti.png'),
-    iconSize: 30,
-    lockable: true,
-    screen: {
-      route: 'NotificationView',
-      create: () => new NotificationView(),
-      component: withStackKey(NotificationViewScreen, ShareState.notificationState),
-    },
-    key: ShareState.notificationState,
-  },
-  {
-    index: 4,
-    tabRoute: 'ShareTab',
-    label: 'แชร์',
-    asset: require('../../assets/images/bottom_navigation_bar/ic_submit.png'),
-    iconSize: 30,
-    lockable: true,
-    screen: null,
-    key: null,
-  },
-];
+  key: ShareState.calendarState,
+};
 
-export const HOME_INDEX = 2;
-export const SHARE_INDEX = 4;
+export const eventTab: ScreenTabDef = {
+  kind: 'tab',
+  index: 1,
+  tabRoute: 'EventTab',
+  label: 'ข้อมูลงาน',
+  asset: require('../../assets/images/bottom_navigation_bar/ic_info.png'),
+  iconSize: 30,
+  lockable: true,
+  screen: {
+    route: 'EventView',
+    create: () => new EventView(),
+    component: withStackKey(EventViewScreen, ShareState.eventState),
+  },
+  key: ShareState.eventState,
+};
+
+export const homeTab: ScreenTabDef = {
+  kind: 'tab',
+  index: 2,
+  tabRoute: 'HomeTab',
+  label: 'หน้าหลัก',
+  asset: require('../../assets/images/bottom_navigation_bar/ic_home.png'),
+  iconSize: 30,
+  lockable: false,
+  screen: {
+    route: 'HomeViewMobile',
+    create: () => new HomeViewMobile(),
+    component: withStackKey(HomeViewMobileScreen, ShareState.homeState),
+  },
+  key: ShareState.homeState,
+};
+
+export const notificationTab: ScreenTabDef = {
+  kind: 'tab',
+  index: 3,
+  tabRoute: 'NotificationTab',
+  label: 'การแจ้งเตือน',
+  asset: require('../../assets/images/bottom_navigation_bar/ic_noti.png'),
+  iconSize: 30,
+  lockable: true,
+  screen: {
+    route: 'NotificationView',
+    create: () => new NotificationView(),
+    component: withStackKey(NotificationViewScreen, ShareState.notificationState),
+  },
+  key: ShareState.notificationState,
+};
+
+export const shareItem: ShareItemDef = {
+  kind: 'share',
+  index: 4,
+  tabRoute: 'ShareTab',
+  label: 'แชร์',
+  asset: require('../../assets/images/bottom_navigation_bar/ic_submit.png'),
+  iconSize: 30,
+  lockable: true,
+};
+
+/** The bar's items, left to right. */
+export const tabs: readonly TabDef[] = [calendarTab, eventTab, homeTab, notificationTab, shareItem];
+
+export const HOME_INDEX = homeTab.index;
+export const SHARE_INDEX = shareItem.index;

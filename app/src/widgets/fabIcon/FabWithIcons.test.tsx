@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Pressable, Text } from 'react-native';
-import { HomeBottomNavigationBarSignals } from '../../core/signals';
 import { buttonScale, FabWithIcons, type FabController } from './FabWithIcons';
 
 const labels = ['Facebook', 'Twitter', 'LINE', 'YouTube', 'เว็บไซต์งาน'];
@@ -8,8 +7,9 @@ const labels = ['Facebook', 'Twitter', 'LINE', 'YouTube', 'เว็บไซต
 function renderMenu() {
   const toggles: boolean[] = [];
   let controller: FabController | null = null;
-  const ui = (
+  const ui = (enabled: boolean) => (
     <FabWithIcons
+      enabled={enabled}
       icons={labels.map((label) => (
         <Pressable key={label} accessibilityRole="button" accessibilityLabel={label}>
           <Text>{label}</Text>
@@ -19,8 +19,8 @@ function renderMenu() {
       onController={(c) => (controller = c)}
     />
   );
-  render(ui);
-  return { toggles, controller: () => controller };
+  const { rerender } = render(ui(true));
+  return { toggles, controller: () => controller, setEnabled: (on: boolean) => rerender(ui(on)) };
 }
 
 // The buttons' scales, top to bottom, with the animation at `position`.
@@ -62,12 +62,9 @@ describe('quick-share column', () => {
     expect(toggles).toEqual([true, false]);
   });
 
-  it('ignores its tap target while the coin campaign is open', async () => {
-    const { toggles } = renderMenu();
-    await act(async () => {
-      HomeBottomNavigationBarSignals.inLuckyDrawMenu.publish(true);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+  it('ignores its tap target while it is not enabled', () => {
+    const { toggles, setEnabled } = renderMenu();
+    setEnabled(false);
     fireEvent.press(screen.getByRole('button', { name: 'เมนูแชร์' }));
     expect(toggles).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();

@@ -1,84 +1,16 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { HomeBottomNavigationBarSignals } from '../../core/signals';
 import { colors } from '../../theme';
+import { FabController, type FabAnimation, type FabStatus } from './FabController';
 
-const DURATION = 250;
+export type { FabController } from './FabController';
+
 const BUTTON_BOX = { width: 56, height: 70 };
 const BUTTON_SIZE = 56;
 const TAP_TARGET = 40;
 
 // The web has no native animation driver; asking for it there only prints a warning.
 const useNativeDriver = Platform.OS !== 'web';
-
-type Status = 'dismissed' | 'forward' | 'completed' | 'reverse';
-
-/** The menu's animation: 0 closed, 1 open, run forward or in reverse over 250 ms. */
-export class FabController {
-  readonly value = new Animated.Value(0);
-  private statusNow: Status = 'dismissed';
-  private readonly listeners = new Set<(status: Status) => void>();
-
-  get status(): Status {
-    return this.statusNow;
-  }
-
-  forward(): void {
-    this.run(1, 'forward', 'completed');
-  }
-
-  reverse(): void {
-    if (this.statusNow === 'dismissed') return;
-    this.run(0, 'reverse', 'dismissed');
-  }
-
-  addStatusListener(listener: (status: Status) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  // Where the running animation stands, worked out here: a natively driven value only reports
-  // its position asynchronously, and the animation is linear anyway.
-  private from = 0;
-  private to = 0;
-  private startedAt = 0;
-
-  private position(): number {
-    if (this.from === this.to) return this.to;
-    const travelled = (Date.now() - this.startedAt) / DURATION;
-    const step = Math.min(travelled, Math.abs(this.to - this.from));
-    return this.from + Math.sign(this.to - this.from) * step;
-  }
-
-  private run(toValue: number, moving: Status, done: Status) {
-    const from = this.position();
-    this.value.stopAnimation();
-    this.value.setValue(from);
-    this.from = from;
-    this.to = toValue;
-    this.startedAt = Date.now();
-    this.setStatus(moving);
-    // Like a controller started mid-way: only the remaining distance, at the same speed.
-    const duration = DURATION * Math.abs(toValue - from);
-    if (duration === 0) {
-      this.setStatus(done);
-      return;
-    }
-    Animated.timing(this.value, {
-      toValue,
-      duration,
-      easing: Easing.linear,
-      useNativeDriver,
-    }).start(({ finished }) => {
-      if (finished && this.statusNow === moving) this.setStatus(done);
-    });
-  }
-
-  private setStatus(status: Status) {
-    this.statusNow = status;
-    this.listeners.forEach((listener) => listener(status));
-  }
-}
 
 // Ease-out (cubic-bezier 0, 0, 0.58, 1) sampled into points, because the native driver only
 // interpolates linearly between given points.
@@ -113,38 +45,46 @@ export interface FabWithIconsProps {
   onToggle: (open: boolean) => void;
   /** Receives the menu's animation controller once, when the menu is created. */
   onController: (controller: FabController) => void;
+  /** False while the coin campaign is open: the tap target then does nothing. */
+  enabled: boolean;
+}
+
+function animatedValue(value: Animated.Value): FabAnimation {
+  return {
+    set: (position) => {
+      value.stopAnimation();
+      value.setValue(position);
+    },
+    run: (toValue, duration, done) =>
+      Animated.timing(value, { toValue, duration, easing: Easing.linear, useNativeDriver }).start(
+        ({ finished }) => done(finished),
+      ),
+  };
 }
 
 /** A column of buttons that fan out above a transparent 40 × 40 tap target. */
-export function FabWithIcons({ icons, onToggle, onController }: FabWithIconsProps) {
-  const mounted = useRef(false);
-  const enabledRef = useRef(true);
-  const [enabled, setEnabled] = useState(true);
-  const [controller] = useState(() => new FabController());
-  const [status, setStatus] = useState<Status>(controller.status);
+export function FabWithIcons({ icons, onToggle, onController, enabled }: FabWithIconsProps) {
+  const [value] = useState(() => new Animated.Value(0));
+  const [controller] = useState(() => new FabController(animatedValue(value)));
+  const [status, setStatus] = useState<FabStatus>(controller.status);
+  // Read by the tap handler, which an overlay may hold from an earlier render.
+  const enabledRef = useRef(enabled);
+  useEffect(() => {
+    enabledRef.current = enabled;
+  }, [enabled]);
 
   useEffect(() => {
-    mounted.current = true;
-    const subscription = HomeBottomNavigationBarSignals.inLuckyDrawMenu.subscribe((value) => {
-      if (enabledRef.current === !value) return;
-      enabledRef.current = !value;
-      if (mounted.current) setEnabled(!value);
-    });
     const stopListening = controller.addStatusListener(setStatus);
     onController(controller);
-    return () => {
-      mounted.current = false;
-      subscription.cancel();
-      stopListening();
-    };
+    return stopListening;
     // Created once with the menu.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const n = icons.length;
   const scales = useMemo(
-    () => Array.from({ length: n }, (_, i) => buttonScale(controller.value, i, n)),
-    [controller, n],
+    () => Array.from({ length: n }, (_, i) => buttonScale(value, i, n)),
+    [value, n],
   );
   // Closed buttons are out of reach: scaled to nothing, and hidden from touch and screen readers.
   const closed = status === 'dismissed';

@@ -1,69 +1,11 @@
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { debugLog } from '../../platform/log';
+import { overlay, OverlayEntry } from '../overlay';
 
 export interface Point {
   x: number;
   y: number;
-}
-
-/** One piece of content drawn by the root's `OverlayHost`, above every screen. */
-class OverlayEntry {
-  private static nextId = 1;
-  readonly id = OverlayEntry.nextId++;
-  constructor(public builder: () => ReactNode) {}
-}
-
-// The root overlay: a tiny store that `OverlayBuilder`s insert into and `OverlayHost` draws.
-const overlay = {
-  entries: [] as readonly OverlayEntry[],
-  listeners: new Set<() => void>(),
-  insert(entry: OverlayEntry) {
-    overlay.entries = [...overlay.entries, entry];
-    overlay.notify();
-  },
-  remove(entry: OverlayEntry) {
-    overlay.entries = overlay.entries.filter((e) => e !== entry);
-    overlay.notify();
-  },
-  /** Redraws the entries: a builder reads state that may have changed since. */
-  markNeedsBuild() {
-    overlay.entries = [...overlay.entries];
-    overlay.notify();
-  },
-  notify() {
-    overlay.listeners.forEach((listener) => listener());
-  },
-  subscribe(listener: () => void) {
-    overlay.listeners.add(listener);
-    return () => void overlay.listeners.delete(listener);
-  },
-  snapshot: () => overlay.entries,
-};
-
-/**
- * Draws the overlay entries over everything. Mount it once in the root, after the navigator,
- * filling the window: entry positions are window coordinates. Touches outside the entries'
- * own content pass through to the screens below.
- */
-export function OverlayHost() {
-  const entries = useSyncExternalStore(overlay.subscribe, overlay.snapshot, overlay.snapshot);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entries.map((entry) => (
-        <Fragment key={entry.id}>{entry.builder()}</Fragment>
-      ))}
-    </View>
-  );
 }
 
 export interface OverlayBuilderProps {

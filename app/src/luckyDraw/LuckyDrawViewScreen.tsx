@@ -2,10 +2,7 @@
 import { useEffect } from 'react';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { CampaignFrame } from '../widgets/CampaignFrame';
-import type { TabScreenProps } from '../shell/routes';
-
-/** The campaign entry's screen object, created once by the Home screen. */
-export class LuckyDrawView {}
+import type { TabScreenProps } from '../shell/routes.types';
 
 export function LuckyDrawViewScreen({ navigation }: TabScreenProps<'LuckyDrawView'>) {
   // The shell greys out the other tabs and the quick-share menu while this screen exists.

@@ -1,12 +1,7 @@
 // Placeholder until the event-information screen is built.
 import { EventViewSignals } from '../core/signals';
 import { GuideFrame } from '../widgets/GuideFrame';
-import type { TabScreenProps } from '../shell/routes';
-
-/** The event-information tab's screen object, created once by the shell. */
-export class EventView {
-  static readonly refreshEvent = EventViewSignals.refreshEvent;
-}
+import type { TabScreenProps } from '../shell/routes.types';
 
 export function EventViewScreen(_props: TabScreenProps<'EventView'>) {
   return (

@@ -1,40 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityView } from '../activity/ActivityView';
-import { ExhibitorView } from '../exhibitor/ExhibitorView';
-import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
-import { MapView } from '../map/MapView';
 import { debugLog } from '../platform/log';
-import { PromotionViewMobile } from '../promotion/PromotionViewMobile';
-import type { TabScreenProps } from '../shell/routes';
+import { pushWithinTab } from '../shell/pushWithinTab';
+import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { NetworkImage } from '../widgets/NetworkImage';
-import { pushWithinTab } from '../widgets/pushWithinTab';
 import type { HomepageData } from './HomepageData';
 import { HomeTilePanel, type HomeTileTarget, captionSizeFor } from './HomeTiles';
 import { HomeUseCase } from './HomeUseCase';
-
-export { captionSizeFor } from './HomeTiles';
+import { showsCoinRow } from './HomeViewMobile';
 
 const coinPicture = require('../../assets/images/home/ic_coin.png');
-
-/**
- * The Home tab's screen object, created once by the shell. It keeps one object of each screen
- * it opens, so every visit to a guide section finds the data that section already loaded.
- */
-export class HomeViewMobile {
-  readonly promotionsScreen = new PromotionViewMobile();
-  readonly activitiesScreen = new ActivityView();
-  readonly exhibitorsScreen = new ExhibitorView();
-  readonly travelScreen = new MapView();
-  readonly campaignScreen = new LuckyDrawView();
-}
-
-/** The coin row shows unless the data is absent or switches the campaign off outright. */
-export function showsCoinRow(data: HomepageData | null): boolean {
-  return data !== null && data.luckyDraw !== false;
-}
 
 export interface HomeViewProps {
   pictureUri: string | null;

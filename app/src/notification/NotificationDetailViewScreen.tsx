@@ -1,28 +1,12 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { TabScreenProps } from '../shell/routes';
+import type { TabScreenProps } from '../shell/routes.types';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { ShareContent } from '../widgets/ShareContent';
 import type { Notification } from './Notification';
-import { NotificationUseCase } from './NotificationUseCase';
 
 type WebViewController = { loadUrl(url: string): void; reload(): void };
-
-/**
- * One notification's screen object. Creating it marks the notification read, so every opening
- * (from the list or from a tapped push) sends the read mark once.
- */
-export class NotificationDetailView {
-  constructor(readonly notification: Notification) {
-    void this._setBadge();
-  }
-
-  /** The read mark; on success the request publishes the badge refresh itself. */
-  async _setBadge(): Promise<void> {
-    await new NotificationUseCase().setReadNotification(this.notification.id);
-  }
-}
 
 export interface NotificationDetailProps {
   notification: Notification;

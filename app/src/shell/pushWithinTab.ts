@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { TabStackParamList } from '../shell/routes';
+import type { TabStackParamList } from './routes.types';
 
 /** Anything that can push onto the nearest tab stack: a screen's `navigation`. */
 export type TabStackNavigation = Pick<NativeStackNavigationProp<TabStackParamList>, 'push'>;

@@ -1,9 +1,6 @@
 // Placeholder until the promotions screen is built.
 import { GuideFrame } from '../widgets/GuideFrame';
-import type { TabScreenProps } from '../shell/routes';
-
-/** Screen object, created once by the screen that opens it. */
-export class PromotionViewMobile {}
+import type { TabScreenProps } from '../shell/routes.types';
 
 export function PromotionViewMobileScreen({ navigation }: TabScreenProps<'PromotionViewMobile'>) {
   return (

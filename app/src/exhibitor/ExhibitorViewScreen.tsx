@@ -1,12 +1,6 @@
 // Placeholder until the exhibitors screen is built.
-import { ExhibitorViewSignals } from '../core/signals';
 import { GuideFrame } from '../widgets/GuideFrame';
-import type { TabScreenProps } from '../shell/routes';
-
-/** Screen object, created once by the screen that opens it. */
-export class ExhibitorView {
-  static readonly onReload = ExhibitorViewSignals.onReload;
-}
+import type { TabScreenProps } from '../shell/routes.types';
 
 export function ExhibitorViewScreen({ navigation }: TabScreenProps<'ExhibitorView'>) {
   return (

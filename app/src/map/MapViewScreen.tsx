@@ -1,9 +1,6 @@
 // Placeholder until the travel map screen is built.
 import { GuideFrame } from '../widgets/GuideFrame';
-import type { TabScreenProps } from '../shell/routes';
-
-/** Screen object, created once by the screen that opens it. */
-export class MapView {}
+import type { TabScreenProps } from '../shell/routes.types';
 
 export function MapViewScreen({ navigation }: TabScreenProps<'MapView'>) {
   return (

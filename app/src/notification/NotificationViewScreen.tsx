@@ -1,21 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { TabScreenProps } from '../shell/routes';
+import { pushWithinTab } from '../shell/pushWithinTab';
+import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
-import { pushWithinTab } from '../widgets/pushWithinTab';
 import type { Notification } from './Notification';
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailView } from './NotificationDetailView';
 import { NotificationUseCase } from './NotificationUseCase';
-
-/**
- * The Notification tab's screen object, created once by the shell. The list lives here rather
- * than in the component so it survives the component being re-created.
- */
-export class NotificationView {
-  /** Absent until the first fetch has completed. */
-  notifications: Notification[] | null = null;
-}
 
 export interface NotificationListProps {
   notifications: Notification[] | null;

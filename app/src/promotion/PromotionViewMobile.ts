@@ -1,0 +1,2 @@
+/** Screen object, created once by the screen that opens it. */
+export class PromotionViewMobile {}

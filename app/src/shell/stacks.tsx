@@ -1,0 +1,54 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { ActivityViewScreen } from '../activity/ActivityViewScreen';
+import { ExhibitorViewScreen } from '../exhibitor/ExhibitorViewScreen';
+import { LuckyDrawFirstPageScreen } from '../luckyDraw/LuckyDrawFirstPageScreen';
+import { LuckyDrawViewScreen } from '../luckyDraw/LuckyDrawViewScreen';
+import { MapViewScreen } from '../map/MapViewScreen';
+import { NotificationDetailViewScreen } from '../notification/NotificationDetailViewScreen';
+import { PromotionViewMobileScreen } from '../promotion/PromotionViewMobileScreen';
+import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
+import type { TabRoot } from './tabs';
+
+/** One stack factory serves all four tabs: they share the same routes. */
+export const TabStack = createNativeStackNavigator<TabStackParamList>();
+
+// Screens that can open in any tab; a tapped push opens its detail on whichever tab is shown.
+const pushedScreens: { [R in PushedRoute]: ComponentType<TabScreenProps<R>> } = {
+  NotificationDetailView: NotificationDetailViewScreen,
+  PromotionViewMobile: PromotionViewMobileScreen,
+  ActivityView: ActivityViewScreen,
+  ExhibitorView: ExhibitorViewScreen,
+  MapView: MapViewScreen,
+  LuckyDrawView: LuckyDrawViewScreen,
+  LuckyDrawFirstPage: LuckyDrawFirstPageScreen,
+};
+
+const pushedRoutes = Object.keys(pushedScreens) as PushedRoute[];
+
+const stackOptions = {
+  headerShown: false,
+  // The iOS slide on Android too; iOS keeps its own.
+  animation: Platform.OS === 'android' ? ('ios_from_right' as const) : ('default' as const),
+};
+
+/** One tab's own stack: its root screen, and every screen that can be pushed within a tab. */
+export function TabStackView({ root, screen }: { root: TabRoot; screen: object }) {
+  return (
+    <TabStack.Navigator screenOptions={stackOptions}>
+      <TabStack.Screen
+        name={root.route}
+        component={root.component as never}
+        initialParams={{ screen } as never}
+      />
+      {pushedRoutes.map((name) => (
+        <TabStack.Screen
+          key={name}
+          name={name}
+          component={pushedScreens[name] as ComponentType<object>}
+        />
+      ))}
+    </TabStack.Navigator>
+  );
+}
