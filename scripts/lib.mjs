@@ -44,6 +44,7 @@ export function webBuildIsStale() {
     'index.ts',
     'app.config.ts',
     'babel.config.js',
+    'metro.config.js',
     'package.json',
   ].map((p) => join(appDir, p));
   inputs.push(join(root, 'package-lock.json'));
