@@ -1,4 +1,7 @@
+import { loggedLines, resetFakeLog } from '../platform/log.fake';
 import { Signal } from './signal';
+
+jest.mock('../platform/log', () => require('../platform/log.fake'));
 
 // Lets every queued task (the signal's deliveries) run.
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -55,5 +58,31 @@ describe('signal', () => {
     await flush();
     expect(seen).toEqual([1]);
     expect(signal.subscriberCount).toBe(0);
+  });
+
+  it('reports a subscriber that throws to the log and still delivers to the others', async () => {
+    resetFakeLog();
+    const signal = new Signal<number>();
+    const before: number[] = [];
+    const after: number[] = [];
+    signal.subscribe((value) => before.push(value));
+    signal.subscribe((value) => {
+      if (value === 1) throw new Error('page already gone');
+    });
+    signal.subscribe(() => {
+      throw 'not an Error';
+    });
+    signal.subscribe((value) => after.push(value));
+    signal.publish(1);
+    signal.publish(2);
+    await flush();
+    expect(before).toEqual([1, 2]);
+    expect(after).toEqual([1, 2]);
+    expect(loggedLines).toHaveLength(3);
+    expect(loggedLines[0]).toMatch(/^signal subscriber failed: Error: page already gone/);
+    expect(loggedLines.slice(1)).toEqual([
+      'signal subscriber failed: not an Error',
+      'signal subscriber failed: not an Error',
+    ]);
   });
 });
