@@ -5,7 +5,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
-export const webDir = join(root, 'app', 'dist');
+// E2E_WEB_DIR points the tests at another web build (an export made with --output-dir).
+export const webDir = process.env.E2E_WEB_DIR
+  ? resolve(process.env.E2E_WEB_DIR)
+  : join(root, 'app', 'dist');
 
 export interface RunningServer {
   origin: string;
