@@ -12,7 +12,7 @@ import { CustomNavBarWidget, type NavBarItem } from './CustomNavBarWidget';
 import { QuickShareMenu } from './QuickShareMenu';
 import type { ShellTabParamList } from './routes.types';
 import { TabStackView } from './stacks';
-import { HOME_INDEX, homeTab, notificationTab, tabs, type TabDef } from './tabs';
+import { HOME_INDEX, homeTab, notificationTab, screenTabs, tabs, type TabDef } from './tabs';
 import {
   useCampaignLock,
   usePendingDeepLinks,
@@ -50,7 +50,8 @@ function HomeBottomNavigationBarView() {
   const fabController = useRef<FabController | null>(null);
   const [quickShareOpen, setQuickShareOpen] = useState(false);
 
-  const _buildScreens = () => tabs.map((tab) => (tab.kind === 'tab' ? tab.screen.create() : null));
+  // One screen object per tab, made once for the whole run.
+  const _buildScreens = () => new Map(screenTabs.map((tab) => [tab, tab.screen.create()]));
   const [screens] = useState(_buildScreens);
 
   const unreadCount = useUnreadBadge();
@@ -151,7 +152,7 @@ function HomeBottomNavigationBarView() {
         {tabs.map((tab) =>
           tab.kind === 'tab' ? (
             <Tab.Screen key={tab.tabRoute} name={tab.tabRoute}>
-              {() => <TabStackView root={tab.screen} screen={screens[tab.index]!} />}
+              {() => <TabStackView root={tab.screen} screen={screens.get(tab) ?? {}} />}
             </Tab.Screen>
           ) : (
             <Tab.Screen key={tab.tabRoute} name={tab.tabRoute} component={NeverShown} />

@@ -141,5 +141,10 @@ export const shareItem: ShareItemDef = {
 /** The bar's items, left to right. */
 export const tabs: readonly TabDef[] = [calendarTab, eventTab, homeTab, notificationTab, shareItem];
 
+/** The items that are tabs with a stack of their own. */
+export const screenTabs: readonly ScreenTabDef[] = tabs.filter(
+  (tab): tab is ScreenTabDef => tab.kind === 'tab',
+);
+
 export const HOME_INDEX = homeTab.index;
 export const SHARE_INDEX = shareItem.index;
