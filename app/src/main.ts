@@ -1,6 +1,9 @@
 import { initialUser } from './luckyDraw/initialUser';
 
-/** Start-up: push set-up in the background, the profile look-up, then the root screen. */
+/**
+ * Start-up: push set-up in the background, the profile look-up, then the root screen. The root
+ * component is registered before this runs (see index.ts); `mountRoot` lets it draw the screen.
+ */
 export async function main(steps: {
   configurePush: () => void;
   mountRoot: () => void;
