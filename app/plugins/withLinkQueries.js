@@ -16,11 +16,14 @@ module.exports = function withLinkQueries(config, { schemes }) {
       action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
       data: [{ $: { 'android:scheme': scheme } }],
     }));
-    // Web links too, so the browser fallback can be checked before opening it.
-    intents.push({
-      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-      data: [{ $: { 'android:scheme': 'https' } }],
-    });
+    // Web links too, plain http included, so the browser fallback and the links a web page hands
+    // over can be checked before opening them (iOS answers for web schemes without a list).
+    for (const scheme of ['https', 'http']) {
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
     manifest.queries = [...(manifest.queries ?? []), { intent: intents }];
     return c;
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { TurboModuleRegistry, View } from 'react-native';
+import { Platform, TurboModuleRegistry, View } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 import type { PlatformWebViewProps, WebViewController } from './PlatformWebView.types';
 
@@ -22,9 +22,17 @@ const NativeWebView: WebViewComponent | null =
  * The phone's web view with scripts off and media waiting for a tap. Every origin is let through
  * the view's own whitelist so that `shouldStartLoad` decides every navigation, app schemes
  * included (the default whitelist would hand those to the system itself).
+ *
+ * Android's view never asks about the loads the element starts itself (the first address, a
+ * `loadUrl`), while iOS's asks about those too. So the element asks `shouldStartLoad` for them
+ * itself, once, on both; on iOS it then lets the view's own question about that load through
+ * without asking a second time.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  if (NativeWebView == null) return <View style={props.style} />;
+  const [firstAllowed] = useState(() =>
+    props.shouldStartLoad({ url: props.initialUrl, isForMainFrame: true }),
+  );
+  if (NativeWebView == null || !firstAllowed) return <View style={props.style} />;
   return <ConfiguredWebView {...props} WebView={NativeWebView} />;
 }
 
@@ -40,17 +48,27 @@ function ConfiguredWebView({
   const [source, setSource] = useState({ uri: initialUrl });
   const sourceRef = useRef(source);
   sourceRef.current = source;
+  const shouldStartLoadRef = useRef(shouldStartLoad);
+  shouldStartLoadRef.current = shouldStartLoad;
+  // The address of a load this element started (and already decided) while iOS has yet to ask
+  // about it. Any other question, or another address, goes to `shouldStartLoad` as usual.
+  const ownLoad = useRef<string | null>(Platform.OS === 'ios' ? initialUrl : null);
 
   const onCreatedRef = useRef(onCreated);
   useEffect(() => {
+    const reloadInPlace = () => {
+      if (webView.current == null) return;
+      ownLoad.current = Platform.OS === 'ios' ? sourceRef.current.uri : null;
+      webView.current.reload();
+    };
     const controller: WebViewController = {
       loadUrl(url) {
-        if (url === sourceRef.current.uri) webView.current?.reload();
-        else setSource({ uri: url });
+        if (!shouldStartLoadRef.current({ url, isForMainFrame: true })) return;
+        if (url === sourceRef.current.uri) return reloadInPlace();
+        ownLoad.current = Platform.OS === 'ios' ? url : null;
+        setSource({ uri: url });
       },
-      reload() {
-        webView.current?.reload();
-      },
+      reload: reloadInPlace,
     };
     onCreatedRef.current?.(controller);
   }, []);
@@ -63,9 +81,18 @@ function ConfiguredWebView({
       javaScriptEnabled={false}
       mediaPlaybackRequiresUserAction
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request: { url: string; isTopFrame?: boolean }) =>
-        shouldStartLoad({ url: request.url, isForMainFrame: request.isTopFrame ?? true })
-      }
+      onShouldStartLoadWithRequest={(request: { url: string; isTopFrame?: boolean }) => {
+        const isForMainFrame = request.isTopFrame ?? true;
+        const expected = ownLoad.current;
+        if (isForMainFrame) ownLoad.current = null;
+        if (isForMainFrame && expected != null && sameAddress(request.url, expected)) return true;
+        return shouldStartLoad({ url: request.url, isForMainFrame });
+      }}
     />
   );
+}
+
+// WebKit may write a bare origin with a closing slash.
+function sameAddress(reported: string, started: string): boolean {
+  return reported === started || reported === started + '/';
 }

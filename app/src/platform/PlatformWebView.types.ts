@@ -15,7 +15,10 @@ export interface NavigationRequest {
 export interface PlatformWebViewProps {
   /** The address loaded first; the element keeps it for its lifetime. */
   initialUrl: string;
-  /** Asked before a navigation; false keeps the page as it is. */
+  /**
+   * Asked once before every navigation, the loads the element starts itself included (the first
+   * address, `loadUrl`), on every platform; false keeps the page as it is.
+   */
   shouldStartLoad(request: NavigationRequest): boolean;
   /** Called once, when the web view exists. */
   onCreated?: (controller: WebViewController) => void;

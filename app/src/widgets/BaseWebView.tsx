@@ -12,7 +12,11 @@ export interface BaseWebViewProps {
   onWebViewCreated?: (controller: WebViewController) => void;
 }
 
-/** A publisher's web page inside a screen; links to other web addresses open outside the app. */
+/**
+ * A publisher's web page inside a screen; links to other web addresses open outside the app.
+ * Every navigation, the first load included, meets `decideNavigation` (and its log line) once, on
+ * every platform: the platform element asks about the loads it starts itself.
+ */
 export function BaseWebView({ pageAddress, onWebViewCreated }: BaseWebViewProps) {
   // The web view starts with the first address it is given and keeps it; a screen that wants
   // another page loads it through the controller. Until an address arrives there is no web view.
