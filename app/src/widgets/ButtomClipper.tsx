@@ -9,12 +9,10 @@ export interface ClipperProps {
   children?: ReactNode;
 }
 
-const squareCorners = { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 };
-
 /** A header block with a plain bulging bottom. */
 export function ButtomClipper({ style, children }: ClipperProps) {
   return (
-    <ShapedBox outline={buttomClipperOutline} corners={squareCorners} style={style}>
+    <ShapedBox outline={buttomClipperOutline} style={style}>
       {children}
     </ShapedBox>
   );

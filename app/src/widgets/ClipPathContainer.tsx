@@ -20,11 +20,9 @@ export function ClipPathContainer({
   style,
   children,
 }: ClipPathContainerProps) {
-  const r = cornerSize / 2;
   return (
     <ShapedBox
       outline={(w, h) => clipPathContainerOutline(w, h, cornerSize, bottomDepth)}
-      corners={{ topLeft: r, topRight: r, bottomLeft: 0, bottomRight: 0 }}
       style={style}
     >
       {children}

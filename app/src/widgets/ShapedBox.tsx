@@ -1,3 +1,4 @@
+import MaskedView from '@react-native-masked-view/masked-view';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -5,44 +6,37 @@ import { toSvgPath } from './shapes';
 import type { ShapedBoxProps } from './ShapedBox.types';
 
 /**
- * Phones: React Native views cannot be clipped by an arbitrary path, so the shape is drawn as
- * the box's fill (an SVG path behind the content) and the content is clipped only to the
- * rounded corners. What the content paints outside the outline's curve stays visible; the
- * screens keep their content clear of the bulging bottom.
+ * Phones: React Native views cannot be clipped by a path, so the box is a masked view whose mask
+ * is the outline itself: only what lies inside it shows, the content and the shape's fill alike
+ * (the fill is drawn as the bottom layer inside the mask, not as the box's own background).
+ * Until the first measurement the mask covers the whole box, as the web's box is drawn unclipped
+ * until then; the content is never remounted when the mask changes.
  */
-export function ShapedBox({ outline, corners, style, children }: ShapedBoxProps) {
+export function ShapedBox({ outline, style, children }: ShapedBoxProps) {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const { backgroundColor, ...boxStyle } = StyleSheet.flatten(style) ?? {};
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (size?.w !== width || size?.h !== height) setSize({ w: width, h: height });
   };
+  const mask =
+    size == null ? (
+      <View style={styles.whole} />
+    ) : (
+      <Svg width={size.w} height={size.h} testID="shape-mask">
+        <Path d={toSvgPath(outline(size.w, size.h))} fill="#000000" />
+      </Svg>
+    );
   return (
-    <View
-      style={[
-        boxStyle,
-        {
-          overflow: 'hidden',
-          borderTopLeftRadius: corners.topLeft,
-          borderTopRightRadius: corners.topRight,
-          borderBottomLeftRadius: corners.bottomLeft,
-          borderBottomRightRadius: corners.bottomRight,
-        },
-      ]}
-      onLayout={onLayout}
-    >
-      {size != null && backgroundColor != null && (
-        <Svg
-          style={StyleSheet.absoluteFill}
-          width={size.w}
-          height={size.h}
-          pointerEvents="none"
-          testID="shape-fill"
-        >
-          <Path d={toSvgPath(outline(size.w, size.h))} fill={backgroundColor as string} />
-        </Svg>
+    <MaskedView style={boxStyle} onLayout={onLayout} maskElement={mask}>
+      {backgroundColor != null && (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor }]} />
       )}
       {children}
-    </View>
+    </MaskedView>
   );
 }
+
+const styles = StyleSheet.create({
+  whole: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { CornerRadii, PathSegment } from './shapes';
+import type { PathSegment } from './shapes';
 
 export interface ShapedBoxProps {
   /** The outline for the box's measured size. */
   outline: (w: number, h: number) => PathSegment[];
-  /** Rounded corners that match the outline's arcs. */
-  corners: CornerRadii;
   /** The box's style; its `backgroundColor` is the shape's fill. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;

@@ -86,11 +86,3 @@ export function toSvgPath(segments: PathSegment[]): string {
     })
     .join(' ');
 }
-
-/** Corner radii that match the outline's arcs, for clipping where a path cannot clip. */
-export interface CornerRadii {
-  topLeft: number;
-  topRight: number;
-  bottomLeft: number;
-  bottomRight: number;
-}
