@@ -1,5 +1,7 @@
-// Web start: the size of the initial JavaScript (gzip) and the time from navigation start to
-// the Home tiles being visible, against a blank Expo app built and measured in the same run.
+// Web start: how soon the first screen paints, shows its text in its real face and responds to
+// a tap, and how much JavaScript the browser fetched by then, against a blank Expo app built
+// and measured in the same run. Two profiles: loopback, and a slow phone on a crowded network
+// (Chromium's emulation: 1.6 Mbps, 150 ms round trip, CPU 4× slower).
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -7,13 +9,30 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, webDir } from '../support/server.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '../..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const slowRounds = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
+
+interface Profile {
+  name: string;
+  /** Download and upload in bytes per second, and the added round trip. */
+  network: { down: number; up: number; latencyMs: number } | null;
+  cpuSlowdown: number;
+}
+
+const profiles: Profile[] = [
+  { name: 'loopback', network: null, cpuSlowdown: 1 },
+  {
+    name: 'slow phone (1.6 Mbps, 150 ms RTT, CPU 4× slower)',
+    network: { down: (1.6e6 / 8) * 0.9, up: (750e3 / 8) * 0.9, latencyMs: 150 },
+    cpuSlowdown: 4,
+  },
+];
 
 function exportWeb(cwd: string, outputDir: string, env: Record<string, string> = {}) {
   const result = spawnSync(
@@ -28,15 +47,14 @@ function exportWeb(cwd: string, outputDir: string, env: Record<string, string> =
   if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
 }
 
-/** Gzip size of the scripts that index.html loads before anything else. */
-function initialJsGzip(dir: string): { files: string[]; bytes: number } {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-  const bytes = files.reduce((sum, src) => {
-    const file = join(dir, src.replace(/^\//, '').split('?')[0]);
-    return sum + gzipSync(readFileSync(file), { level: 9 }).length;
-  }, 0);
-  return { files, bytes };
+const gzipCache = new Map<string, number>();
+/** Gzip size of a file of a build, by its address path. */
+function gzipSize(dir: string, path: string): number {
+  const file = join(dir, path.replace(/^\//, '').split('?')[0]);
+  if (!gzipCache.has(file)) {
+    gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  }
+  return gzipCache.get(file)!;
 }
 
 const types: Record<string, string> = {
@@ -67,6 +85,115 @@ function serveStatic(dir: string): Promise<{ origin: string; server: Server }> {
   );
 }
 
+// Recorded inside the page, so that no polling from outside adds its own latency:
+// - visible: the wanted text is in the document and laid out;
+// - realFace: it is visible and the face it is drawn in has loaded (a face the page does not
+//   download counts as loaded);
+// - live: React has attached the text's element to its tree, so a tap on it is handled (a
+//   pre-rendered page is not live until it has hydrated).
+// A string, not a function: the TypeScript loader would add helpers the page lacks.
+const probe = (wanted: string) => `(() => {
+  const wanted = ${JSON.stringify(wanted)};
+  const marks = (window.__marks = {});
+  const live = (element) => {
+    for (let e = element; e; e = e.parentElement) {
+      if (Object.keys(e).some((key) => key.startsWith('__reactProps$'))) return true;
+    }
+    return false;
+  };
+  const faceLoaded = (element) => {
+    const family = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
+    const faces = [...document.fonts].filter((face) => face.family.replace(/^["']|["']$/g, '') === family);
+    return faces.length === 0 || faces.some((face) => face.status === 'loaded');
+  };
+  const check = () => {
+    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.textContent.includes(wanted) || !parent || parent.getClientRects().length === 0) continue;
+      const now = performance.now();
+      marks.visible ??= now;
+      if (marks.realFace === undefined && faceLoaded(parent)) marks.realFace = now;
+      if (marks.live === undefined && live(parent)) marks.live = now;
+      return;
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  const done = () => marks.realFace !== undefined && marks.live !== undefined;
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  // Layout, a face arriving and hydration change nothing the observer sees: look every frame too.
+  const everyFrame = () => {
+    check();
+    if (!done()) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+})();`;
+
+interface Load {
+  firstPaint: number;
+  realFace: number;
+  live: number;
+  /** JavaScript fetched before the page was live: gzip bytes, and bytes as served. */
+  jsGzip: number;
+  jsServed: number;
+}
+
+async function load(
+  browser: Browser,
+  origin: string,
+  dir: string,
+  text: string,
+  profile: Profile,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(probe(text));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latencyMs,
+      downloadThroughput: profile.network.down,
+      uploadThroughput: profile.network.up,
+    });
+  }
+  if (profile.cpuSlowdown > 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  }
+  await page.goto(origin, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => {
+      const marks = (window as { __marks?: Record<string, number | undefined> }).__marks;
+      return [marks?.realFace, marks?.live, marks?.firstPaint].every((m) => m !== undefined);
+    },
+    null,
+    { timeout: 120_000 },
+  );
+  const result = await page.evaluate(() => {
+    const marks = (
+      window as unknown as { __marks: { realFace: number; live: number; firstPaint: number } }
+    ).__marks;
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .filter((entry) => entry.responseEnd <= marks.live)
+      .map((entry) => ({ path: new URL(entry.name).pathname, served: entry.encodedBodySize }));
+    return { marks, firstPaint: marks.firstPaint, scripts };
+  });
+  await context.close();
+  return {
+    firstPaint: result.firstPaint,
+    realFace: result.marks.realFace,
+    live: result.marks.live,
+    jsGzip: result.scripts.reduce((sum, s) => sum + gzipSize(dir, s.path), 0),
+    jsServed: result.scripts.reduce((sum, s) => sum + s.served, 0),
+  };
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
@@ -75,11 +202,8 @@ async function main() {
   exportWeb(join(here, 'blank-app'), blankOut);
   if (!existsSync(join(webDir, 'index.html'))) {
     console.log('Building Zenvora for the web…');
-    exportWeb(join(root, 'app'), 'dist', { EXPO_PUBLIC_API_ORIGIN: '' });
+    exportWeb(join(root, 'app'), webDir, { EXPO_PUBLIC_API_ORIGIN: '' });
   }
-
-  const blankJs = initialJsGzip(blankOut);
-  const appJs = initialJsGzip(webDir);
 
   const blank = await serveStatic(blankOut);
   const zenvora = await startServer();
@@ -88,75 +212,49 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
 
-  async function timeToVisible(url: string, text: string): Promise<number> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    // Record, inside the page, the first moment the text is in the document and laid out;
-    // polling from outside would add its own latency.
-    // A string, not a function: the TypeScript loader would add helpers the page lacks.
-    await context.addInitScript(`(() => {
-      const wanted = ${JSON.stringify(text)};
-      const check = () => {
-        if (window.__visibleAt !== undefined) return;
-        const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const parent = node.parentElement;
-          if (node.textContent.includes(wanted) && parent && parent.getClientRects().length > 0) {
-            window.__visibleAt = performance.now();
-            observer.disconnect();
-            return;
-          }
-        }
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-      // Layout can make text visible without a mutation; look once per frame as well.
-      const everyFrame = () => {
-        check();
-        if (window.__visibleAt === undefined) requestAnimationFrame(everyFrame);
-      };
-      requestAnimationFrame(everyFrame);
-    })();`);
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as { __visibleAt?: number }).__visibleAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    const ms = await page.evaluate(
-      () => (window as unknown as { __visibleAt: number }).__visibleAt,
-    );
-    await context.close();
-    return ms;
-  }
+  const apps = [
+    { name: 'blank Expo app', origin: blank.origin, dir: blankOut, text: 'Open up App.js' },
+    { name: 'Zenvora (Home)', origin: zenvora.origin, dir: webDir, text: 'การเดินทาง' },
+  ];
 
-  const blankTimes: number[] = [];
-  const appTimes: number[] = [];
-  // Warm-up, then turns.
-  await timeToVisible(blank.origin, 'Open up App.js');
-  await timeToVisible(zenvora.origin, 'การเดินทาง');
-  for (let i = 0; i < rounds; i++) {
-    blankTimes.push(await timeToVisible(blank.origin, 'Open up App.js'));
-    appTimes.push(await timeToVisible(zenvora.origin, 'การเดินทาง'));
+  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
+
+  for (const profile of profiles) {
+    const n = profile.network ? slowRounds : rounds;
+    const loads: Load[][] = apps.map(() => []);
+    // A warm-up of each, then the two in turns.
+    for (const app of apps) await load(browser, app.origin, app.dir, app.text, profile);
+    for (let i = 0; i < n; i++) {
+      for (const [k, app] of apps.entries()) {
+        loads[k].push(await load(browser, app.origin, app.dir, app.text, profile));
+      }
+    }
+    const figures = loads.map((runs) => ({
+      firstPaint: median(runs.map((r) => r.firstPaint)),
+      realFace: median(runs.map((r) => r.realFace)),
+      live: median(runs.map((r) => r.live)),
+      jsGzip: median(runs.map((r) => r.jsGzip)),
+      jsServed: median(runs.map((r) => r.jsServed)),
+    }));
+    const [base, app] = figures;
+    console.log(`\n${profile.name}: medians of ${n}`);
+    console.log(
+      `  ${'figure'.padEnd(40)}${'blank'.padStart(9)}${'Zenvora'.padStart(10)}${'ratio'.padStart(8)}`,
+    );
+    const row = (label: string, a: number, b: number, format: (n: number) => string) =>
+      console.log(`  ${label.padEnd(40)}${format(a)} ${format(b)}${ratio(b, a)}`);
+    row('first paint (first contentful paint)', base.firstPaint, app.firstPaint, ms);
+    row('text in its real face', base.realFace, app.realFace, ms);
+    row('responds to taps (tree live)', base.live, app.live, ms);
+    row('JavaScript fetched by then, gzip', base.jsGzip, app.jsGzip, kb);
+    row('JavaScript fetched by then, as served', base.jsServed, app.jsServed, kb);
   }
 
   await browser.close();
   await zenvora.stop();
   blank.server.close();
-
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log('\nInitial JavaScript (gzip)');
-  console.log(`  blank Expo app  ${kb(blankJs.bytes)}`);
-  console.log(
-    `  Zenvora         ${kb(appJs.bytes)}   ratio ${(appJs.bytes / blankJs.bytes).toFixed(2)} (aim ≤ 2.5)`,
-  );
-  console.log(`\nNavigation start → first content visible, median of ${rounds}`);
-  console.log(`  blank Expo app  ${median(blankTimes).toFixed(0)} ms`);
-  console.log(
-    `  Zenvora (Home tiles) ${median(appTimes).toFixed(0)} ms   ratio ${(median(appTimes) / median(blankTimes)).toFixed(2)}`,
-  );
 }
 
 main().catch((error) => {
