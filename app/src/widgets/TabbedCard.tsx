@@ -15,6 +15,9 @@ export interface TabbedCardProps {
   /** The selected tab, when the owning screen keeps it; the card keeps it itself otherwise. */
   selectedIndex?: number;
   onSelect?: (index: number) => void;
+  /** Keys of the header bar and of the page area, for screens that name them. */
+  barKey?: string;
+  pagesKey?: string;
 }
 
 /**
@@ -23,7 +26,14 @@ export interface TabbedCardProps {
  * neither fetch nor subscribe; after that it stays mounted, hidden while not selected, so it
  * keeps its state (a loaded web page, a scroll position) when the visitor comes back to it.
  */
-export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedCardProps) {
+export function TabbedCard({
+  captions,
+  pages,
+  selectedIndex,
+  onSelect,
+  barKey,
+  pagesKey,
+}: TabbedCardProps) {
   const [ownSelection, setOwnSelection] = useState(0);
   const requested = selectedIndex ?? ownSelection;
   const selected = Math.min(Math.max(requested, 0), Math.max(captions.length - 1, 0));
@@ -37,7 +47,7 @@ export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedC
 
   return (
     <View style={styles.card}>
-      <View style={styles.header}>
+      <View key={barKey} style={styles.header}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -71,7 +81,7 @@ export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedC
           })}
         </ScrollView>
       </View>
-      <View style={styles.pages}>
+      <View key={pagesKey} style={styles.pages}>
         {pages.map((page, index) =>
           shown.has(index) || index === selected ? (
             <View key={index} style={index === selected ? styles.page : styles.hiddenPage}>
