@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { ActivityViewScreen } from '../activity/ActivityViewScreen';
 import { ExhibitorViewScreen } from '../exhibitor/ExhibitorViewScreen';
@@ -10,20 +10,10 @@ import { NotificationDetailViewScreen } from '../notification/NotificationDetail
 import { PromotionViewMobileScreen } from '../promotion/PromotionViewMobileScreen';
 import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
 import type { TabRoot } from './tabs';
+import { lazyScreen } from './lazyScreen';
 
-/**
- * A screen whose code loads when it is first opened, in its own web chunk, so the first bundle
- * carries only what Home draws. Nothing is drawn for the moment the chunk takes to arrive.
- */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
-  }
-  return LazyScreen;
-}
+// In a file of its own so that the tab roots (tabs.ts) can load lazily too without a circle.
+export { lazyScreen };
 
 /** One stack factory serves all four tabs: they share the same routes. */
 export const TabStack = createNativeStackNavigator<TabStackParamList>();

@@ -1,9 +1,7 @@
 import { createElement, useLayoutEffect, type ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { CalendarView } from '../calendar/CalendarView';
-import { CalendarViewScreen } from '../calendar/CalendarViewScreen';
 import { EventView } from '../event/EventView';
-import { EventViewScreen } from '../event/EventViewScreen';
 import { HomeViewMobile } from '../home/HomeViewMobile';
 import { HomeViewMobileScreen } from '../home/HomeViewMobileScreen';
 import { NotificationView } from '../notification/NotificationView';
@@ -14,7 +12,16 @@ import type {
   TabScreenProps,
   TabStackParamList,
 } from './routes.types';
+import { lazyScreen } from './lazyScreen';
 import { ShareState, type TabStackKey } from './shareState';
+
+// The calendar and information tabs load their code when first opened, not at start.
+const CalendarViewScreen = lazyScreen(() =>
+  import('../calendar/CalendarViewScreen').then((m) => m.CalendarViewScreen),
+);
+const EventViewScreen = lazyScreen(() =>
+  import('../event/EventViewScreen').then((m) => m.EventViewScreen),
+);
 
 /** The root screen of one tab's stack. */
 export interface TabRoot {
