@@ -15,9 +15,6 @@ export interface TabbedCardProps {
   /** The selected tab, when the owning screen keeps it; the card keeps it itself otherwise. */
   selectedIndex?: number;
   onSelect?: (index: number) => void;
-  /** Keys of the header bar and of the page area, for screens that name them. */
-  barKey?: string;
-  pagesKey?: string;
 }
 
 /**
@@ -26,14 +23,7 @@ export interface TabbedCardProps {
  * neither fetch nor subscribe; after that it stays mounted, hidden while not selected, so it
  * keeps its state (a loaded web page, a scroll position) when the visitor comes back to it.
  */
-export function TabbedCard({
-  captions,
-  pages,
-  selectedIndex,
-  onSelect,
-  barKey,
-  pagesKey,
-}: TabbedCardProps) {
+export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedCardProps) {
   const [ownSelection, setOwnSelection] = useState(0);
   const requested = selectedIndex ?? ownSelection;
   const selected = Math.min(Math.max(requested, 0), Math.max(captions.length - 1, 0));
@@ -47,7 +37,7 @@ export function TabbedCard({
 
   return (
     <View style={styles.card}>
-      <View key={barKey} style={styles.header}>
+      <View style={styles.header}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -81,7 +71,7 @@ export function TabbedCard({
           })}
         </ScrollView>
       </View>
-      <View key={pagesKey} style={styles.pages}>
+      <View style={styles.pages}>
         {pages.map((page, index) =>
           shown.has(index) || index === selected ? (
             <View key={index} style={index === selected ? styles.page : styles.hiddenPage}>
