@@ -54,3 +54,28 @@ export const widgetSizes = {
   icon: 24,
   bubbleCorner: 23,
 } as const;
+
+/** The exhibition guide's screens: exhibitors, activities, promotions, travel. */
+export const guideColors = {
+  pageFill: '#FFFFFF',
+  promotionRowEven: '#FFFFFF',
+  promotionRowOdd: '#ECECEC',
+  companyBar: '#244572',
+  registerButton: '#6C9CD9',
+} as const;
+
+export const guideSizes = {
+  pageCorner: 16,
+  boothRowHeight: 78,
+  boothLogo: 60,
+  boothLogoSlot: 70,
+  promotionRowHeight: 140,
+  promotionPicture: 74,
+  promotionDetailPicture: 100,
+  promotionHead: 130,
+  promotionHeadWithButton: 164,
+  registerButtonHeight: 44,
+  /** Below a web page: a gap, the share row, and a gap. */
+  shareGapAbove: 10,
+  shareGapBelow: 30,
+} as const;

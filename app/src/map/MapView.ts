@@ -1,2 +1,5 @@
-/** Screen object, created once by the screen that opens it. */
+/**
+ * The travel screen object, created once by Home. Unlike the other guide screens it keeps
+ * nothing: the travel address is asked for on every opening.
+ */
 export class MapView {}

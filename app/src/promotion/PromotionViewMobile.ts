@@ -1,2 +1,10 @@
-/** Screen object, created once by the screen that opens it. */
-export class PromotionViewMobile {}
+import type { Promotion } from './Promotion';
+
+/**
+ * The promotions list's screen object, created once by Home. The list lives here, so reopening
+ * the screen shows it at once, without a request.
+ */
+export class PromotionViewMobile {
+  /** Absent until the first answer; an empty list is an answer too. */
+  promotions: Promotion[] | null = null;
+}

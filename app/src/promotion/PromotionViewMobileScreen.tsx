@@ -1,11 +1,216 @@
-// Placeholder until the promotions screen is built.
-import { GuideFrame } from '../widgets/GuideFrame';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
+import { colors, fonts, guideColors, guideSizes, sizes, widgetSizes } from '../theme';
+import { ClipPathContainer } from '../widgets/ClipPathContainer';
+import { defaultCardInset, GuideFrame } from '../widgets/GuideFrame';
+import { NetworkImage } from '../widgets/NetworkImage';
+import { useMounted } from '../widgets/useSignalState';
+import type { Promotion } from './Promotion';
+import { PromotionDetailView } from './PromotionDetailView';
+import { PromotionUseCase } from './PromotionUseCase';
 
-export function PromotionViewMobileScreen({ navigation }: TabScreenProps<'PromotionViewMobile'>) {
+const nextPicture = require('../../assets/images/common/ic_next.png');
+
+/** Even rows white, odd rows grey, counted from 0. */
+export function promotionRowColor(index: number): string {
+  return index % 2 === 0 ? guideColors.promotionRowEven : guideColors.promotionRowOdd;
+}
+
+/** What a screen reader says for a row: its visible texts, the empty ones left out. */
+function rowLabel(p: Promotion): string {
+  return [p.title1, p.title2, p.company, p.booth].filter((t) => t !== '').join(' ');
+}
+
+export function PromotionRow({
+  promotion,
+  index,
+  onPress,
+}: {
+  promotion: Promotion;
+  index: number;
+  onPress: () => void;
+}) {
   return (
-    <GuideFrame title="โปรโมชั่น" onBack={() => navigation.goBack()}>
-      {null}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(promotion)}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: promotionRowColor(index) }]}
+      testID="promotion-row"
+    >
+      <View style={styles.pictureColumn}>
+        {promotion.picture1 !== null && (
+          <NetworkImage uri={promotion.picture1} style={styles.picture} contentFit="cover" />
+        )}
+      </View>
+      <View style={styles.gap10} />
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <View style={styles.titles}>
+            <Text style={styles.title} numberOfLines={1}>
+              {promotion.title1}
+            </Text>
+            <Text style={styles.title} numberOfLines={1}>
+              {promotion.title2}
+            </Text>
+          </View>
+          <View style={styles.nextBox}>
+            <Image source={nextPicture} style={styles.next} resizeMode="contain" />
+          </View>
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.companyBar}>
+          <Text style={styles.company} numberOfLines={1}>
+            {promotion.company}
+          </Text>
+          <Text style={styles.booth} numberOfLines={1}>
+            {promotion.booth}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface PromotionListProps {
+  /** Absent until the first answer: the card stays empty. */
+  promotions: Promotion[] | null;
+  onBack: () => void;
+  onRefresh: () => void;
+  onOpen: (promotion: Promotion) => void;
+}
+
+/** The promotions list as drawn from its props. */
+export function PromotionList({ promotions, onBack, onRefresh, onOpen }: PromotionListProps) {
+  return (
+    // The heading stands above the card within the card's inset, so the frame's own card is off
+    // and the same card is placed under the heading here.
+    <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} card={false}>
+      <View style={styles.inset}>
+        <Text
+          style={styles.heading}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          accessibilityRole="header"
+        >
+          โปรโมชั่นที่น่าสนใจภายในงาน
+        </Text>
+        <ClipPathContainer
+          cornerSize={sizes.cardCorner}
+          bottomDepth={sizes.cardBottomDepth}
+          style={styles.card}
+        >
+          {promotions !== null && (
+            <FlatList
+              data={promotions}
+              keyExtractor={(_p, index) => String(index)}
+              renderItem={({ item, index }) => (
+                <PromotionRow promotion={item} index={index} onPress={() => onOpen(item)} />
+              )}
+              contentContainerStyle={styles.listContent}
+            />
+          )}
+        </ClipPathContainer>
+      </View>
     </GuideFrame>
   );
 }
+
+/** The fair's promotions; a row opens its detail. */
+export function PromotionViewMobileScreen({
+  route,
+  navigation,
+}: TabScreenProps<'PromotionViewMobile'>) {
+  const screen = route.params.screen;
+  const [promotions, setPromotions] = useState(screen.promotions);
+  const mounted = useMounted();
+
+  const _getPromotions = useCallback(async () => {
+    const list = await new PromotionUseCase().getPromotions();
+    screen.promotions = list;
+    if (mounted()) setPromotions(list);
+  }, [screen, mounted]);
+
+  useEffect(() => {
+    // A stored list is shown as it is; only the refresh button asks again.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
+    if (screen.promotions === null) void _getPromotions();
+  }, [screen, _getPromotions]);
+
+  return (
+    <PromotionList
+      promotions={promotions}
+      onBack={() => navigation.goBack()}
+      onRefresh={() => void _getPromotions()}
+      onOpen={(p) =>
+        pushWithinTab(navigation, 'PromotionDetailView', { screen: new PromotionDetailView(p) })
+      }
+    />
+  );
+}
+
+const pictureRadius = guideSizes.promotionPicture / 2;
+
+const styles = StyleSheet.create({
+  inset: {
+    flex: 1,
+    paddingLeft: defaultCardInset.left,
+    paddingTop: defaultCardInset.top,
+    paddingRight: defaultCardInset.right,
+    paddingBottom: defaultCardInset.bottom,
+  },
+  heading: {
+    color: colors.white,
+    fontFamily: fonts.sukhumvitSemiBold,
+    fontSize: widgetSizes.appBarTitle,
+    textAlign: 'center',
+  },
+  card: { flex: 1, backgroundColor: colors.white },
+  listContent: { paddingBottom: 60 },
+  row: {
+    height: guideSizes.promotionRowHeight,
+    paddingHorizontal: 10,
+    paddingVertical: 20,
+    flexDirection: 'row',
+  },
+  pictureColumn: { width: 100, alignItems: 'center' },
+  picture: {
+    width: guideSizes.promotionPicture,
+    height: guideSizes.promotionPicture,
+    borderRadius: pictureRadius,
+    overflow: 'hidden',
+  },
+  gap10: { width: 10 },
+  body: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row' },
+  titles: { flex: 1, minWidth: 0 },
+  title: { color: colors.black, fontFamily: fonts.sukhumvitText, fontWeight: '300', fontSize: 16 },
+  nextBox: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  next: { width: widgetSizes.icon, height: widgetSizes.icon, tintColor: colors.iconTint },
+  spacer: { flex: 1 },
+  companyBar: {
+    height: 32,
+    paddingLeft: 10,
+    paddingRight: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: guideColors.companyBar,
+  },
+  company: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.white,
+    fontFamily: fonts.sukhumvitText,
+    fontWeight: '300',
+    fontSize: 14,
+  },
+  booth: {
+    width: 50,
+    color: colors.white,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 14,
+    textAlign: 'right',
+  },
+});

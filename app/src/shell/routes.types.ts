@@ -12,6 +12,7 @@ import type { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
 import type { MapView } from '../map/MapView';
 import type { NotificationDetailView } from '../notification/NotificationDetailView';
 import type { NotificationView } from '../notification/NotificationView';
+import type { PromotionDetailView } from '../promotion/PromotionDetailView';
 import type { PromotionViewMobile } from '../promotion/PromotionViewMobile';
 
 /** Every route of a tab stack is named after its screen class and carries that screen object. */
@@ -22,6 +23,7 @@ export type TabStackParamList = {
   NotificationView: { screen: NotificationView };
   NotificationDetailView: { screen: NotificationDetailView };
   PromotionViewMobile: { screen: PromotionViewMobile };
+  PromotionDetailView: { screen: PromotionDetailView };
   ActivityView: { screen: ActivityView };
   ExhibitorView: { screen: ExhibitorView };
   MapView: { screen: MapView };

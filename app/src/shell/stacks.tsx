@@ -1,13 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { ActivityViewScreen } from '../activity/ActivityViewScreen';
-import { ExhibitorViewScreen } from '../exhibitor/ExhibitorViewScreen';
 import { LuckyDrawFirstPageScreen } from '../luckyDraw/LuckyDrawFirstPageScreen';
 import { LuckyDrawViewScreen } from '../luckyDraw/LuckyDrawViewScreen';
-import { MapViewScreen } from '../map/MapViewScreen';
 import { NotificationDetailViewScreen } from '../notification/NotificationDetailViewScreen';
-import { PromotionViewMobileScreen } from '../promotion/PromotionViewMobileScreen';
 import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
 import type { TabRoot } from './tabs';
 import { lazyScreen } from './lazyScreen';
@@ -21,10 +17,20 @@ export const TabStack = createNativeStackNavigator<TabStackParamList>();
 // Screens that can open in any tab; a tapped push opens its detail on whichever tab is shown.
 const pushedScreens: { [R in PushedRoute]: ComponentType<TabScreenProps<R>> } = {
   NotificationDetailView: NotificationDetailViewScreen,
-  PromotionViewMobile: PromotionViewMobileScreen,
-  ActivityView: ActivityViewScreen,
-  ExhibitorView: ExhibitorViewScreen,
-  MapView: MapViewScreen,
+  // The exhibition guide: each screen's code, web views included, arrives on first opening.
+  PromotionViewMobile: lazyScreen(() =>
+    import('../promotion/PromotionViewMobileScreen').then((m) => m.PromotionViewMobileScreen),
+  ),
+  PromotionDetailView: lazyScreen(() =>
+    import('../promotion/PromotionDetailViewScreen').then((m) => m.PromotionDetailViewScreen),
+  ),
+  ActivityView: lazyScreen(() =>
+    import('../activity/ActivityViewScreen').then((m) => m.ActivityViewScreen),
+  ),
+  ExhibitorView: lazyScreen(() =>
+    import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen),
+  ),
+  MapView: lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
   LuckyDrawView: LuckyDrawViewScreen,
   LuckyDrawFirstPage: LuckyDrawFirstPageScreen,
 };

@@ -1,0 +1,90 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { countMessages, useSignalState } from '../widgets/useSignalState';
+import { colors, fonts, guideColors, guideSizes } from '../theme';
+import { NetworkImage } from '../widgets/NetworkImage';
+import type { Booth } from './Booth';
+import { ExhibitorView } from './ExhibitorView';
+
+/** One booth: the logo in a circle, then the exhibitor's name over the booth number. */
+export function BoothRow({ booth }: { booth: Booth }) {
+  const name = booth.name ?? '';
+  const label = booth.booth ?? '';
+  return (
+    <View
+      style={styles.row}
+      role="listitem"
+      accessible
+      accessibilityLabel={[name, label].filter((t) => t !== '').join(' ')}
+    >
+      <View style={styles.logoSlot}>
+        <NetworkImage uri={booth.picture1} style={styles.logo} contentFit="cover" />
+      </View>
+      <View style={styles.gap16} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.booth} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** A category page: its booths in order, on a white area with rounded corners. */
+export function ExhibitorBankViewPage({ booths }: { booths: readonly Booth[] }) {
+  // Each reload of the screen redraws the page with the booths it is given.
+  useSignalState(ExhibitorView.onReload, 0, countMessages);
+  return (
+    <View style={styles.page}>
+      <FlatList
+        role="list"
+        data={booths}
+        keyExtractor={(_booth, index) => String(index)}
+        renderItem={({ item }) => <BoothRow booth={item} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.listContent}
+      />
+    </View>
+  );
+}
+
+const logoRadius = guideSizes.boothLogo / 2;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: guideColors.pageFill,
+    borderRadius: guideSizes.pageCorner,
+    overflow: 'hidden',
+  },
+  listContent: { paddingTop: 10, paddingBottom: 60 },
+  row: {
+    height: guideSizes.boothRowHeight,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  logoSlot: { width: guideSizes.boothLogoSlot, alignItems: 'center', justifyContent: 'center' },
+  logo: {
+    width: guideSizes.boothLogo,
+    height: guideSizes.boothLogo,
+    borderRadius: logoRadius,
+    overflow: 'hidden',
+  },
+  gap16: { width: 16 },
+  texts: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  name: { color: colors.black, fontFamily: fonts.sukhumvitText, fontSize: 18 },
+  booth: { color: colors.titleBlue, fontFamily: fonts.sukhumvitBold, fontSize: 18 },
+  // From the text column's edge (20 + 70 + 16) to the right edge.
+  separator: {
+    marginLeft: 20 + guideSizes.boothLogoSlot + 16,
+    height: 0.5,
+    backgroundColor: colors.separator,
+  },
+});

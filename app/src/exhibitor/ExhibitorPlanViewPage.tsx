@@ -1,0 +1,50 @@
+// The zoom box brings the gesture and animation libraries with it: they arrive with the
+// exhibitors screen, whose code loads on its first opening.
+import { StyleSheet, View } from 'react-native';
+import { ZoomBox } from '../platform/ZoomBox';
+import { guideColors, guideSizes } from '../theme';
+import { NetworkImage } from '../widgets/NetworkImage';
+import { ShareContent } from '../widgets/ShareContent';
+import { countMessages, useSignalState } from '../widgets/useSignalState';
+import { ExhibitorView } from './ExhibitorView';
+
+export const planZoom = { maxScale: 5, doubleTapScale: 2, zoomDuration: 200 } as const;
+
+export interface ExhibitorPlanViewPageProps {
+  planPicture: string;
+  /** A single tap on the plan closes the exhibitors screen. */
+  onClose: () => void;
+}
+
+/** The floor plan, zoomable, with its share row. */
+export function ExhibitorPlanViewPage({ planPicture, onClose }: ExhibitorPlanViewPageProps) {
+  useSignalState(ExhibitorView.onReload, 0, countMessages);
+  return (
+    <View style={styles.page}>
+      <ZoomBox
+        {...planZoom}
+        onSingleTap={onClose}
+        accessibilityLabel="แผนผังงาน แตะสองครั้งเพื่อซูม แตะครั้งเดียวเพื่อปิด"
+        style={styles.zoom}
+      >
+        <NetworkImage uri={planPicture} style={styles.picture} contentFit="contain" />
+      </ZoomBox>
+      <View style={styles.gapAbove} />
+      <ShareContent url={planPicture} />
+      <View style={styles.gapBelow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: guideColors.pageFill,
+    borderRadius: guideSizes.pageCorner,
+    overflow: 'hidden',
+  },
+  zoom: { flex: 1, minHeight: 0 },
+  picture: { width: '100%', height: '100%' },
+  gapAbove: { height: guideSizes.shareGapAbove },
+  gapBelow: { height: guideSizes.shareGapBelow },
+});
