@@ -51,7 +51,7 @@ export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedC
                 key={index}
                 accessibilityRole="tab"
                 accessibilityLabel={caption.label ?? ''}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => select(index)}
                 style={styles.caption}
               >
