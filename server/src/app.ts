@@ -1,17 +1,21 @@
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureDemoPictures } from '../demo/render.ts';
 import { seedDemoFair } from '../demo/seed.ts';
-import { makeContext, sendJson, type Context } from './context.ts';
+import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, refusal } from './errors.ts';
+import { formParser } from './http/form.ts';
+import { COMMON_HEADERS, securityHook } from './http/security.ts';
 import { contentRoutes } from './routes/content.ts';
+import { deskRoutes, seedDeskCode } from './routes/desk.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { fontRoutes } from './routes/fonts.ts';
 import { pageRoutes } from './routes/pages.ts';
@@ -29,23 +33,101 @@ export interface Server {
 
 const BODY_LIMIT = 64 * 1024;
 
+const hashOf = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * The app's page: scripts only from this origin (and any inline script of the build, by
+ * its hash), WebAssembly for the code scanner, the camera's video, and web views in frames.
+ */
+function appPolicy(html: string, publicOrigin: string | undefined): string {
+  const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .map((m) => m[1]!)
+    .filter((code) => code.trim() !== '')
+    .map(hashOf);
+  const self = publicOrigin ? `'self' ${publicOrigin}` : "'self'";
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inline].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob:`,
+    `font-src ${self}`,
+    `connect-src ${self}`,
+    "media-src 'self' blob: mediastream:",
+    "frame-src 'self' https: http:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+// Bundles and assets of the web build carry a content hash in their names.
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** Writes a refusal straight to a socket that has no request Fastify could answer. */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify(refusal(status));
+  const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !started?.headersSent) {
+    const headers = Object.entries(COMMON_HEADERS)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: ${JSON_TYPE}\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n${headers}\r\n${body}`,
+      () => socket.destroy(),
+    );
+  } else {
+    socket.destroy();
+  }
+}
+
 /** Opens and migrates the database, loads the demo fair if empty, and builds the server. */
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const db = await openDb(options.db);
   try {
     await migrate(db);
+    await seedDeskCode(db, options.qrcode);
     if (options.seedDemo) await seedDemoFair(db);
   } catch (error) {
     await db.close();
     throw error;
   }
 
+  const { requestMs, idleMs, checkMs } = options.timeouts;
   const app = Fastify({
     logger: options.logger ? { level: options.logger } : false,
     bodyLimit: BODY_LIMIT,
     // Query text and form fields are short; anything longer is refused, not parsed.
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
+    // A request arrives whole within requestMs (a stalled upload is closed with 408), and a
+    // connection that is silent for idleMs is dropped.
+    requestTimeout: requestMs,
+    connectionTimeout: idleMs,
+    http: {
+      requestTimeout: requestMs,
+      headersTimeout: requestMs,
+      connectionsCheckingInterval: checkMs,
+    },
+    clientErrorHandler: clientError,
+    frameworkErrors: (error, _request, res) => {
+      const reply = res as FastifyReply;
+      void reply
+        .headers(COMMON_HEADERS)
+        .code(400)
+        .header('content-type', JSON_TYPE)
+        .send(JSON.stringify(refusal(400, error.message)));
+    },
   });
   const fallbackOrigin = (): string => {
     const address = app.server.address() as AddressInfo | null;
@@ -53,37 +135,17 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   };
   const ctx = makeContext(db, options, fallbackOrigin);
 
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'HEAD', 'OPTIONS'] });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    // A longer field arrives cut at 4 KB, which is still longer than any field may be.
-    limits: {
-      fieldNameSize: 100,
-      fieldSize: 4096,
-      fields: 20,
-      files: 0,
-      parts: 20,
-      headerPairs: 50,
-    },
-  });
-  // Errors before the handler (the form parser's own) are the sender's fault.
-  const reachedHandler = new WeakSet<object>();
-  // A callback hook, not an async one: it runs on every request, and a promise each costs.
-  app.addHook('preHandler', (request, _reply, done) => {
-    reachedHandler.add(request.raw);
-    done();
-  });
+  securityHook(app, options, BODY_LIMIT);
+  formParser(app, BODY_LIMIT);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError)
       return sendJson(reply, JSON.stringify(error.body), error.httpStatus);
     const code = error.statusCode;
     if (code !== undefined && code >= 400 && code < 500) {
-      return sendJson(reply, JSON.stringify({ status: 'INVALID', msg: error.message }), code);
-    }
-    if (!reachedHandler.has(request.raw) && request.isMultipart()) {
-      const body = { status: 'INVALID', msg: `malformed form: ${error.message}` };
-      return sendJson(reply, JSON.stringify(body), 400);
+      // The rest of an oversized body is not read: the connection goes with the answer.
+      if (code === 413) reply.header('connection', 'close');
+      return sendJson(reply, JSON.stringify(refusal(code, error.message)), code);
     }
     const pgCode = (error as { code?: unknown }).code;
     // Input the checks above let through but the database refuses (a value out of range).
@@ -98,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   contentRoutes(app, ctx);
   notificationRoutes(app, ctx);
   visitorRoutes(app, ctx);
+  deskRoutes(app, ctx);
 
   const mediaDir = ensureDemoPictures(options.mediaCacheDir);
   await app.register(fastifyStatic, {
@@ -111,6 +174,16 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   fontRoutes(app);
 
   const hasWeb = existsSync(options.webDir);
+  // The policy follows the build's index page, which a new export may change under us.
+  let policy: { mtimeMs: number; value: string } | undefined;
+  const pagePolicy = (): string => {
+    const file = path.join(options.webDir, 'index.html');
+    const { mtimeMs } = statSync(file);
+    if (policy?.mtimeMs !== mtimeMs) {
+      policy = { mtimeMs, value: appPolicy(readFileSync(file, 'utf8'), options.publicOrigin) };
+    }
+    return policy.value;
+  };
   if (hasWeb) {
     await app.register(fastifyStatic, {
       root: options.webDir,
@@ -118,6 +191,17 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       decorateReply: false,
       index: ['index.html'],
       wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) {
+          reply.header('cache-control', 'no-cache');
+          reply.header('content-security-policy', pagePolicy());
+        } else if (HASHED.test(file)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        } else {
+          reply.header('cache-control', 'no-cache');
+        }
+      },
     });
   } else {
     app.get('/', async (_request, reply) =>
@@ -131,13 +215,21 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
-    const last = path.slice(path.lastIndexOf('/') + 1);
+    const pathname = request.url.split('?')[0] ?? '/';
+    const last = pathname.slice(pathname.lastIndexOf('/') + 1);
     // The app's own routes (no file extension) load the web build's index page.
-    if (hasWeb && request.method === 'GET' && !path.startsWith('/api/') && !last.includes('.')) {
-      return reply.sendFile('index.html', options.webDir);
+    if (
+      hasWeb &&
+      request.method === 'GET' &&
+      !pathname.startsWith('/api/') &&
+      !last.includes('.')
+    ) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', pagePolicy())
+        .sendFile('index.html', options.webDir, { cacheControl: false });
     }
-    return sendJson(reply, JSON.stringify({ status: 'NOT_FOUND', msg: 'not found' }), 404);
+    return sendJson(reply, JSON.stringify(refusal(404)), 404);
   });
 
   return {

@@ -1,6 +1,11 @@
+/** Drops the oldest entries of a map beyond `max` (a map keeps insertion order). */
+function trim<K, V>(map: Map<K, V>, max: number): void {
+  while (map.size > max) map.delete(map.keys().next().value as K);
+}
+
 /**
- * Serialised replies kept in memory. Bounded: when full it starts afresh, which also caps
- * what many different Host headers can make it hold.
+ * Serialised replies kept in memory, at most `maxEntries`: when full, the oldest goes, so
+ * that a flood of new keys cannot push out everything at once.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, { body: Buffer; until: number }>();
@@ -26,8 +31,9 @@ export class ReplyCache {
     // Kept as bytes: the UTF-8 encoding of a Thai reply is done once, not per request.
     const body = Buffer.from(await make());
     if (this.ttlMs > 0 && epoch === this.epoch) {
-      if (this.entries.size >= this.maxEntries) this.entries.clear();
+      this.entries.delete(key);
       this.entries.set(key, { body, until: now + this.ttlMs });
+      trim(this.entries, this.maxEntries);
     }
     return body;
   }
@@ -36,9 +42,72 @@ export class ReplyCache {
     this.epoch++;
     this.entries.delete(key);
   }
+}
 
-  clear(): void {
-    this.epoch++;
-    this.entries.clear();
+interface Loaded {
+  value: Promise<unknown>;
+  until: number;
+}
+
+/**
+ * Published content in two layers: what was read from the database, per path and shared by
+ * every origin, and the replies made from it, per origin and path. A request with a new Host
+ * then costs one serialisation, not a database read, and the replies are bounded.
+ */
+export class ContentCache {
+  private readonly loaded = new Map<string, Loaded>();
+  private readonly replies = new Map<string, { body: Buffer; from: Loaded }>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxReplies = 1000,
+    private readonly maxValues = 1000,
+  ) {}
+
+  /** A fresh reply, without a promise, when there is one. */
+  peek(path: string, origin: string): Buffer | undefined {
+    const from = this.loaded.get(path);
+    if (from === undefined || from.until <= Date.now()) return undefined;
+    const hit = this.replies.get(`${origin} ${path}`);
+    return hit && hit.from === from ? hit.body : undefined;
+  }
+
+  /** The value read by `load`, shared by all callers until it is older than the time to live. */
+  value<T>(key: string, load: () => Promise<T>): Promise<T> {
+    return this.entry(key, load).value as Promise<T>;
+  }
+
+  async reply<T>(
+    path: string,
+    origin: string,
+    load: () => Promise<T>,
+    render: (value: T, origin: string) => unknown,
+  ): Promise<Buffer> {
+    const from = this.entry(path, load);
+    const body = Buffer.from(JSON.stringify(render((await from.value) as T, origin)));
+    if (this.ttlMs > 0 && this.loaded.get(path) === from) {
+      const key = `${origin} ${path}`;
+      this.replies.delete(key);
+      this.replies.set(key, { body, from });
+      trim(this.replies, this.maxReplies);
+    }
+    return body;
+  }
+
+  private entry(key: string, load: () => Promise<unknown>): Loaded {
+    const now = Date.now();
+    const hit = this.loaded.get(key);
+    if (hit && hit.until > now) return hit;
+    const entry: Loaded = { value: load(), until: now + this.ttlMs };
+    if (this.ttlMs > 0) {
+      this.loaded.delete(key);
+      this.loaded.set(key, entry);
+      trim(this.loaded, this.maxValues);
+      // A failed read is not kept: the next request tries again.
+      entry.value.catch(() => {
+        if (this.loaded.get(key) === entry) this.loaded.delete(key);
+      });
+    }
+    return entry;
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ReplyCache } from './cache.ts';
+import { ContentCache, ReplyCache } from './cache.ts';
 import type { Db } from './db/types.ts';
 import { absolute, requestOrigin } from './http/origin.ts';
 import type { ServerOptions } from './settings.ts';
@@ -8,8 +8,8 @@ import type { ServerOptions } from './settings.ts';
 export interface Context {
   db: Db;
   options: ServerOptions;
-  /** Published content, by origin and path. */
-  content: ReplyCache;
+  /** Published content, by path, and its replies by origin and path. */
+  content: ContentCache;
   /** Per-visitor replies; only when this process is the database's only user. */
   visitor: ReplyCache | null;
   originOf(request: FastifyRequest): string;
@@ -19,7 +19,7 @@ export function makeContext(db: Db, options: ServerOptions, fallbackOrigin: () =
   return {
     db,
     options,
-    content: new ReplyCache(options.contentCacheMs),
+    content: new ContentCache(options.contentCacheMs),
     // With a shared PostgreSQL another process may write, so nothing per visitor is kept.
     visitor: db.kind === 'embedded' ? new ReplyCache(Number.MAX_SAFE_INTEGER, 10000) : null,
     originOf: (request) => requestOrigin(request, options.publicOrigin, fallbackOrigin),

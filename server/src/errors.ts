@@ -19,3 +19,28 @@ export class ApiError extends Error {
 
 export const badRequest = (msg: string): ApiError => new ApiError(400, msg, 'INVALID');
 export const notFound = (msg: string): ApiError => new ApiError(404, msg, 'NOT_FOUND');
+
+const REFUSALS: Record<number, [word: string, thai: string, english: string]> = {
+  400: ['INVALID', 'คำขอไม่ถูกต้อง', 'bad request'],
+  401: ['UNAUTHORIZED', 'ไม่ได้รับอนุญาต', 'unauthorized'],
+  403: ['FORBIDDEN', 'ไม่อนุญาตให้ทำรายการนี้', 'forbidden'],
+  404: ['NOT_FOUND', 'ไม่พบสิ่งที่ต้องการ', 'not found'],
+  405: ['INVALID', 'ไม่รองรับวิธีเรียกนี้', 'method not allowed'],
+  408: ['TIMEOUT', 'หมดเวลารอข้อมูล กรุณาลองใหม่อีกครั้ง', 'request timeout'],
+  413: ['TOO_LARGE', 'ข้อมูลที่ส่งมามีขนาดใหญ่เกินไป', 'payload too large'],
+  414: ['INVALID', 'ที่อยู่ยาวเกินไป', 'URI too long'],
+  415: ['INVALID', 'ไม่รองรับรูปแบบข้อมูลนี้', 'unsupported media type'],
+  429: ['TOO_MANY', 'ทำรายการถี่เกินไป กรุณารอสักครู่แล้วลองใหม่', 'too many requests'],
+  431: ['INVALID', 'ส่วนหัวของคำขอมีขนาดใหญ่เกินไป', 'request header fields too large'],
+};
+
+/** The body of a refusal that only has a status code (the framework's, the socket's). */
+export function refusal(httpStatus: number, detail?: string): { status: string; msg: string } {
+  const [status, thai, english] = REFUSALS[httpStatus] ?? REFUSALS[400]!;
+  return { status, msg: `${thai} (${detail ?? english})` };
+}
+
+export const refused = (httpStatus: number, detail?: string): ApiError => {
+  const body = refusal(httpStatus, detail);
+  return new ApiError(httpStatus, body.msg, body.status);
+};

@@ -1,11 +1,16 @@
 import { buildServer } from './app.ts';
+import { DataDirLocked } from './db/lock.ts';
 import { optionsFromEnv } from './settings.ts';
 
 const options = optionsFromEnv();
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '0.0.0.0';
 
-const server = await buildServer(options);
+const server = await buildServer(options).catch((error: unknown) => {
+  if (!(error instanceof DataDirLocked)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 const address = await server.listen(port, host);
 // Listening on every interface: the address to open on this machine is localhost.
 const shown = address.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//localhost');

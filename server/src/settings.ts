@@ -28,7 +28,25 @@ export interface ServerOptions {
   seedDemo: boolean;
   /** The server log's level (`info` logs every request), or false for none. */
   logger: false | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+  /** Web origins besides the app's own that may call the API from a browser. */
+  allowedOrigins: string[];
+  /** The bearer token of the organiser's desk endpoints; without it they refuse every change. */
+  adminToken?: string;
+  /** Transaction adds and deletes one visitor may make per minute (0: no limit). */
+  visitorWritesPerMinute: number;
+  timeouts: Timeouts;
 }
+
+export interface Timeouts {
+  /** A request, body included, must arrive whole within this time. */
+  requestMs: number;
+  /** A connection that sends or receives nothing for this long is closed. */
+  idleMs: number;
+  /** How often open requests are checked against `requestMs`. */
+  checkMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, idleMs: 60_000, checkMs: 1000 };
 
 export const DEFAULT_QRCODE = 'ZENVORA-MONEY-EXPO-2027';
 
@@ -40,21 +58,58 @@ function wholeNumber(name: string, value: string | undefined, fallback: number, 
   return Number(value);
 }
 
-function origin(value: string | undefined): string | undefined {
+function origin(name: string, value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
-  const url = new URL(value);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`PUBLIC_ORIGIN must be an http(s) origin, not "${value}"`);
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(
+      `${name} must hold http(s) origins such as https://fair.example, not "${value}"`,
+    );
   }
   return url.origin;
+}
+
+function origins(name: string, value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .filter((v) => v !== '')
+    .map((v) => origin(name, v)!);
+}
+
+const MIN_TOKEN_LENGTH = 16;
+
+function token(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < MIN_TOKEN_LENGTH || /[\s\u0000-\u001f]/.test(value)) {
+    throw new Error(
+      `ADMIN_TOKEN must be at least ${MIN_TOKEN_LENGTH} characters without spaces (e.g. from \`openssl rand -hex 24\`)`,
+    );
+  }
+  return value;
+}
+
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value !== '0' && value !== '1') throw new Error(`${name} must be 0 or 1, not "${value}"`);
+  return value === '1';
 }
 
 /** Reads the settings from the environment; see README.md for each. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const dataDir = env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(serverRoot, 'data');
   return {
-    db: env.DATABASE_URL ? { url: env.DATABASE_URL } : { dataDir: path.join(dataDir, 'pglite') },
-    publicOrigin: origin(env.PUBLIC_ORIGIN),
+    db: env.DATABASE_URL
+      ? { url: env.DATABASE_URL }
+      : {
+          dataDir: path.join(dataDir, 'pglite'),
+          flushOnCommit: flag('FLUSH_ON_COMMIT', env.FLUSH_ON_COMMIT, true),
+        },
+    publicOrigin: origin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : path.resolve(serverRoot, '../app/dist'),
     mediaCacheDir: path.join(serverRoot, 'demo', 'generated'),
     qrcode: env.QRCODE || DEFAULT_QRCODE,
@@ -65,6 +120,15 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     contentCacheMs: wholeNumber('CONTENT_CACHE_MS', env.CONTENT_CACHE_MS, 5000, 0),
     seedDemo: env.SEED_DEMO !== '0',
     logger: logLevel(env.LOG),
+    allowedOrigins: origins('ALLOWED_ORIGINS', env.ALLOWED_ORIGINS),
+    adminToken: token(env.ADMIN_TOKEN),
+    visitorWritesPerMinute: wholeNumber(
+      'VISITOR_WRITES_PER_MINUTE',
+      env.VISITOR_WRITES_PER_MINUTE,
+      30,
+      0,
+    ),
+    timeouts: DEFAULT_TIMEOUTS,
   };
 }
 

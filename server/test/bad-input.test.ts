@@ -180,7 +180,7 @@ describe('bad input', () => {
           .map(([n, v]) => `--XyZ\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`)
           .join('') + '--XyZ--\r\n',
       ),
-      400,
+      413,
     ],
     [
       'a body over 64 KB',

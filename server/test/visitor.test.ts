@@ -15,7 +15,11 @@ interface Summary {
   all_coin: number;
 }
 
-const srv = startTestServer({ coinRule: { bahtPerCoin: 1000, goal: 120 } });
+// One visitor here records more transactions at once than the per-minute limit allows.
+const srv = startTestServer({
+  coinRule: { bahtPerCoin: 1000, goal: 120 },
+  visitorWritesPerMinute: 1000,
+});
 
 async function register(fields: Record<string, string>): Promise<void> {
   const res = await srv.postForm('/api/register.php', fields);

@@ -131,6 +131,18 @@ export const migrations: readonly { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: '003_desk',
+    sql: `
+      -- The code shown at the organiser's desk. changed_at stays null while the code is the
+      -- one from the server's setting, and is set by a change made at the desk.
+      CREATE TABLE desk (
+        id smallint PRIMARY KEY CHECK (id = 1),
+        qrcode text NOT NULL,
+        changed_at timestamptz
+      );
+    `,
+  },
 ];
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */

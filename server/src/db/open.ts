@@ -2,8 +2,11 @@ import { openPglite } from './pglite.ts';
 import { openPostgres } from './postgres.ts';
 import type { Db } from './types.ts';
 
-export type DbSetting = { url: string } | { dataDir: string };
+/** A PostgreSQL server, or the embedded database in a folder this process then owns. */
+export type DbSetting = { url: string } | { dataDir: string; flushOnCommit?: boolean };
 
 export function openDb(setting: DbSetting): Promise<Db> {
-  return 'url' in setting ? openPostgres(setting.url) : openPglite(setting.dataDir);
+  return 'url' in setting
+    ? openPostgres(setting.url)
+    : openPglite(setting.dataDir, setting.flushOnCommit ?? true);
 }

@@ -12,15 +12,21 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/notification.php', async (request, reply) => {
     uidOf(queryText(request, 'uid'));
     const origin = ctx.originOf(request);
-    const body = await ctx.content.get(`${origin} /api/notification.php`, async () => {
-      const rows = await db.query<Row>(
-        `SELECT id::text AS id, name, picture1, detail, webview, share_url
-         FROM notification WHERE published ORDER BY sent_at DESC, id DESC`,
-      );
-      return JSON.stringify({
-        content: rows.map((r) => withOrigin(origin, r, ['picture1', 'webview', 'share_url'])),
-      });
-    });
+    const path = '/api/notification.php';
+    const body =
+      ctx.content.peek(path, origin) ??
+      (await ctx.content.reply(
+        path,
+        origin,
+        () =>
+          db.query<Row>(
+            `SELECT id::text AS id, name, picture1, detail, webview, share_url
+             FROM notification WHERE published ORDER BY sent_at DESC, id DESC`,
+          ),
+        (rows, at) => ({
+          content: rows.map((r) => withOrigin(at, r, ['picture1', 'webview', 'share_url'])),
+        }),
+      ));
     return sendJson(reply, body);
   });
 

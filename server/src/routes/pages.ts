@@ -6,14 +6,14 @@ const FILE = /^([a-z0-9-]{1,80})\.html$/;
 
 // The pages are shown in web views with JavaScript off; the policy keeps them script-free.
 const POLICY =
-  "default-src 'none'; img-src 'self' data:; font-src 'self'; style-src 'unsafe-inline'";
+  "default-src 'none'; img-src 'self' data:; font-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 /** The organiser's web pages that content addresses point to, served from the database. */
 export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
     const slug = FILE.exec(request.params.file)?.[1];
     if (slug === undefined) throw notFound('ไม่พบหน้านี้ (no such page)');
-    const html = await ctx.content.get(`page ${slug}`, async () => {
+    const html = await ctx.content.value(`page ${slug}`, async () => {
       const [row] = await ctx.db.query<{ html: string }>(
         'SELECT html FROM web_page WHERE slug = $1',
         [slug],

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { coinsFor } from '../coins.ts';
 import { sendJson, type Context } from '../context.ts';
-import { ApiError, notFound } from '../errors.ts';
+import { ApiError, notFound, refused } from '../errors.ts';
+import { isForm } from '../http/form.ts';
 import {
   amountOf,
   formText,
@@ -12,6 +13,7 @@ import {
   requiredUid,
   uidOf,
 } from '../http/input.ts';
+import { PerKeyLimit } from '../limits.ts';
 import { fairDateTime } from '../time.ts';
 import { TransactionWriter } from '../transactions.ts';
 
@@ -19,7 +21,7 @@ const OK = Buffer.from(JSON.stringify({ status: 'OK' }));
 const NO_DATA = Buffer.from(JSON.stringify({ msg: 'No data' }));
 
 function requireMultipart(request: FastifyRequest): void {
-  if (!request.isMultipart()) {
+  if (!isForm(request)) {
     throw new ApiError(
       415,
       'ต้องส่งเป็น multipart/form-data (multipart/form-data expected)',
@@ -31,6 +33,15 @@ function requireMultipart(request: FastifyRequest): void {
 export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, options } = ctx;
   const writer = new TransactionWriter(db);
+  // Per visitor, not per address: a fair's visitors share the venue's network.
+  const writes = new PerKeyLimit(options.visitorWritesPerMinute);
+  const limitWrites = (uid: string, reply: FastifyReply): void => {
+    const waitMs = writes.take(uid);
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      throw refused(429, 'at most ' + options.visitorWritesPerMinute + ' changes a minute');
+    }
+  };
 
   app.get('/api/profile.php', async (request, reply) => {
     const uid = uidOf(queryText(request, 'uid'));
@@ -70,6 +81,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     const bank = requiredText(formText(request, 'bank'), 'bank', 200);
     const amount = amountOf(formText(request, 'amount'));
     const uid = requiredUid(formText(request, 'uid'));
+    limitWrites(uid, reply);
     const recorded = await writer.add({
       uid,
       type,
@@ -125,6 +137,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/transaction-delete.php', async (request, reply) => {
     const uid = requiredUid(queryText(request, 'uid'));
     const id = idOf(queryText(request, 'id'), 'id', Number.MAX_SAFE_INTEGER);
+    limitWrites(uid, reply);
     const deleted = await db.query(
       'DELETE FROM visitor_transaction WHERE id = $1 AND uid = $2 RETURNING id',
       [id, uid],
