@@ -79,3 +79,24 @@ export const guideSizes = {
   shareGapAbove: 10,
   shareGapBelow: 30,
 } as const;
+
+/** The event-information and calendar screens. */
+export const eventColors = {
+  pageFill: '#FFFFFF',
+  text: '#000000',
+  phone: colors.iconTint,
+  rule: '#838382',
+  linkLabel: '#474747',
+  version: '#F44336',
+  facebookBadge: '#3875EA',
+  twitterBadge: '#4D9FEB',
+  badgeBorder: '#CCCCCC',
+  lineIcon: '#54C338',
+  emailBadge: '#A1D6CC',
+  websiteBadge: colors.iconTint,
+  dateBadge: colors.titleBlue,
+} as const;
+
+export const eventSizes = {
+  pageCorner: 16,
+} as const;

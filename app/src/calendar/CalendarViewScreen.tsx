@@ -1,7 +1,137 @@
-// Placeholder until the calendar screen is built.
-import { GuideFrame } from '../widgets/GuideFrame';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
+import { colors, eventColors, fonts } from '../theme';
+import { FitText } from '../widgets/FitText';
+import { GuideFrame } from '../widgets/GuideFrame';
+import { useMounted } from '../widgets/useSignalState';
+import type { Calendar } from './Calendar';
+import { CalendarUseCase } from './CalendarUseCase';
+
+const ROW_HEIGHT = 114;
+const SEPARATOR_HEIGHT = 0.5;
+
+function CalendarRow({ entry }: { entry: Calendar }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.badge}>
+        <FitText text={entry['date-text']} style={styles.date} height={22} />
+        <View style={styles.badgeGap} />
+        <Text style={styles.month} numberOfLines={2}>
+          {entry['month-text'] ?? ''}
+        </Text>
+      </View>
+      <View style={styles.rowGap} />
+      <View style={styles.titles}>
+        <Text style={styles.title1} numberOfLines={1}>
+          {entry.title1 ?? ''}
+        </Text>
+        <Text style={styles.title2} numberOfLines={1}>
+          {entry.title2 ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} testID="calendar-separator" />;
+}
+
+// Every row has the same height, so the list can place rows it has not drawn yet.
+const itemLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT + SEPARATOR_HEIGHT,
+  offset: (ROW_HEIGHT + SEPARATOR_HEIGHT) * index,
+  index,
+});
+
+export interface CalendarListProps {
+  entries: readonly Calendar[];
+  onRefresh: () => void;
+}
+
+/** The fair's calendar as drawn from its entries; rows are built as they scroll into view. */
+export function CalendarList({ entries, onRefresh }: CalendarListProps) {
+  return (
+    <GuideFrame title="ตารางการจัดงาน" onRefresh={onRefresh}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={entries}
+        keyExtractor={(_, index) => String(index)}
+        ItemSeparatorComponent={Separator}
+        getItemLayout={itemLayout}
+        renderItem={({ item }) => <CalendarRow entry={item} />}
+      />
+    </GuideFrame>
+  );
+}
 
 export function CalendarViewScreen(_props: TabScreenProps<'CalendarView'>) {
-  return <GuideFrame title="ตารางการจัดงาน">{null}</GuideFrame>;
+  const mounted = useMounted();
+  const [entries, setEntries] = useState<Calendar[]>([]);
+
+  const _getCalendar = useCallback(async () => {
+    const list = await new CalendarUseCase().getCalendar();
+    // A failure gives the empty list, which empties rows that were shown.
+    if (mounted()) setEntries(list);
+  }, [mounted]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
+    void _getCalendar();
+  }, [_getCalendar]);
+
+  return <CalendarList entries={entries} onRefresh={() => void _getCalendar()} />;
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingTop: 4, paddingBottom: 60 },
+  separator: {
+    height: SEPARATOR_HEIGHT,
+    marginHorizontal: 20,
+    backgroundColor: colors.separator,
+  },
+  row: {
+    height: ROW_HEIGHT,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    flexDirection: 'row',
+  },
+  badge: {
+    width: 90,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: eventColors.dateBadge,
+    justifyContent: 'center',
+  },
+  date: {
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 24,
+    lineHeight: 24,
+    color: colors.white,
+  },
+  badgeGap: { height: 4 },
+  month: {
+    fontFamily: fonts.sukhumvitText,
+    fontSize: 16,
+    lineHeight: 16,
+    color: colors.white,
+    textAlign: 'center',
+  },
+  rowGap: { width: 16 },
+  titles: { flex: 1, justifyContent: 'center' },
+  title1: {
+    fontFamily: fonts.sukhumvitSemiBold,
+    fontSize: 17,
+    lineHeight: 17 * 1.2,
+    color: eventColors.text,
+  },
+  title2: {
+    fontFamily: fonts.sukhumvitText,
+    fontSize: 17,
+    lineHeight: 17 * 1.4,
+    color: eventColors.text,
+  },
+});

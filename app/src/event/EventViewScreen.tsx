@@ -1,12 +1,75 @@
-// Placeholder until the event-information screen is built.
-import { EventViewSignals } from '../core/signals';
-import { GuideFrame } from '../widgets/GuideFrame';
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
+import { GuideFrame } from '../widgets/GuideFrame';
+import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
+import { useMounted } from '../widgets/useSignalState';
+import { ContactUsView } from './ContactUsView';
+import { ContactUsViewScreen } from './ContactUsViewScreen';
+import type { EventPage } from './EventPage';
+import { EventUseCase } from './EventUseCase';
+import { EventView, type EventPageScreen } from './EventView';
+import { FAQView } from './FAQView';
+import { FAQViewScreen } from './FAQViewScreen';
+import { HtmlPage } from './HtmlPage';
+import { HtmlPageScreen } from './HtmlPageScreen';
 
-export function EventViewScreen(_props: TabScreenProps<'EventView'>) {
+/** One caption per page, a separator after each but the last. */
+export function _buildTabs(pages: readonly EventPage[]): TabCaption[] {
+  return pages.map((page, index) => ({ label: page.name, separator: index < pages.length - 1 }));
+}
+
+function pageScreen(screen: EventPageScreen | null, index: number): ReactNode {
+  if (screen instanceof FAQView) return <FAQViewScreen key={screen.key} screen={screen} />;
+  if (screen instanceof ContactUsView) return <ContactUsViewScreen key={index} screen={screen} />;
+  if (screen instanceof HtmlPage) return <HtmlPageScreen key={index} screen={screen} />;
+  return <View key={index} />;
+}
+
+/** One page screen per page, chosen by the page's name. */
+export function _buildScreen(view: EventView, pages: readonly EventPage[]): ReactNode[] {
+  return pages.map((page, index) => pageScreen(view.screenFor(page.name), index));
+}
+
+export interface EventInformationProps {
+  view: EventView;
+  pages: readonly EventPage[];
+  onRefresh: () => void;
+}
+
+/** The information screen as drawn from its page list. */
+export function EventInformation({ view, pages, onRefresh }: EventInformationProps) {
   return (
-    <GuideFrame title="รายละเอียดงาน" onRefresh={() => EventViewSignals.refreshEvent.publish(true)}>
-      {null}
+    <GuideFrame title="รายละเอียดงาน" onRefresh={onRefresh}>
+      <TabbedCard
+        key="DefaultTabController_event_view"
+        captions={_buildTabs(pages)}
+        pages={_buildScreen(view, pages)}
+      />
     </GuideFrame>
+  );
+}
+
+export function EventViewScreen({ route }: TabScreenProps<'EventView'>) {
+  const view = route.params.screen;
+  const mounted = useMounted();
+  const [pages, setPages] = useState(view.pages);
+
+  useEffect(() => {
+    // The page list loads once per run of the screen; refresh reloads only the pages.
+    const _getPages = async () => {
+      const list = await new EventUseCase().getPages();
+      view.pages = list;
+      if (mounted()) setPages(list);
+    };
+    void _getPages();
+  }, [view, mounted]);
+
+  return (
+    <EventInformation
+      view={view}
+      pages={pages}
+      onRefresh={() => EventView.refreshEvent.publish(true)}
+    />
   );
 }

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { HtmlContent } from './HtmlContent';
 import { privacyTagsStyles } from './htmlStyle';
 
@@ -23,5 +23,24 @@ describe('the HTML content', () => {
     render(<HtmlContent html={html} tagsStyles={privacyTagsStyles} />);
     const paragraph = StyleSheet.flatten((await screen.findByText(/ข้อกำหนด/)).props.style);
     expect(paragraph.fontFamily).toBe('SukhumvitSet-Text');
+  });
+});
+
+describe('active content in the HTML', () => {
+  it('shows no code of scripts or style sheets, also after a line break', async () => {
+    render(
+      <HtmlContent
+        html={'<p>ก่อน</p>\n<script>steal()</script>\n<style>p { color: red }</style>\n<p>หลัง</p>'}
+      />,
+    );
+    expect(await screen.findByText('หลัง')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/steal|color/)).toHaveLength(0);
+  });
+
+  it('does nothing when a link is pressed', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    render(<HtmlContent html={'<p><a href="javascript:steal()">ลิงก์</a></p>'} />);
+    fireEvent.press(await screen.findByText('ลิงก์'));
+    expect(openURL).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import { useWindowDimensions } from 'react-native';
+import { useMemo, useState } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from 'react-native-render-html';
 import { htmlFontFaces } from './htmlStyle';
 
@@ -10,17 +11,25 @@ export interface HtmlRendererProps {
 const systemFonts = [...defaultSystemFonts, ...htmlFontFaces];
 // Links carry no action: a press on one does nothing.
 const renderersProps = { a: { onPress: () => {} } };
+// The renderer draws no scripts, style sheets, frames, embedded objects or media: only text and
+// pictures (the browser tests hold it to that). Its ignoredDomTags must not be used for this: an
+// ignored element that follows white space has its text drawn, a script's code included.
 
 /** Loaded on demand by HtmlContent, so the renderer stays out of the first bundle. */
 export default function HtmlRenderer({ html, tagsStyles }: HtmlRendererProps) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // Pictures are scaled to the width the text really has, once it is known (0 while hidden).
+  const [width, setWidth] = useState<number | null>(null);
+  const source = useMemo(() => ({ html }), [html]);
   return (
-    <RenderHTML
-      source={{ html }}
-      contentWidth={width}
-      tagsStyles={tagsStyles}
-      systemFonts={systemFonts}
-      renderersProps={renderersProps}
-    />
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <RenderHTML
+        source={source}
+        contentWidth={width || window.width}
+        tagsStyles={tagsStyles}
+        systemFonts={systemFonts}
+        renderersProps={renderersProps}
+      />
+    </View>
   );
 }

@@ -1,0 +1,210 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { getAppVersion } from '../platform/appVersion';
+import { colors, eventColors, eventSizes, fonts, widgetColors } from '../theme';
+import { FitText } from '../widgets/FitText';
+import { useMounted } from '../widgets/useSignalState';
+import type { ContactUs } from './ContactUs';
+import type { ContactUsView } from './ContactUsView';
+import { followUsLinks, type FollowUsLink } from './contactLinks';
+import { EventUseCase } from './EventUseCase';
+import { usePageContent, type PageContent } from './usePageContent';
+
+const contactContent: PageContent<ContactUsView, ContactUs> = {
+  read: (page) => page.contactUs,
+  write: (page, contactUs) => {
+    page.contactUs = contactUs;
+  },
+  fetch: () => new EventUseCase().getContact(),
+};
+
+function LinkRow({ link }: { link: FollowUsLink }) {
+  const { badge } = link;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={link.accessibilityLabel}
+      onPress={() => void link.open()}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View
+        style={[
+          styles.badge,
+          { borderRadius: badge.corner },
+          badge.fill !== undefined && { backgroundColor: badge.fill },
+          badge.bordered && styles.badgeBorder,
+        ]}
+      >
+        <Image
+          source={badge.icon}
+          style={[styles.badgeIcon, badge.iconTint !== undefined && { tintColor: badge.iconTint }]}
+          resizeMode="contain"
+        />
+      </View>
+      <View style={styles.rowGap} />
+      <View style={styles.labelBox}>
+        {link.fitLabel ? (
+          <FitText text={link.label} style={styles.label} align="start" />
+        ) : (
+          <Text style={styles.label}>{link.label}</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+export interface ContactUsPageProps {
+  contactUs: ContactUs | null;
+  /** The installed app's version; absent until the platform has answered. */
+  version: string | null;
+  links: FollowUsLink[];
+}
+
+/** The contact page as drawn from its data: an empty white area until the details arrive. */
+export function ContactUsPage({ contactUs, version, links }: ContactUsPageProps) {
+  return (
+    <View style={styles.area}>
+      {contactUs !== null && (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+          <Text style={styles.heading} accessibilityRole="header">
+            CONTACT US
+          </Text>
+          <View style={styles.gap20} />
+          <Text style={styles.company}>{contactUs.company_name ?? ''}</Text>
+          <Text style={styles.address}>{contactUs.address ?? ''}</Text>
+          <View style={styles.gap20} />
+          <Image
+            source={require('../../assets/images/event/ic_phone.png')}
+            style={styles.picture}
+          />
+          <View style={styles.gap14} />
+          <Text style={styles.phone}>{contactUs.company_phone ?? ''}</Text>
+          <Text style={styles.phoneExt}>{contactUs.company_phone_ext ?? ''}</Text>
+          <View style={styles.gap20} />
+          <Image
+            source={require('../../assets/images/event/ic_email.png')}
+            style={styles.picture}
+          />
+          <View style={styles.gap14} />
+          <FitText text={contactUs.email} style={styles.email} />
+          <View style={styles.gap20} />
+          <View style={styles.rule} />
+          <View style={styles.gap40} />
+          <Text style={styles.followUs} accessibilityRole="header">
+            FOLLOW US
+          </Text>
+          <View style={styles.gap16} />
+          {links.map((link, index) => (
+            <View key={index} style={styles.rowBlock}>
+              <LinkRow link={link} />
+              <View style={styles.gap5} />
+              <View style={styles.rowRule} />
+              <View style={index === links.length - 1 ? styles.gap8 : styles.gap5} />
+            </View>
+          ))}
+          <Text style={styles.version}>{`Version: ${version ?? ''}`}</Text>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The contact page of the information tab. */
+export function ContactUsViewScreen({ screen }: { screen: ContactUsView }) {
+  const contactUs = usePageContent(screen, contactContent);
+  const mounted = useMounted();
+  const [version, setVersion] = useState<string | null>(null);
+  const links = useMemo(() => followUsLinks(), []);
+
+  useEffect(() => {
+    const _initPackageInfo = async () => {
+      const installed = await getAppVersion();
+      if (mounted()) setVersion(installed);
+    };
+    void _initPackageInfo();
+  }, [mounted]);
+
+  return <ContactUsPage contactUs={contactUs} version={version} links={links} />;
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    backgroundColor: eventColors.pageFill,
+    borderRadius: eventSizes.pageCorner,
+    overflow: 'hidden',
+    paddingHorizontal: 40,
+  },
+  scroll: { flex: 1 },
+  column: { alignItems: 'center', paddingBottom: 60 },
+  heading: {
+    marginTop: 26,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 36,
+    lineHeight: 36,
+    color: colors.titleBlue,
+  },
+  company: {
+    fontFamily: fonts.sarabunBold,
+    fontSize: 18,
+    lineHeight: 18 * 1.2,
+    color: eventColors.text,
+  },
+  address: {
+    fontFamily: fonts.sarabunRegular,
+    fontSize: 18,
+    lineHeight: 18 * 1.2,
+    color: eventColors.text,
+    textAlign: 'center',
+  },
+  picture: { width: 70, height: 70 },
+  phone: {
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 34,
+    lineHeight: 34,
+    color: eventColors.phone,
+    textAlign: 'center',
+  },
+  phoneExt: {
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 24,
+    lineHeight: 24,
+    color: eventColors.phone,
+    textAlign: 'center',
+  },
+  email: {
+    fontFamily: fonts.sukhumvitText,
+    fontSize: 20,
+    lineHeight: 20,
+    color: eventColors.text,
+  },
+  rule: { alignSelf: 'stretch', height: 1, backgroundColor: eventColors.rule },
+  followUs: {
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 28,
+    lineHeight: 28,
+    color: colors.titleBlue,
+  },
+  rowBlock: { alignSelf: 'stretch' },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  pressed: { backgroundColor: widgetColors.pressedOverlay },
+  badge: { width: 44, height: 44, padding: 8 },
+  badgeBorder: { borderWidth: 1, borderColor: eventColors.badgeBorder },
+  badgeIcon: { width: '100%', height: '100%' },
+  rowGap: { width: 20 },
+  labelBox: { flex: 1, justifyContent: 'center' },
+  label: {
+    fontFamily: fonts.sukhumvitText,
+    fontSize: 20,
+    lineHeight: 20,
+    color: eventColors.linkLabel,
+  },
+  rowRule: { height: 0.5, backgroundColor: eventColors.rule },
+  version: { color: eventColors.version, fontSize: 16, fontWeight: '700' },
+  gap5: { height: 5 },
+  gap8: { height: 8 },
+  gap14: { height: 14 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  gap40: { height: 40 },
+});

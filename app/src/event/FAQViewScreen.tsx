@@ -1,0 +1,73 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { colors, eventColors, eventSizes, fonts } from '../theme';
+import { HtmlContent } from '../widgets/HtmlContent';
+import { EventUseCase } from './EventUseCase';
+import type { Faq } from './Faq';
+import type { FAQView } from './FAQView';
+import { usePageContent, type PageContent } from './usePageContent';
+
+const faqContent: PageContent<FAQView, Faq[]> = {
+  read: (page) => page.faqs,
+  write: (page, faqs) => {
+    page.faqs = faqs;
+  },
+  fetch: () => new EventUseCase().getFaqs(),
+};
+
+function FaqEntry({ faq }: { faq: Faq }) {
+  return (
+    <View style={styles.entry}>
+      <Text style={styles.ask}>{faq.ask ?? ''}</Text>
+      <Text style={styles.answerLabel}>ตอบ</Text>
+      <HtmlContent html={faq.answer} />
+    </View>
+  );
+}
+
+/** The questions with their answers, as drawn from the list; entries are built as they scroll in. */
+export function FAQList({ faqs }: { faqs: Faq[] | null }) {
+  return (
+    <View style={styles.area}>
+      <View style={styles.gap} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={faqs ?? []}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <FaqEntry faq={item} />}
+      />
+    </View>
+  );
+}
+
+/** The FAQ page of the information tab. */
+export function FAQViewScreen({ screen }: { screen: FAQView }) {
+  return <FAQList faqs={usePageContent(screen, faqContent)} />;
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    backgroundColor: eventColors.pageFill,
+    borderRadius: eventSizes.pageCorner,
+    overflow: 'hidden',
+  },
+  gap: { height: 14 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 60 },
+  entry: { paddingHorizontal: 10, paddingVertical: 8 },
+  ask: {
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 22,
+    lineHeight: 22 * 1.2,
+    color: colors.titleBlue,
+  },
+  answerLabel: {
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 19,
+    lineHeight: 19,
+    color: eventColors.text,
+    marginTop: 14,
+    marginBottom: 4,
+  },
+});

@@ -1,0 +1,43 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { eventColors, eventSizes } from '../theme';
+import { HtmlContent } from '../widgets/HtmlContent';
+import { EventUseCase } from './EventUseCase';
+import type { HtmlPage } from './HtmlPage';
+import { usePageContent, type PageContent } from './usePageContent';
+
+const htmlPageContent: PageContent<HtmlPage, string> = {
+  read: (page) => page.content,
+  write: (page, html) => {
+    page.content = html;
+  },
+  fetch: (page) => page.load(new EventUseCase()),
+};
+
+/** An HTML page as drawn from its text: an empty white area while there is none. */
+export function HtmlPageView({ content }: { content: string | null }) {
+  return (
+    <View style={styles.area}>
+      {content !== null && (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <HtmlContent html={content} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The privacy, terms or history page of the information tab. */
+export function HtmlPageScreen({ screen }: { screen: HtmlPage }) {
+  return <HtmlPageView content={usePageContent(screen, htmlPageContent)} />;
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flex: 1,
+    backgroundColor: eventColors.pageFill,
+    borderRadius: eventSizes.pageCorner,
+    overflow: 'hidden',
+  },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 10, paddingTop: 14, paddingBottom: 60 },
+});
