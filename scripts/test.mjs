@@ -1,13 +1,35 @@
 // `npm test`: every check, one after the other; stops at the first that fails.
 import { run } from './lib.mjs';
 
+// The server suite runs on the embedded database, then on PostgreSQL when DATABASE_URL names
+// one: mandatory in CI, skipped (and said so) on a machine without it.
+async function serverTests() {
+  const { DATABASE_URL: url, ...embedded } = process.env;
+  console.log('  on embedded PGlite');
+  const code = await run('npm', ['run', 'test:server'], { env: embedded });
+  if (code !== 0) return { code };
+  const ci = Boolean(process.env.CI) && !['0', 'false'].includes(process.env.CI);
+  if (!url) {
+    if (ci) {
+      console.error('\n  CI must run the server tests on PostgreSQL too: DATABASE_URL is not set.');
+      return { code: 1 };
+    }
+    const note = 'PostgreSQL run skipped: DATABASE_URL is not set';
+    console.log(`\n  ${note}`);
+    return { code: 0, note };
+  }
+  const shown = url.replace(/\/\/([^:@/]*):[^@/]*@/, '//$1:***@');
+  console.log(`\n  on PostgreSQL, ${shown}`);
+  return { code: await run('npm', ['run', 'test:server'], { env: process.env }) };
+}
+
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['format', ['run', 'format:check']],
   ['assets', ['run', 'check-assets', '-w', 'app']],
   ['unit tests', ['run', 'test:unit', '--', '--ci']],
-  ['server tests', ['run', 'test:server']],
+  ['server tests', serverTests],
   ['export web, android, ios', ['run', 'export']],
   ['browser tests', ['run', 'test:e2e']],
 ];
@@ -16,10 +38,18 @@ const only = process.argv.slice(2);
 const results = [];
 for (const [name, args] of steps) {
   if (only.length && !only.some((o) => name.startsWith(o))) continue;
-  console.log(`\n▶ ${name}: npm ${args.join(' ')}`);
   const started = Date.now();
-  const code = await run('npm', args);
-  results.push({ name, ok: code === 0, seconds: Math.round((Date.now() - started) / 1000) });
+  let code;
+  let note;
+  if (typeof args === 'function') {
+    console.log(`\n▶ ${name}`);
+    ({ code, note } = await args());
+  } else {
+    console.log(`\n▶ ${name}: npm ${args.join(' ')}`);
+    code = await run('npm', args);
+  }
+  const seconds = Math.round((Date.now() - started) / 1000);
+  results.push({ name: note ? `${name} (${note})` : name, ok: code === 0, seconds });
   if (code !== 0) break;
 }
 
