@@ -100,3 +100,36 @@ export const eventColors = {
 export const eventSizes = {
   pageCorner: 16,
 } as const;
+
+/** The coin campaign's screens. */
+export const campaignColors = {
+  button: '#6C9CD9',
+  band: '#9FB7D6',
+  fieldBorder: '#E3E3E3',
+  contactIcon: '#ADBAC3',
+  /** The platform icon set's grey, for the delete button. */
+  deleteIcon: '#9E9E9E',
+  /** Black at alpha 176 of 255, outside the scan window. */
+  scanScrim: '#000000B0',
+  scanCorner: '#FFFFFF',
+  checkboxBorder: '#757575',
+} as const;
+
+export const campaignSizes = {
+  /** Text without a size of its own. */
+  body: 16,
+  /** The smaller line under a row, and the amount field's bound. */
+  small: 13,
+  /** Headings the screens call "large". */
+  large: 28,
+  fieldBorder: 2,
+  fieldCorner: 10,
+  fieldPadding: 14,
+  fieldHeight: 48,
+  indicator: 20,
+  scanWindow: 250,
+  scanCornerLength: 40,
+  scanCornerWidth: 8,
+  scanCornerRadius: 10,
+  progressHeight: 32,
+} as const;

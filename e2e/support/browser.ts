@@ -18,8 +18,19 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
+export interface OpenAppOptions {
+  /** More Chromium switches (a fake camera, for one). */
+  args?: string[];
+  /** Permissions granted to the page, e.g. "camera". */
+  permissions?: string[];
+}
+
 /** Opens the web build at a phone's viewport (390 × 844) in Debian's Chromium. */
-export async function openApp(origin: string, path = '/'): Promise<OpenApp> {
+export async function openApp(
+  origin: string,
+  path = '/',
+  options: OpenAppOptions = {},
+): Promise<OpenApp> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -29,6 +40,7 @@ export async function openApp(origin: string, path = '/'): Promise<OpenApp> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
   const context = await browser.newContext({
@@ -37,6 +49,7 @@ export async function openApp(origin: string, path = '/'): Promise<OpenApp> {
     isMobile: true,
     hasTouch: true,
     locale: 'th-TH',
+    permissions: options.permissions,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

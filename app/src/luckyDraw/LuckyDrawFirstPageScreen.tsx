@@ -1,7 +1,156 @@
-// Placeholder until the campaign's first page is built.
-import { CampaignFrame } from '../widgets/CampaignFrame';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
+import { campaignColors, campaignSizes, colors, fonts } from '../theme';
+import { ButtomClipper } from '../widgets/ButtomClipper';
+import { CampaignFrame } from '../widgets/CampaignFrame';
+import { useMounted } from '../widgets/useSignalState';
+import { CampaignButton, indicatorPicture } from './CampaignButton';
+import { LuckyDrawFirstPage } from './LuckyDrawFirstPage';
+import { LuckyDrawPreview } from './LuckyDrawPreview';
+import { LuckyDrawRegister } from './LuckyDrawRegister';
+import { LuckyDrawStartCollect } from './LuckyDrawStartCollect';
+import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
+import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 
-export function LuckyDrawFirstPageScreen({ navigation }: TabScreenProps<'LuckyDrawFirstPage'>) {
-  return <CampaignFrame onBack={() => navigation.goBack()}>{null}</CampaignFrame>;
+const coinsPicture = require('../../assets/images/lucky_draw/lumora_coin2.png');
+
+export const INSTRUCTION_TEXT =
+  'กรุณาลงทะเบียนก่อนเข้าร่วมกิจกรรม\nเตรียมหลักฐานการทำธุรกรรม\nและบัตรประชาชน มาแสดงต่อเจ้าหน้าที่';
+
+export interface LuckyDrawFirstPageBodyProps {
+  registered: boolean;
+  onBack: () => void;
+  onRegister: () => void;
+  onCollect: () => void;
+  onProfile: () => void;
+  onTransactions: () => void;
 }
+
+/** The first page as drawn from its props: the coins, its buttons and the instruction. */
+export function LuckyDrawFirstPageBody({
+  registered,
+  onBack,
+  onRegister,
+  onCollect,
+  onProfile,
+  onTransactions,
+}: LuckyDrawFirstPageBodyProps) {
+  const menuButton = (label: string, height: number, onPress: () => void) => (
+    <CampaignButton
+      label={label}
+      onPress={onPress}
+      width="100%"
+      height={height}
+      radius={27}
+      fontSize={24}
+      icon={indicatorPicture}
+    />
+  );
+  return (
+    <CampaignFrame onBack={onBack}>
+      <ButtomClipper style={styles.band}>
+        <Image
+          source={coinsPicture}
+          style={styles.coins}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </ButtomClipper>
+      <View style={styles.buttons}>
+        {registered ? (
+          <>
+            {menuButton('เริ่มสะสมเหรียญ', 48, onCollect)}
+            <View style={styles.gap20} />
+            {menuButton('ข้อมูลของฉัน', 44, onProfile)}
+            <View style={styles.gap20} />
+            {menuButton('ข้อมูลธุรกรรม', 44, onTransactions)}
+          </>
+        ) : (
+          <>
+            <CampaignButton
+              label="ลงทะเบียน"
+              onPress={onRegister}
+              width="100%"
+              height={54}
+              radius={27}
+              fontSize={28}
+              outlined
+            />
+            <View style={styles.gap20} />
+          </>
+        )}
+      </View>
+      <Text style={styles.instruction} numberOfLines={3} adjustsFontSizeToFit>
+        {INSTRUCTION_TEXT}
+      </Text>
+    </CampaignFrame>
+  );
+}
+
+/** The campaign's hub, the route "LuckyDrawFirstPage" that the transaction list returns to. */
+export function LuckyDrawFirstPageScreen({ navigation }: TabScreenProps<'LuckyDrawFirstPage'>) {
+  const [registered, setRegistered] = useState(() => LuckyDrawUseCase.currentUser != null);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    // _observeProfile: whatever the message, the stored profile becomes the current one.
+    const subscription = LuckyDrawFirstPage.updateProfile.subscribe(() => {
+      void (async () => {
+        const user = await new LuckyDrawUseCase().getLocalUser();
+        LuckyDrawUseCase.currentUser = user;
+        if (mounted()) setRegistered(LuckyDrawUseCase.currentUser != null);
+      })();
+    });
+    return () => subscription.cancel();
+  }, [mounted]);
+
+  return (
+    <LuckyDrawFirstPageBody
+      registered={registered}
+      onBack={() => navigation.goBack()}
+      onRegister={() =>
+        pushWithinTab(navigation, 'LuckyDrawRegister', { screen: new LuckyDrawRegister(true) })
+      }
+      onCollect={() =>
+        pushWithinTab(navigation, 'LuckyDrawStartCollect', { screen: new LuckyDrawStartCollect() })
+      }
+      onProfile={() => {
+        const user = LuckyDrawUseCase.currentUser;
+        if (user == null) return;
+        pushWithinTab(navigation, 'LuckyDrawPreview', {
+          screen: new LuckyDrawPreview(user, false),
+        });
+      }}
+      onTransactions={() =>
+        pushWithinTab(navigation, 'LuckyDrawTransactionList', {
+          screen: new LuckyDrawTransactionList(),
+        })
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: 180,
+    backgroundColor: campaignColors.band,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 20,
+  },
+  coins: { height: 100, aspectRatio: 4 / 3 },
+  buttons: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  gap20: { height: 20 },
+  instruction: {
+    marginLeft: 40,
+    marginRight: 40,
+    marginTop: 20,
+    marginBottom: 50,
+    color: colors.black,
+    textAlign: 'center',
+    fontFamily: fonts.sukhumvitText,
+    fontSize: campaignSizes.body,
+  },
+});

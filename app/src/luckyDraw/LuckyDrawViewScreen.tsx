@@ -1,14 +1,87 @@
-// Placeholder until the campaign entry screen is built; it already holds the campaign lock.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
-import { CampaignFrame } from '../widgets/CampaignFrame';
+import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
+import { colors } from '../theme';
+import { BaseWebView } from '../widgets/BaseWebView';
+import { ClipPathContainer } from '../widgets/ClipPathContainer';
+import { GuideFrame } from '../widgets/GuideFrame';
+import { ShareContent } from '../widgets/ShareContent';
+import { useMounted } from '../widgets/useSignalState';
+import { CampaignButton, indicatorPicture } from './CampaignButton';
+import type { LuckyDraw } from './LuckyDraw';
+import { LuckyDrawFirstPage } from './LuckyDrawFirstPage';
+import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 
+export interface LuckyDrawViewBodyProps {
+  /** The campaign's information page; absent until the backend answers, or when it fails. */
+  webview: string | null;
+  onBack: () => void;
+  onJoin: () => void;
+}
+
+/** The campaign entry as drawn from its props: the join button over the page's card. */
+export function LuckyDrawViewBody({ webview, onBack, onJoin }: LuckyDrawViewBodyProps) {
+  return (
+    // The join button stands on the frame's body, above the card that holds the page.
+    <GuideFrame title="LUCKY LUMORA COIN" onBack={onBack} card={false}>
+      <View style={styles.margins}>
+        <CampaignButton
+          label="ร่วมกิจกรรม"
+          onPress={onJoin}
+          width={200}
+          height={50}
+          radius={25}
+          fontSize={20}
+          icon={indicatorPicture}
+        />
+        <View style={styles.gap20} />
+        <ClipPathContainer style={styles.card}>
+          <View style={styles.page}>
+            <BaseWebView pageAddress={webview} />
+          </View>
+          <View style={styles.gap10} />
+          <ShareContent url={webview} />
+          <View style={styles.gap30} />
+        </ClipPathContainer>
+      </View>
+    </GuideFrame>
+  );
+}
+
+/** The campaign's entry, opened from Home's coin row; it locks the other tabs while it exists. */
 export function LuckyDrawViewScreen({ navigation }: TabScreenProps<'LuckyDrawView'>) {
-  // The shell greys out the other tabs and the quick-share menu while this screen exists.
+  const [record, setRecord] = useState<LuckyDraw | null>(null);
+  const mounted = useMounted();
+
   useEffect(() => {
+    const _getLuckyDraw = async () => {
+      const answer = await new LuckyDrawUseCase().getLuckyDraw();
+      if (mounted()) setRecord(answer);
+    };
+    void _getLuckyDraw();
+    // The shell greys out the other tabs and the quick-share menu while this screen exists.
     HomeBottomNavigationBarSignals.inLuckyDrawMenu.publish(true);
     return () => HomeBottomNavigationBarSignals.inLuckyDrawMenu.publish(false);
-  }, []);
-  return <CampaignFrame onBack={() => navigation.goBack()}>{null}</CampaignFrame>;
+  }, [mounted]);
+
+  return (
+    <LuckyDrawViewBody
+      webview={record?.webview ?? null}
+      onBack={() => navigation.goBack()}
+      onJoin={() =>
+        pushWithinTab(navigation, 'LuckyDrawFirstPage', { screen: new LuckyDrawFirstPage() })
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  margins: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  card: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+});

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, widgetColors } from '../theme';
+import { colors, fonts, widgetColors } from '../theme';
 import { currentPopup, subscribePopups } from './popupQueue';
 
 /**
@@ -59,7 +59,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     elevation: 24,
   },
-  title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 20 },
+  title: {
+    fontSize: 20,
+    fontWeight: '500',
+    fontFamily: fonts.sukhumvitMedium,
+    color: colors.black,
+    marginBottom: 20,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: {
     minHeight: 36,
@@ -69,5 +75,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   actionPressed: { backgroundColor: widgetColors.pressedOverlay },
-  actionText: { fontSize: 14, fontWeight: '500', color: colors.titleBlue },
+  actionText: {
+    fontSize: 14,
+    fontWeight: '500',
+    fontFamily: fonts.sukhumvitMedium,
+    color: colors.titleBlue,
+  },
 });

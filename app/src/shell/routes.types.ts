@@ -9,6 +9,13 @@ import type { ExhibitorView } from '../exhibitor/ExhibitorView';
 import type { HomeViewMobile } from '../home/HomeViewMobile';
 import type { LuckyDrawFirstPage } from '../luckyDraw/LuckyDrawFirstPage';
 import type { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
+import type { LuckyDrawRegister } from '../luckyDraw/LuckyDrawRegister';
+import type { LuckyDrawPreview } from '../luckyDraw/LuckyDrawPreview';
+import type { PrivacyAgreement } from '../luckyDraw/PrivacyAgreement';
+import type { LuckyDrawStartCollect } from '../luckyDraw/LuckyDrawStartCollect';
+import type { AddTransaction } from '../luckyDraw/AddTransaction';
+import type { LuckyDrawScanQR } from '../luckyDraw/LuckyDrawScanQR';
+import type { LuckyDrawTransactionList } from '../luckyDraw/LuckyDrawTransactionList';
 import type { MapView } from '../map/MapView';
 import type { NotificationDetailView } from '../notification/NotificationDetailView';
 import type { NotificationView } from '../notification/NotificationView';
@@ -29,6 +36,13 @@ export type TabStackParamList = {
   MapView: { screen: MapView };
   LuckyDrawView: { screen: LuckyDrawView };
   LuckyDrawFirstPage: { screen: LuckyDrawFirstPage };
+  LuckyDrawRegister: { screen: LuckyDrawRegister };
+  LuckyDrawPreview: { screen: LuckyDrawPreview };
+  PrivacyAgreement: { screen: PrivacyAgreement };
+  LuckyDrawStartCollect: { screen: LuckyDrawStartCollect };
+  AddTransaction: { screen: AddTransaction };
+  LuckyDrawScanQR: { screen: LuckyDrawScanQR };
+  LuckyDrawTransactionList: { screen: LuckyDrawTransactionList };
 };
 
 export type TabScreenProps<R extends keyof TabStackParamList> = NativeStackScreenProps<

@@ -1,8 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { LuckyDrawFirstPageScreen } from '../luckyDraw/LuckyDrawFirstPageScreen';
-import { LuckyDrawViewScreen } from '../luckyDraw/LuckyDrawViewScreen';
 import { NotificationDetailViewScreen } from '../notification/NotificationDetailViewScreen';
 import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
 import type { TabRoot } from './tabs';
@@ -31,8 +29,36 @@ const pushedScreens: { [R in PushedRoute]: ComponentType<TabScreenProps<R>> } = 
     import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen),
   ),
   MapView: lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
-  LuckyDrawView: LuckyDrawViewScreen,
-  LuckyDrawFirstPage: LuckyDrawFirstPageScreen,
+  // The coin campaign: each screen's code arrives when it is first opened.
+  LuckyDrawView: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawViewScreen').then((m) => m.LuckyDrawViewScreen),
+  ),
+  LuckyDrawFirstPage: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawFirstPageScreen').then((m) => m.LuckyDrawFirstPageScreen),
+  ),
+  LuckyDrawRegister: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawRegisterScreen').then((m) => m.LuckyDrawRegisterScreen),
+  ),
+  LuckyDrawPreview: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawPreviewScreen').then((m) => m.LuckyDrawPreviewScreen),
+  ),
+  PrivacyAgreement: lazyScreen(() =>
+    import('../luckyDraw/PrivacyAgreementScreen').then((m) => m.PrivacyAgreementScreen),
+  ),
+  LuckyDrawStartCollect: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawStartCollectScreen').then((m) => m.LuckyDrawStartCollectScreen),
+  ),
+  AddTransaction: lazyScreen(() =>
+    import('../luckyDraw/AddTransactionScreen').then((m) => m.AddTransactionScreen),
+  ),
+  LuckyDrawScanQR: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
+  ),
+  LuckyDrawTransactionList: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawTransactionListScreen').then(
+      (m) => m.LuckyDrawTransactionListScreen,
+    ),
+  ),
 };
 
 const pushedRoutes = Object.keys(pushedScreens) as PushedRoute[];

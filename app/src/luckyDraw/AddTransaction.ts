@@ -1,0 +1,30 @@
+import { parseWholeNumber } from '../core/json';
+
+/** The highest amount in baht one transaction may carry. */
+export const MAX_AMOUNT = 500_000n;
+
+export const AMOUNT_TOO_HIGH_TEXT = 'คุณสามารถเพิ่มจำนวนเงิน\nได้สูงสุด 500,000 บาท เท่านั้น';
+
+const filled = (text: string | null) => text != null && text !== '';
+
+/**
+ * The transaction form's screen object, made afresh at every opening. It holds the three
+ * texts as the fields last showed them (null until a field is first changed).
+ */
+export class AddTransaction {
+  type: string | null = null;
+  bank: string | null = null;
+  /** Digits grouped by thousands with commas, as the amount field shows them. */
+  amount: string | null = null;
+
+  /** All three texts present and not empty; spaces count as filled. */
+  _validate(): boolean {
+    return filled(this.type) && filled(this.bank) && filled(this.amount);
+  }
+
+  /** The amount without its commas is a whole number of at most 500,000. */
+  _validateAmount(): boolean {
+    const value = parseWholeNumber((this.amount ?? '').split(',').join(''));
+    return value !== null && value <= MAX_AMOUNT;
+  }
+}

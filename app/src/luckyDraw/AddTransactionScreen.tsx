@@ -1,0 +1,126 @@
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { showMessagePopup } from '../platform/alert';
+import { pushWithinTab } from '../shell/pushWithinTab';
+import type { TabScreenProps } from '../shell/routes.types';
+import { campaignSizes, colors, fonts } from '../theme';
+import { CampaignFrame } from '../widgets/CampaignFrame';
+import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
+import { AMOUNT_TOO_HIGH_TEXT, type AddTransaction } from './AddTransaction';
+import { CampaignButton } from './CampaignButton';
+import { CampaignField } from './CampaignField';
+import { campaignText } from './campaignStyles';
+import { LuckyDrawScanQR } from './LuckyDrawScanQR';
+import { INCOMPLETE_TEXT } from './LuckyDrawRegister';
+
+export interface AddTransactionBodyProps {
+  screen: AddTransaction;
+  onBack: () => void;
+  onSubmit: () => void;
+}
+
+/** The transaction form as drawn; each field writes its text into the screen object. */
+export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionBodyProps) {
+  return (
+    <CampaignFrame onBack={onBack}>
+      <KeyboardAvoider>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={campaignText.heading} accessibilityRole="header">
+            ข้อมูลธุรกรรม
+          </Text>
+          <Text style={campaignText.line}>กรุณากรอกข้อมูลเพื่อรับเหรียญ</Text>
+          <View style={styles.field}>
+            <CampaignField
+              label="ประเภทธุรกรรม"
+              onChangeText={(text) => {
+                screen.type = text;
+              }}
+            />
+          </View>
+          <View style={styles.field}>
+            <CampaignField
+              label="ธนาคาร/สถาบันการเงิน"
+              onChangeText={(text) => {
+                screen.bank = text;
+              }}
+            />
+          </View>
+          <View style={styles.field}>
+            <CampaignField
+              label="จำนวนเงิน"
+              labelRow={
+                <View style={styles.amountLabelRow}>
+                  <Text style={styles.label}>จำนวนเงิน</Text>
+                  <Text style={styles.bound} numberOfLines={1} adjustsFontSizeToFit>
+                    {' (สูงสุด 500,000 บาท)'}
+                  </Text>
+                </View>
+              }
+              amount
+              onChangeText={(text) => {
+                screen.amount = text;
+              }}
+            />
+          </View>
+          <View style={styles.gap20} />
+          <CampaignButton
+            label="SUBMIT"
+            onPress={onSubmit}
+            width={180}
+            height={52}
+            radius={26}
+            fontSize={20}
+          />
+        </ScrollView>
+      </KeyboardAvoider>
+    </CampaignFrame>
+  );
+}
+
+/** Records one transaction's type, bank and amount, then opens the QR check with them. */
+export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddTransaction'>) {
+  const screen = route.params.screen;
+
+  const _nextPage = async () => {
+    // One popup per press: completeness first, the bound only for a complete form.
+    if (!screen._validate()) {
+      void showMessagePopup(INCOMPLETE_TEXT);
+      return;
+    }
+    if (!screen._validateAmount()) {
+      void showMessagePopup(AMOUNT_TOO_HIGH_TEXT);
+      return;
+    }
+    pushWithinTab(navigation, 'LuckyDrawScanQR', {
+      screen: new LuckyDrawScanQR(screen.bank ?? '', screen.type ?? '', screen.amount ?? ''),
+    });
+  };
+
+  return (
+    <AddTransactionBody
+      screen={screen}
+      onBack={() => navigation.goBack()}
+      onSubmit={() => {
+        Keyboard.dismiss();
+        void _nextPage();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 80 },
+  field: { marginTop: 12 },
+  gap20: { height: 20 },
+  amountLabelRow: { flexDirection: 'row', alignItems: 'baseline' },
+  label: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: campaignSizes.body,
+  },
+  bound: {
+    flexShrink: 1,
+    color: colors.black,
+    fontFamily: fonts.sukhumvitText,
+    fontSize: campaignSizes.small,
+  },
+});

@@ -1,0 +1,79 @@
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { campaignColors, campaignSizes, colors, fonts } from '../theme';
+import { AmountTextInput } from '../widgets/AmountTextInput';
+import { RevealFocusedField } from '../widgets/keyboardAvoiderContext';
+
+export interface CampaignFieldProps {
+  /** The label above the box; also what a screen reader calls the input. */
+  label: string;
+  /** Drawn in place of the plain label (the amount's label row). */
+  labelRow?: ReactNode;
+  /** The text shown when the field is drawn; the field keeps its own text afterwards. */
+  initialText?: string | null;
+  onChangeText: (text: string) => void;
+  /** Digits only, grouped by thousands, on the number keyboard. */
+  amount?: boolean;
+}
+
+/** A label and a single-line input in the light grey rounded box, with no hint text. */
+export function CampaignField({
+  label,
+  labelRow,
+  initialText,
+  onChangeText,
+  amount = false,
+}: CampaignFieldProps) {
+  const reveal = useContext(RevealFocusedField);
+  const inputProps = {
+    accessibilityLabel: label,
+    style: styles.input,
+    onFocus: reveal,
+    autoCorrect: false,
+    underlineColorAndroid: 'transparent',
+  } as const;
+  return (
+    <View>
+      {labelRow ?? <Text style={styles.label}>{label}</Text>}
+      <View style={styles.gap} />
+      <View style={styles.box}>
+        {amount ? (
+          <AmountTextInput {...inputProps} onChangeText={onChangeText} />
+        ) : (
+          <TextInput
+            {...inputProps}
+            defaultValue={initialText ?? ''}
+            onChangeText={onChangeText}
+            keyboardType="default"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: campaignSizes.body,
+    textAlign: 'left',
+  },
+  gap: { height: 6 },
+  box: {
+    borderWidth: campaignSizes.fieldBorder,
+    borderColor: campaignColors.fieldBorder,
+    borderRadius: campaignSizes.fieldCorner,
+    paddingHorizontal: campaignSizes.fieldPadding,
+    height: campaignSizes.fieldHeight,
+    justifyContent: 'center',
+  },
+  input: {
+    fontFamily: fonts.sukhumvitText,
+    fontSize: campaignSizes.body,
+    color: colors.black,
+    padding: 0,
+    // The web draws a focus outline of its own; the box is the field's only decoration.
+    outlineStyle: 'none',
+  } as never,
+});

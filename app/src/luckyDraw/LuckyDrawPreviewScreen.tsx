@@ -1,0 +1,250 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { showMessagePopup } from '../platform/alert';
+import { pushWithinTab } from '../shell/pushWithinTab';
+import type { TabScreenProps } from '../shell/routes.types';
+import { campaignColors, colors, fonts } from '../theme';
+import { ButtomClipper } from '../widgets/ButtomClipper';
+import { CampaignFrame } from '../widgets/CampaignFrame';
+import { Checkbox } from '../widgets/Checkbox';
+import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
+import { useMounted } from '../widgets/useSignalState';
+import { CampaignButton, nextPicture } from './CampaignButton';
+import { LuckyDrawRegister } from './LuckyDrawRegister';
+import { LuckyDrawStartCollect } from './LuckyDrawStartCollect';
+import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { PrivacyAgreement } from './PrivacyAgreement';
+import type { User } from './User';
+
+const editPicture = require('../../assets/images/lucky_draw/ic_edit.png');
+
+export const CONSENT_TEXT = 'ฉันยอมรับและตกลงตามเงื่อนไข\nการให้บริการและนโยบายความเป็นส่วนตัว';
+export const NO_CONSENT_TEXT = 'กรุณายอมรับเงื่อนไขนโยบายความเป็นส่วนตัว';
+export const REGISTER_FAILED_TEXT = 'ไม่สามารถลงทะเบียนได้ กรุณาลองอีกครั้งภายหลัง';
+
+export interface LuckyDrawPreviewBodyProps {
+  profile: User;
+  newRegistration: boolean;
+  consent: boolean;
+  onConsentChange: (consent: boolean) => void;
+  onBack: () => void;
+  onOpenPolicy: () => void;
+  onEdit: () => void;
+  onSubmit: () => void;
+}
+
+function ContactRow({ icon, text }: { icon: MaterialIconName; text: string | null }) {
+  return (
+    <View style={styles.contactRow}>
+      <MaterialIcon name={icon} size={40} color={campaignColors.contactIcon} />
+      <View style={styles.contactGap} />
+      <View style={styles.contactText}>
+        <Text style={styles.contactValue}>{text ?? ''}</Text>
+        <View style={styles.contactRule} />
+      </View>
+    </View>
+  );
+}
+
+/** The preview as drawn from its props: the profile, the consent line and the two buttons. */
+export function LuckyDrawPreviewBody({
+  profile,
+  newRegistration,
+  consent,
+  onConsentChange,
+  onBack,
+  onOpenPolicy,
+  onEdit,
+  onSubmit,
+}: LuckyDrawPreviewBodyProps) {
+  return (
+    <CampaignFrame onBack={onBack} cardInset={{ left: 10, top: 20, right: 10, bottom: 0 }}>
+      <ButtomClipper style={styles.band}>
+        <Text style={styles.bandTitle} accessibilityRole="header">
+          ข้อมูลของฉัน
+        </Text>
+      </ButtomClipper>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <Text
+          style={styles.fullName}
+        >{`${profile.firstName ?? ''} ${profile.lastName ?? ''}`}</Text>
+        <View style={styles.gap20} />
+        <View style={styles.block}>
+          <ContactRow icon="phone" text={profile.phoneNumber} />
+          <View style={styles.gap10} />
+          <ContactRow icon="mail" text={profile.email} />
+          <View style={styles.gap20} />
+          <View style={styles.consentRow}>
+            <Checkbox
+              checked={consent}
+              onChange={onConsentChange}
+              label="ยอมรับเงื่อนไขการให้บริการและนโยบายความเป็นส่วนตัว"
+              color={colors.titleBlue}
+              borderColor={campaignColors.checkboxBorder}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CONSENT_TEXT.replace('\n', '')}
+              accessibilityHint="เปิดนโยบายความเป็นส่วนตัว"
+              onPress={onOpenPolicy}
+              style={({ pressed }) => [styles.consentButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="แก้ไข"
+            onPress={onEdit}
+            style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.editText}>แก้ไข</Text>
+            <Image source={editPicture} style={styles.editIcon} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <View style={styles.gap20} />
+        <CampaignButton
+          label={newRegistration ? 'เริ่มสะสมเหรียญ' : 'กลับหน้ากิจกรรม'}
+          onPress={onSubmit}
+          width={220}
+          height={64}
+          radius={32}
+          fontSize={22}
+          icon={nextPicture}
+          iconSize={20}
+          iconGap={6}
+        />
+      </ScrollView>
+    </CampaignFrame>
+  );
+}
+
+/** The registration preview: consent and registration, or the stored profile with its edit. */
+export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'LuckyDrawPreview'>) {
+  const screen = route.params.screen;
+  const [consent, setConsent] = useState(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    // _getUser: the stored profile is shown as the backend holds it.
+    if (screen.newRegistration) return;
+    void (async () => {
+      const user = await new LuckyDrawUseCase().getRemoteUser();
+      if (user == null || !mounted()) return;
+      screen.profile = user;
+      LuckyDrawUseCase.currentUser = user;
+      redraw();
+    })();
+  }, [screen, mounted]);
+
+  // A failed save shows nothing: the edited values stay in the current profile for this run.
+  const _saveUser = () => new LuckyDrawUseCase().saveUser(screen.profile).catch(() => false);
+
+  const onEdit = async () => {
+    if (screen.newRegistration) {
+      navigation.goBack();
+      return;
+    }
+    const form = new LuckyDrawRegister(false, LuckyDrawUseCase.currentUser ?? screen.profile);
+    pushWithinTab(navigation, 'LuckyDrawRegister', { screen: form });
+    await form.closed;
+    void _saveUser();
+    if (mounted()) redraw();
+  };
+
+  const _submit = async () => {
+    if (!consent) {
+      void showMessagePopup(NO_CONSENT_TEXT);
+      return;
+    }
+    if (!screen.newRegistration) {
+      navigation.goBack();
+      return;
+    }
+    try {
+      const registered = await new LuckyDrawUseCase().register(screen.profile);
+      if (registered !== true) {
+        void showMessagePopup(REGISTER_FAILED_TEXT);
+        return;
+      }
+      // Not awaited: it stores the profile, registers it once more and then makes it current.
+      void _saveUser();
+      pushWithinTab(navigation, 'LuckyDrawStartCollect', { screen: new LuckyDrawStartCollect() });
+    } catch {
+      void showMessagePopup(REGISTER_FAILED_TEXT);
+    }
+  };
+
+  return (
+    <LuckyDrawPreviewBody
+      profile={screen.profile}
+      newRegistration={screen.newRegistration}
+      consent={consent}
+      onConsentChange={setConsent}
+      onBack={() => navigation.goBack()}
+      onOpenPolicy={() =>
+        pushWithinTab(navigation, 'PrivacyAgreement', { screen: new PrivacyAgreement() })
+      }
+      onEdit={() => void onEdit()}
+      onSubmit={() => void _submit()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: 170,
+    backgroundColor: campaignColors.band,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 20,
+  },
+  bandTitle: {
+    color: colors.white,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 40,
+    // A tight line keeps the glyphs clear of the band's curved edge below them.
+    lineHeight: 46,
+  },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 40 },
+  fullName: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: 24,
+    textAlign: 'center',
+  },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  block: { marginLeft: 30, marginRight: 30 },
+  contactRow: { flexDirection: 'row', alignItems: 'center' },
+  contactGap: { width: 20 },
+  contactText: { flex: 1 },
+  contactValue: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitText,
+    fontSize: 24,
+    textAlign: 'left',
+  },
+  contactRule: { marginTop: 6, height: 1, backgroundColor: colors.separator },
+  consentRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  consentButton: { flex: 1, paddingTop: 8 },
+  consentText: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitText,
+    fontSize: 15,
+    lineHeight: 18,
+  },
+  editButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    minHeight: 44,
+    paddingHorizontal: 8,
+    marginTop: 10,
+  },
+  editText: { color: campaignColors.button, fontFamily: fonts.sukhumvitBold, fontSize: 18 },
+  editIcon: { marginLeft: 12, width: 20, height: 20, tintColor: colors.iconTint },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,103 @@
+import { useEffect } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { showMessagePopup } from '../platform/alert';
+import { pushWithinTab } from '../shell/pushWithinTab';
+import type { TabScreenProps } from '../shell/routes.types';
+import { CampaignFrame } from '../widgets/CampaignFrame';
+import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
+import { CampaignButton } from './CampaignButton';
+import { CampaignField } from './CampaignField';
+import { campaignText } from './campaignStyles';
+import { LuckyDrawPreview } from './LuckyDrawPreview';
+import { INCOMPLETE_TEXT, registerFields, type LuckyDrawRegister } from './LuckyDrawRegister';
+
+export interface LuckyDrawRegisterBodyProps {
+  screen: LuckyDrawRegister;
+  onBack: () => void;
+  onSubmit: () => void;
+}
+
+/** The registration form as drawn: each field shows and writes its member of the profile. */
+export function LuckyDrawRegisterBody({ screen, onBack, onSubmit }: LuckyDrawRegisterBodyProps) {
+  const user = screen.user;
+  return (
+    <CampaignFrame onBack={onBack}>
+      <KeyboardAvoider>
+        <ScrollView
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="none"
+        >
+          <View style={styles.gap20} />
+          <Text style={styles.heading} accessibilityRole="header">
+            ลงทะเบียน
+          </Text>
+          <Text style={campaignText.line}>กรุณากรอกข้อมูลเพื่อร่วมกิจกรรม</Text>
+          {registerFields.map(({ label, member }) => (
+            <View key={member} style={styles.field}>
+              <CampaignField
+                label={label}
+                initialText={user[member]}
+                onChangeText={(text) => {
+                  user[member] = text;
+                }}
+              />
+            </View>
+          ))}
+          <View style={styles.gap20} />
+          <CampaignButton
+            label="SUBMIT"
+            onPress={onSubmit}
+            width={180}
+            height={52}
+            radius={26}
+            fontSize={20}
+          />
+        </ScrollView>
+      </KeyboardAvoider>
+    </CampaignFrame>
+  );
+}
+
+/** The registration form: a new profile, or an edit of the current one in place. */
+export function LuckyDrawRegisterScreen({
+  route,
+  navigation,
+}: TabScreenProps<'LuckyDrawRegister'>) {
+  const screen = route.params.screen;
+
+  // Whichever way the form leaves the navigator, the preview that opened an edit saves then.
+  useEffect(() => () => screen.onClosed(), [screen]);
+
+  const _submit = async () => {
+    if (!screen._validate()) {
+      void showMessagePopup(INCOMPLETE_TEXT);
+      return;
+    }
+    if (screen.newRegistration) {
+      pushWithinTab(navigation, 'LuckyDrawPreview', {
+        screen: new LuckyDrawPreview(screen.user, true),
+      });
+    } else {
+      navigation.goBack();
+    }
+  };
+
+  return (
+    <LuckyDrawRegisterBody
+      screen={screen}
+      onBack={() => navigation.goBack()}
+      onSubmit={() => {
+        Keyboard.dismiss();
+        void _submit();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingLeft: 20, paddingRight: 20, paddingBottom: 80 },
+  gap20: { height: 20 },
+  heading: { ...campaignText.heading, fontSize: 32, lineHeight: 44 },
+  field: { marginTop: 12 },
+});

@@ -1,0 +1,95 @@
+import { showMessagePopup } from '../platform/alert';
+import type { QRScannerController } from '../platform/qrScanner.types';
+import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
+import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+
+export const WRONG_CODE_TEXT = 'QRCode ไม่ถูกต้อง';
+export const SEND_FAILED_TEXT = 'ไม่สามารถเพิ่มธุรกรรมได้ กรุณาลองใหม่อีกครั้งภายหลัง';
+
+/**
+ * The QR check's screen object, made by the transaction form with what it holds. It compares
+ * each scanned text with the code the backend publishes and sends the transaction on the
+ * first match; the component only draws and wires the camera to it.
+ */
+export class LuckyDrawScanQR {
+  controller: QRScannerController | null = null;
+  /** The backend's current code; null until it arrives and after a failed request. */
+  expectedCode: string | null = null;
+  /** Set while the transaction is being sent: a second match in that time sends nothing. */
+  submitting = false;
+  /** Opens the transaction list on a successful send; the screen sets it while shown. */
+  openTransactionList: () => void = () => {};
+  private results: { cancel(): void } | null = null;
+  private released = false;
+
+  constructor(
+    readonly bank: string,
+    readonly type: string,
+    /** As typed: digits grouped with commas. */
+    readonly amount: string,
+  ) {}
+
+  /** The camera is ready: every code read pauses it and is checked. */
+  _onQRViewCreated(controller: QRScannerController): void {
+    if (this.released) {
+      controller.dispose();
+      return;
+    }
+    this.controller = controller;
+    this.results = controller.listen((text) => {
+      // Not awaited: codes read before the pause takes effect are checked one after another.
+      void controller.pauseCamera().catch(() => {});
+      void this._validateQRCode(text);
+    });
+  }
+
+  async _getQRCode(): Promise<string | null> {
+    const code = await new LuckyDrawUseCase().getQRCode();
+    this.expectedCode = code;
+    return code;
+  }
+
+  /** Exact equality: every character, letter case included, nothing trimmed. */
+  async _validateQRCode(code: string): Promise<void> {
+    if (code === this.expectedCode) {
+      void this._submit();
+      return;
+    }
+    await showMessagePopup(WRONG_CODE_TEXT);
+    if (!this.released) await this.controller?.resumeCamera().catch(() => {});
+  }
+
+  async _submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    let sent: boolean;
+    try {
+      sent = await new LuckyDrawUseCase().addTransaction(this.amount, this.bank, this.type);
+    } catch {
+      // The camera stays paused: the visitor goes back to the form and submits again.
+      this._showErrorPopup();
+      return;
+    }
+    this.submitting = false;
+    if (sent) {
+      LuckyDrawTransactionList.updateTransation.publish(true);
+      this.openTransactionList();
+    } else {
+      this._showErrorPopup();
+    }
+  }
+
+  _showErrorPopup(): void {
+    void showMessagePopup(SEND_FAILED_TEXT);
+  }
+
+  /** The screen has closed: let go of the camera. */
+  release(): void {
+    this.released = true;
+    this.results?.cancel();
+    this.results = null;
+    this.controller?.dispose();
+    this.controller = null;
+    this.openTransactionList = () => {};
+  }
+}

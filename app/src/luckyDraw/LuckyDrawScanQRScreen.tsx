@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { QRScannerView } from '../platform/qrScanner';
+import { pushWithinTab } from '../shell/pushWithinTab';
+import type { TabScreenProps } from '../shell/routes.types';
+import { campaignSizes, colors, fonts } from '../theme';
+import { CampaignFrame } from '../widgets/CampaignFrame';
+import { useMounted } from '../widgets/useSignalState';
+import { campaignText } from './campaignStyles';
+import type { LuckyDrawScanQR } from './LuckyDrawScanQR';
+import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
+import { ScanWindowOverlay } from './ScanWindowOverlay';
+
+export interface LuckyDrawScanQRBodyProps {
+  /** The desk's code once known: the camera shows only then. */
+  expectedCode: string | null;
+  screen: LuckyDrawScanQR;
+  onBack: () => void;
+}
+
+/** The QR check as drawn: the scan area over the heading and its line. */
+export function LuckyDrawScanQRBody({ expectedCode, screen, onBack }: LuckyDrawScanQRBodyProps) {
+  return (
+    <CampaignFrame onBack={onBack}>
+      <View style={styles.scanArea}>
+        {expectedCode == null ? (
+          <View style={styles.waiting}>
+            <ActivityIndicator
+              color={colors.titleBlue}
+              size="large"
+              accessibilityLabel="กำลังโหลด"
+            />
+          </View>
+        ) : (
+          <QRScannerView
+            onQRViewCreated={(controller) => screen._onQRViewCreated(controller)}
+            overlay={<ScanWindowOverlay />}
+          />
+        )}
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        SCAN QR CODE
+      </Text>
+      <Text style={[campaignText.line, styles.line]}>{'สแกน QR Code\nเพื่อรับเหรียญ'}</Text>
+    </CampaignFrame>
+  );
+}
+
+/** Scans the desk's code and, on a match, sends the transaction the form holds. */
+export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'LuckyDrawScanQR'>) {
+  const screen = route.params.screen;
+  const [expectedCode, setExpectedCode] = useState<string | null>(null);
+  const mounted = useMounted();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  useEffect(() => {
+    screen.openTransactionList = () =>
+      pushWithinTab(navigationRef.current, 'LuckyDrawTransactionList', {
+        screen: new LuckyDrawTransactionList(),
+      });
+    void screen._getQRCode().then((code) => {
+      if (mounted()) setExpectedCode(code);
+    });
+    return () => screen.release();
+  }, [screen, mounted]);
+
+  return (
+    <LuckyDrawScanQRBody
+      expectedCode={expectedCode}
+      screen={screen}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scanArea: { flex: 1, margin: 20, borderRadius: 20, overflow: 'hidden' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    color: colors.titleBlue,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: campaignSizes.large,
+    lineHeight: Math.round(campaignSizes.large * 1.4),
+    textAlign: 'center',
+  },
+  line: { marginTop: 4, marginBottom: 40, lineHeight: 24 },
+});

@@ -1,0 +1,236 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
+import { pushWithinTab } from '../shell/pushWithinTab';
+import type { TabScreenProps } from '../shell/routes.types';
+import { campaignColors, campaignSizes, colors, fonts } from '../theme';
+import { CampaignFrame } from '../widgets/CampaignFrame';
+import { MaterialIcon } from '../widgets/MaterialIcon';
+import { ProgressBar } from '../widgets/ProgressBar';
+import { useMounted } from '../widgets/useSignalState';
+import { AddTransactionButton } from './addButton';
+import { AddTransaction } from './AddTransaction';
+import { CampaignButton, indicatorPicture } from './CampaignButton';
+import { campaignText } from './campaignStyles';
+import { LuckyDrawTransactionList, progressFraction } from './LuckyDrawTransactionList';
+import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { returnToFirstPage } from './returnToFirstPage';
+import type { Transaction, TransactionData } from './Transaction';
+
+const coinPicture = require('../../assets/images/lucky_draw/lumora_coin.png');
+
+export const CONFIRM_DELETE_TEXT = 'ยืนยันการลบข้อมูลธุรกรรม';
+export const DELETE_FAILED_TEXT = 'ไม่สามารถลบลบข้อมูลธุรกรรมได้ กรุณาลองใหม่อีกครั้งภายหลัง';
+export const NO_DATA_TEXT = 'ยังไม่มีข้อมูลธุรกรรม';
+
+/** What a screen reader says for a row's delete button: which transaction goes. */
+export function deleteLabel(transaction: Transaction): string {
+  return `ลบธุรกรรม ${transaction.bank ?? ''} ${transaction.amountDisplay} บาท ${transaction.createdDateFormat}`;
+}
+
+type Entry =
+  { kind: 'head' } | { kind: 'row'; transaction: Transaction; index: number } | { kind: 'foot' };
+
+/** The head, one row per transaction in reply order, and the foot. */
+export function listEntries(data: TransactionData | null): Entry[] {
+  const rows: Entry[] = (data?.transactions ?? []).map((transaction, index) => ({
+    kind: 'row',
+    transaction,
+    index,
+  }));
+  return [{ kind: 'head' }, ...rows, { kind: 'foot' }];
+}
+
+export interface TransactionListBodyProps {
+  data: TransactionData | null;
+  onBack: () => void;
+  onAdd: () => void;
+  onDelete: (transaction: Transaction) => void;
+}
+
+function TransactionRow({
+  transaction,
+  onDelete,
+}: {
+  transaction: Transaction;
+  onDelete: () => void;
+}) {
+  return (
+    <View style={styles.slot}>
+      <View style={styles.row}>
+        <Image source={coinPicture} style={styles.coin} />
+        <View style={styles.rowGap} />
+        <View style={styles.rowText}>
+          <Text style={styles.rowLine} numberOfLines={1}>
+            {transaction.bank ?? ''}
+          </Text>
+          <Text style={styles.rowLine} numberOfLines={1}>{`${transaction.amountDisplay} บาท`}</Text>
+          <Text style={styles.rowDate} numberOfLines={1}>
+            {transaction.createdDateFormat}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={deleteLabel(transaction)}
+          onPress={onDelete}
+          hitSlop={4}
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        >
+          <MaterialIcon name="delete" size={24} color={campaignColors.deleteIcon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The transaction list as drawn from its data. */
+export function TransactionListBody({ data, onBack, onAdd, onDelete }: TransactionListBodyProps) {
+  const withRows = data != null && data.transactions.length > 0;
+  const fraction = progressFraction(data);
+  return (
+    <CampaignFrame onBack={onBack}>
+      <View style={styles.card}>
+        <Text style={campaignText.heading} accessibilityRole="header">
+          ข้อมูลธุรกรรม
+        </Text>
+        <FlatList
+          style={styles.list}
+          data={listEntries(data)}
+          keyExtractor={(entry) =>
+            entry.kind === 'row' ? `row:${entry.index}:${entry.transaction.id ?? ''}` : entry.kind
+          }
+          ItemSeparatorComponent={withRows ? Separator : undefined}
+          renderItem={({ item }) => {
+            switch (item.kind) {
+              case 'head':
+                return (
+                  <View style={styles.head}>
+                    <AddTransactionButton onPress={onAdd} style={styles.add} />
+                    <Text style={styles.addLabel} aria-hidden importantForAccessibility="no">
+                      เพิ่มธุรกรรม
+                    </Text>
+                  </View>
+                );
+              case 'row':
+                return (
+                  <TransactionRow
+                    transaction={item.transaction}
+                    onDelete={() => onDelete(item.transaction)}
+                  />
+                );
+              case 'foot':
+                return (
+                  <View style={styles.foot}>
+                    <ProgressBar
+                      fraction={fraction}
+                      color={colors.titleBlue}
+                      height={campaignSizes.progressHeight}
+                      borderWidth={2}
+                      label="เหรียญที่สะสม"
+                    />
+                    <Text style={[campaignText.line, styles.footLine]}>
+                      {data != null ? `ขณะนี้คุณได้รับ ${data.coin} เหรียญ` : NO_DATA_TEXT}
+                    </Text>
+                    <CampaignButton
+                      label="กลับหน้ากิจกรรม"
+                      onPress={onBack}
+                      width={200}
+                      height={44}
+                      radius={27}
+                      fontSize={18}
+                      icon={indicatorPicture}
+                    />
+                  </View>
+                );
+            }
+          }}
+        />
+      </View>
+    </CampaignFrame>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} testID="separator" />;
+}
+
+/** The visitor's transactions and coins; reloads on every `updateTransation` message. */
+export function LuckyDrawTransactionListScreen({
+  navigation,
+}: TabScreenProps<'LuckyDrawTransactionList'>) {
+  const [useCase] = useState(() => new LuckyDrawUseCase());
+  const [data, setData] = useState<TransactionData | null>(null);
+  const mounted = useMounted();
+
+  const _getTransaction = useCallback(
+    () =>
+      // Loads overlap freely: each answer replaces the data, so the last to arrive wins.
+      useCase.getTransaction().then((answer) => {
+        if (mounted()) setData(answer);
+      }),
+    [useCase, mounted],
+  );
+
+  useEffect(() => {
+    void _getTransaction();
+    const subscription = LuckyDrawTransactionList.updateTransation.subscribe(
+      () => void _getTransaction(),
+    );
+    return () => subscription.cancel();
+  }, [_getTransaction]);
+
+  const _confirmDeleteTransaction = async () =>
+    (await showTwoActionPopup(CONFIRM_DELETE_TEXT, 'ตกลง', 'ยกเลิก')) === 0;
+
+  const _deleteTransaction = async (transaction: Transaction) => {
+    if (!(await _confirmDeleteTransaction())) return;
+    try {
+      await useCase.deleteTransaction(transaction.id ?? '');
+    } catch {
+      void showMessagePopup(DELETE_FAILED_TEXT);
+      return;
+    }
+    // A transaction the backend kept shows up again.
+    void _getTransaction();
+  };
+
+  return (
+    <TransactionListBody
+      data={data}
+      onBack={() => returnToFirstPage(navigation)}
+      onAdd={() => pushWithinTab(navigation, 'AddTransaction', { screen: new AddTransaction() })}
+      onDelete={(transaction) => void _deleteTransaction(transaction)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, paddingLeft: 20, paddingRight: 20, paddingBottom: 40, paddingTop: 10 },
+  list: { flex: 1 },
+  head: { alignItems: 'center', paddingVertical: 10 },
+  add: { height: 64 },
+  addLabel: {
+    color: campaignColors.button,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: campaignSizes.body,
+    textAlign: 'center',
+  },
+  slot: { height: 90, justifyContent: 'center' },
+  row: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 6,
+    paddingRight: 6,
+  },
+  coin: { width: 70, height: 70, borderRadius: 35 },
+  rowGap: { width: 20, flexShrink: 1 },
+  rowText: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  rowLine: { color: colors.black, fontFamily: fonts.sukhumvitText, fontSize: campaignSizes.body },
+  rowDate: { color: colors.black, fontFamily: fonts.sukhumvitText, fontSize: campaignSizes.small },
+  delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  separator: { height: 1, backgroundColor: colors.separator },
+  foot: { paddingTop: 20, gap: 16 },
+  footLine: { marginTop: 0 },
+});

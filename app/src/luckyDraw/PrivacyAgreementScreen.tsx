@@ -1,0 +1,57 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { EventUseCase } from '../event/EventUseCase';
+import type { TabScreenProps } from '../shell/routes.types';
+import { CampaignFrame } from '../widgets/CampaignFrame';
+import { HtmlContent } from '../widgets/HtmlContent';
+import { privacyTagsStyles } from '../widgets/htmlStyle';
+import { CampaignButton } from './CampaignButton';
+
+export interface PrivacyAgreementBodyProps {
+  /** The policy as the shell fetched it at start; absent leaves the card empty. */
+  html: string | null;
+  onClose: () => void;
+}
+
+/** The privacy policy as drawn: the rendered text and "ตกลง", or an empty card. */
+export function PrivacyAgreementBody({ html, onClose }: PrivacyAgreementBodyProps) {
+  return (
+    <CampaignFrame onBack={onClose} cardInset={{ left: 20, top: 12, right: 20, bottom: 0 }}>
+      {html != null && (
+        <>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            showsVerticalScrollIndicator
+            persistentScrollbar
+          >
+            <HtmlContent html={html} tagsStyles={privacyTagsStyles} />
+          </ScrollView>
+          <View style={styles.gap40} />
+          <CampaignButton
+            label="ตกลง"
+            onPress={onClose}
+            width={180}
+            height={52}
+            radius={26}
+            fontSize={20}
+          />
+          <View style={styles.gap60} />
+        </>
+      )}
+    </CampaignFrame>
+  );
+}
+
+/** The campaign's privacy policy; reading it does not tick the consent box. */
+export function PrivacyAgreementScreen({ navigation }: TabScreenProps<'PrivacyAgreement'>) {
+  return (
+    <PrivacyAgreementBody html={EventUseCase.privacyHTML} onClose={() => navigation.goBack()} />
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingLeft: 10, paddingRight: 10, paddingTop: 14, paddingBottom: 10 },
+  gap40: { height: 40 },
+  gap60: { height: 60 },
+});

@@ -1,0 +1,22 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { TabStackParamList } from '../shell/routes.types';
+
+/**
+ * Pops every campaign screen above the first page at once, back to the route named
+ * "LuckyDrawFirstPage" as it was left. Without one on the stack it only closes the screen.
+ */
+export function returnToFirstPage(navigation: NativeStackNavigationProp<TabStackParamList>): void {
+  const onStack = navigation.getState().routes.some((route) => route.name === 'LuckyDrawFirstPage');
+  if (!onStack) {
+    navigation.goBack();
+    return;
+  }
+  // merge keeps the first page's own parameters (its screen object) on the route.
+  (
+    navigation.popTo as (
+      name: 'LuckyDrawFirstPage',
+      params: undefined,
+      options: { merge: boolean },
+    ) => void
+  )('LuckyDrawFirstPage', undefined, { merge: true });
+}

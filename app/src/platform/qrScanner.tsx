@@ -1,0 +1,133 @@
+import {
+  CameraView,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+  type BarcodeType,
+} from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { CameraMessage } from './CameraMessage';
+import {
+  cameraProblemText,
+  type CameraProblem,
+  type QRScannerController,
+  type QRScannerViewProps,
+} from './qrScanner.types';
+
+export type { QRScannerController, QRScannerViewProps } from './qrScanner.types';
+
+// Every kind the scanner reads: the check compares texts, whatever carried them.
+const everyBarcodeType: BarcodeType[] = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
+
+/**
+ * Phones: expo-camera's back camera with its barcode reader. The controller drops results while
+ * paused (the preview freezes too) and after it is disposed; unmounting releases the camera.
+ */
+export function QRScannerView({ onQRViewCreated, overlay, style }: QRScannerViewProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [problem, setProblem] = useState<CameraProblem | null>(null);
+  const camera = useRef<CameraView>(null);
+  const state = useRef({ paused: false, disposed: false, created: false });
+  const listeners = useRef(new Set<(text: string) => void>());
+  const onCreatedRef = useRef(onQRViewCreated);
+  onCreatedRef.current = onQRViewCreated;
+
+  // Asked once per opening; a refusal then shows the message with the way to the settings.
+  const asked = useRef(false);
+  const [answered, setAnswered] = useState(false);
+  useEffect(() => {
+    if (permission == null || permission.granted || asked.current) return;
+    asked.current = true;
+    const answer = permission.canAskAgain ? requestPermission() : Promise.resolve(permission);
+    void answer.catch(() => null).finally(() => setAnswered(true));
+  }, [permission, requestPermission]);
+
+  useEffect(
+    () => () => {
+      state.current.disposed = true;
+      listeners.current.clear();
+    },
+    [],
+  );
+
+  const onCameraReady = useCallback(() => {
+    if (state.current.created || state.current.disposed) return;
+    state.current.created = true;
+    const controller: QRScannerController = {
+      listen(listener) {
+        listeners.current.add(listener);
+        return { cancel: () => void listeners.current.delete(listener) };
+      },
+      async pauseCamera() {
+        state.current.paused = true;
+        await camera.current?.pausePreview();
+      },
+      async resumeCamera() {
+        if (state.current.disposed) return;
+        state.current.paused = false;
+        await camera.current?.resumePreview();
+      },
+      dispose() {
+        state.current.disposed = true;
+        listeners.current.clear();
+      },
+    };
+    onCreatedRef.current(controller);
+  }, []);
+
+  const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => {
+    if (state.current.paused || state.current.disposed) return;
+    for (const listener of [...listeners.current]) listener(result.data);
+  }, []);
+
+  if (permission == null || (!permission.granted && !answered)) {
+    return <View style={[styles.fill, style]} />;
+  }
+  if (!permission.granted) {
+    return (
+      <View style={[styles.fill, style]}>
+        <CameraMessage
+          text={cameraProblemText.denied}
+          onOpenSettings={() => void Linking.openSettings().catch(() => {})}
+        />
+      </View>
+    );
+  }
+  if (problem) {
+    return (
+      <View style={[styles.fill, style]}>
+        <CameraMessage text={cameraProblemText[problem]} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, style]}>
+      <CameraView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: everyBarcodeType }}
+        onCameraReady={onCameraReady}
+        onMountError={() => setProblem('missing')}
+        onBarcodeScanned={onBarcodeScanned}
+      />
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
