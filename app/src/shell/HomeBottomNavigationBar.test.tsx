@@ -5,7 +5,7 @@ import { eventWebSiteUrl, followUs } from '../core/settings';
 import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
 import { loggedLines, resetFakeLog } from '../platform/log.fake';
 import { fakeUrlLauncher, resetFakeUrlLauncher } from '../platform/urlLauncher.fake';
-import { PromotionViewMobile } from '../promotion/PromotionViewMobile';
+import { NotificationDetailView } from '../notification/NotificationDetailView';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
 import { OneSignalManager } from './OneSignalManager';
@@ -143,10 +143,12 @@ describe('navigation shell', () => {
   it('pops the home stack back to the home screen when Home is tapped again', async () => {
     renderShell();
     const home = await homeStackReady();
-    act(() => home.push('PromotionViewMobile', { screen: new PromotionViewMobile() }));
-    expect(await screen.findByText('โปรโมชั่น')).toBeTruthy();
+    // A screen registered without lazy loading: Jest cannot run the import() of a lazy screen.
+    const pushed = new NotificationDetailView({ name: 'news' } as never);
+    act(() => home.push('NotificationDetailView', { screen: pushed }));
+    expect(await screen.findByText('detail news')).toBeTruthy();
     fireEvent.press(tab('หน้าหลัก'));
-    await waitFor(() => expect(screen.queryByText('โปรโมชั่น')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('detail news')).toBeNull());
     expect(home.getState().index).toBe(0);
   });
 
