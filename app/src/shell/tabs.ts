@@ -17,10 +17,10 @@ import { ShareState, type TabStackKey } from './shareState';
 
 // The calendar and information tabs load their code when first opened, not at start.
 const CalendarViewScreen = lazyScreen(() =>
-  import('../calendar/CalendarViewScreen').then((m) => m.CalendarViewScreen),
+  import('../event/eventTabs').then((m) => m.CalendarViewScreen),
 );
 const EventViewScreen = lazyScreen(() =>
-  import('../event/EventViewScreen').then((m) => m.EventViewScreen),
+  import('../event/eventTabs').then((m) => m.EventViewScreen),
 );
 
 /** The root screen of one tab's stack. */
