@@ -222,7 +222,7 @@ describe('backend HTML in the browser', () => {
       elements: document.querySelectorAll(
         'iframe, object, embed, video, audio, form, input, svg image, meta[http-equiv]',
       ).length,
-      scripts: [...document.querySelectorAll('script')].filter((s) =>
+      scripts: Array.from(document.querySelectorAll('script')).filter((s) =>
         s.textContent?.includes('__hostile'),
       ).length,
       path: location.pathname,
