@@ -4,7 +4,9 @@ import { run } from './lib.mjs';
 // The server suite runs on the embedded database, then on PostgreSQL when DATABASE_URL names
 // one: mandatory in CI, skipped (and said so) on a machine without it.
 async function serverTests() {
-  const { DATABASE_URL: url, ...embedded } = process.env;
+  const url = process.env.DATABASE_URL;
+  const embedded = { ...process.env };
+  delete embedded.DATABASE_URL;
   console.log('  on embedded PGlite');
   const code = await run('npm', ['run', 'test:server'], { env: embedded });
   if (code !== 0) return { code };

@@ -9,12 +9,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { buildServer, type Server } from '../src/app.ts';
 import type { DbSetting } from '../src/db/open.ts';
-import {
-  DEFAULT_QRCODE,
-  optionsFromEnv,
-  serverRoot,
-  type ServerOptions,
-} from '../src/settings.ts';
+import { DEFAULT_QRCODE, optionsFromEnv, serverRoot, type ServerOptions } from '../src/settings.ts';
 
 export const postgresUrl = process.env.DATABASE_URL || undefined;
 

@@ -163,6 +163,10 @@ export function deskRoutes(app: FastifyInstance, ctx: Context): void {
       throw badRequest('กรุณาระบุ qrcode เป็นข้อความ (qrcode must be a non-empty text)');
     }
     const code = limitedText(value, 'qrcode', 200);
+    // A scanner reads line breaks and tabs too, but no one can type them at the desk.
+    if (/[\t\n\r]/.test(code)) {
+      throw badRequest('qrcode มีอักขระที่ไม่ถูกต้อง (qrcode has invalid characters)');
+    }
     await db.query('UPDATE desk SET qrcode = $1, changed_at = now() WHERE id = 1', [code]);
     cached = undefined;
     return sendJson(reply, JSON.stringify({ status: 'OK', qrcode: code }));
