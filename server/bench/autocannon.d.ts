@@ -1,6 +1,9 @@
 // The few parts of autocannon's API that the bench uses (the package ships no types).
 declare module 'autocannon' {
   namespace autocannon {
+    interface Request {
+      headers?: Record<string, string>;
+    }
     interface Options {
       url: string;
       method?: string;
@@ -8,6 +11,8 @@ declare module 'autocannon' {
       body?: string;
       connections?: number;
       duration?: number;
+      /** Each request of the pipeline may be changed before it is sent. */
+      requests?: { setupRequest?: (request: Request) => Request }[];
     }
     interface Result {
       requests: { average: number };

@@ -4,7 +4,7 @@ import http from 'node:http';
 
 interface Canned {
   status: number;
-  type: string;
+  headers: Record<string, string>;
   body: string;
 }
 
@@ -22,10 +22,8 @@ const server = http.createServer((req, res) => {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(canned.status, {
-      'content-type': canned.type,
-      'content-length': canned.bytes.length,
-    });
+    // The server's own headers (content type, security headers), then the length.
+    res.writeHead(canned.status, { ...canned.headers, 'content-length': canned.bytes.length });
     res.end(canned.bytes);
   });
 });

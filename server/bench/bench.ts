@@ -1,22 +1,25 @@
 /**
  * Load test: the server and a bare node:http baseline answering the same bytes, each in a
  * child process, driven in turns by autocannon from this process. Prints req/s, p99 latency
- * and the median ratio to the baseline per endpoint.
+ * and the median ratio to the baseline per endpoint: on embedded PGlite, then on the
+ * PostgreSQL of DATABASE_URL (in a schema of its own, dropped afterwards) when it is set.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const WARMUP_SECONDS = 1;
 const CONNECTIONS = 50;
+const HOSTS = 3000;
 
 interface Target {
   name: string;
@@ -24,6 +27,8 @@ interface Target {
   path: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Each request names one of this many Host values in turn. */
+  hosts?: number;
 }
 
 interface Child {
@@ -31,9 +36,14 @@ interface Child {
   address: string;
 }
 
-function start(script: string, args: string[] = []): Promise<Child> {
+function start(
+  script: string,
+  args: string[] = [],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script), ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env,
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
@@ -67,6 +77,8 @@ async function post(base: string, target: Target): Promise<Response> {
 }
 
 async function run(base: string, target: Target, seconds: number): Promise<autocannon.Result> {
+  let n = 0;
+  const hosts = target.hosts;
   return autocannon({
     url: base + target.path,
     method: target.method,
@@ -74,6 +86,16 @@ async function run(base: string, target: Target, seconds: number): Promise<autoc
     body: target.body,
     connections: CONNECTIONS,
     duration: seconds,
+    requests: hosts
+      ? [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              headers: { ...request.headers, host: `h${n++ % hosts}.fair.example` },
+            }),
+          },
+        ]
+      : undefined,
   });
 }
 
@@ -83,8 +105,17 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-async function main(): Promise<void> {
-  const server = await start('serve.ts');
+// What the baseline replays besides the body; the length it sets itself.
+const PER_CONNECTION = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+
+interface Measured {
+  rows: string[][];
+  reads: number;
+  addRps: number;
+}
+
+async function suite(env: NodeJS.ProcessEnv): Promise<Measured> {
+  const server = await start('serve.ts', [], env);
   const fixtureDir = mkdtempSync(path.join(tmpdir(), 'zenvora-bare-'));
   let bare: Child | undefined;
   try {
@@ -119,6 +150,12 @@ async function main(): Promise<void> {
       { name: 'GET /api/home.php', method: 'GET', path: '/api/home.php' },
       { name: 'GET /api/member.php', method: 'GET', path: '/api/member.php' },
       {
+        name: `GET /api/member.php, ${HOSTS} Hosts`,
+        method: 'GET',
+        path: '/api/member.php',
+        hosts: HOSTS,
+      },
+      {
         name: 'GET /api/transaction.php',
         method: 'GET',
         path: `/api/transaction.php?uid=${reader}`,
@@ -127,17 +164,20 @@ async function main(): Promise<void> {
     ];
 
     // The baseline answers exactly what the server answers, addresses and all.
-    const canned: Record<string, { status: number; type: string; body: string }> = {};
+    const canned: Record<
+      string,
+      { status: number; headers: Record<string, string>; body: string }
+    > = {};
     for (const t of targets) {
       const res =
         t.method === 'GET'
           ? await fetch(server.address + t.path)
           : await post(server.address, add(reader, '0'));
-      canned[`${t.method} ${t.path}`] = {
-        status: res.status,
-        type: res.headers.get('content-type') ?? '',
-        body: await res.text(),
-      };
+      const headers: Record<string, string> = {};
+      res.headers.forEach((value, key) => {
+        if (!PER_CONNECTION.has(key)) headers[key] = value;
+      });
+      canned[`${t.method} ${t.path}`] = { status: res.status, headers, body: await res.text() };
     }
     const fixture = path.join(fixtureDir, 'replies.json');
     writeFileSync(fixture, JSON.stringify(canned));
@@ -170,25 +210,73 @@ async function main(): Promise<void> {
       ]);
     }
 
-    const head = ['endpoint', 'server req/s', 'p99 ms', 'bare req/s', 'bare p99 ms', 'ratio'];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-    const line = (cells: string[]): string =>
-      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-    console.log(
-      `\n${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each in turns, embedded PGlite`,
-    );
-    console.log(line(head));
-    for (const r of rows) console.log(line(r));
     const add_ = summary.find((s) => s.name.includes('transaction-add'))!;
     const reads = summary.filter((s) => s !== add_);
-    console.log(
-      `\nreads: lowest ratio ${Math.min(...reads.map((r) => r.ratio)).toFixed(2)} (aim 0.60); ` +
-        `transaction-add: ${add_.rps.toFixed(0)} req/s (aim 2000)`,
-    );
+    return { rows, reads: Math.min(...reads.map((r) => r.ratio)), addRps: add_.rps };
   } finally {
     if (bare) await stop(bare);
     await stop(server);
     rmSync(fixtureDir, { recursive: true, force: true });
+  }
+}
+
+function print(title: string, measured: Measured): void {
+  const head = ['endpoint', 'server req/s', 'p99 ms', 'bare req/s', 'bare p99 ms', 'ratio'];
+  const { rows } = measured;
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]): string =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(
+    `\n${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each in turns, ${title}`,
+  );
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
+}
+
+/** A schema of its own in the PostgreSQL of `url`, and the address that uses it. */
+async function benchSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string): Promise<void> => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(sql).finally(() => client.end());
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: scoped.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+}
+
+async function main(): Promise<void> {
+  const embeddedEnv = { ...process.env };
+  delete embeddedEnv.DATABASE_URL;
+  const flushing = process.env.FLUSH_ON_COMMIT !== '0';
+  const embedded = await suite(embeddedEnv);
+  print(`embedded PGlite${flushing ? ', commits flushed' : ', commits NOT flushed'}`, embedded);
+
+  let server: Measured | undefined;
+  const url = process.env.DATABASE_URL;
+  if (url) {
+    const scoped = await benchSchema(url);
+    try {
+      server = await suite({ ...process.env, DATABASE_URL: scoped.url });
+    } finally {
+      await scoped.drop();
+    }
+    print('PostgreSQL (DATABASE_URL)', server);
+  }
+
+  console.log(
+    `\nembedded: reads at least ${embedded.reads.toFixed(2)} of the baseline (aim 0.60); ` +
+      `transaction-add ${embedded.addRps.toFixed(0)} req/s (aim 2000)`,
+  );
+  if (server) {
+    console.log(
+      `PostgreSQL: reads at least ${server.reads.toFixed(2)} of the baseline; ` +
+        `transaction-add ${server.addRps.toFixed(0)} req/s`,
+    );
+  } else {
+    console.log('PostgreSQL: skipped (set DATABASE_URL to a database the bench may use)');
   }
 }
 

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 /** Drops the oldest entries of a map beyond `max` (a map keeps insertion order). */
 function trim<K, V>(map: Map<K, V>, max: number): void {
   while (map.size > max) map.delete(map.keys().next().value as K);
@@ -47,12 +49,21 @@ export class ReplyCache {
 interface Loaded {
   value: Promise<unknown>;
   until: number;
+  /** The reply's JSON text, cut where the origin goes. */
+  parts?: string[];
 }
 
+// Stands for the origin while a reply is serialised once for every origin; random, so that
+// no stored text can contain it.
+const MARK = `\u0000origin-${randomBytes(9).toString('base64url')}\u0000`;
+const MARK_IN_JSON = JSON.stringify(MARK).slice(1, -1);
+
 /**
- * Published content in two layers: what was read from the database, per path and shared by
- * every origin, and the replies made from it, per origin and path. A request with a new Host
- * then costs one serialisation, not a database read, and the replies are bounded.
+ * Published content in two layers: what was read from the database, serialised once per path
+ * with a mark where the origin goes, and the replies made from it, per origin and path. A
+ * request with a new Host then costs one join of texts, neither a database read nor a
+ * serialisation, and the replies kept are bounded. A render may only join the origin into
+ * texts.
  */
 export class ContentCache {
   private readonly loaded = new Map<string, Loaded>();
@@ -84,7 +95,9 @@ export class ContentCache {
     render: (value: T, origin: string) => unknown,
   ): Promise<Buffer> {
     const from = this.entry(path, load);
-    const body = Buffer.from(JSON.stringify(render((await from.value) as T, origin)));
+    const value = (await from.value) as T;
+    from.parts ??= JSON.stringify(render(value, MARK)).split(MARK_IN_JSON);
+    const body = Buffer.from(from.parts.join(JSON.stringify(origin).slice(1, -1)));
     if (this.ttlMs > 0 && this.loaded.get(path) === from) {
       const key = `${origin} ${path}`;
       this.replies.delete(key);
