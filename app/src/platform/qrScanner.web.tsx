@@ -23,7 +23,7 @@ export const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
 // The reader fetches its WebAssembly file from a CDN unless told otherwise; this must be set
 // before the first detector exists. The version in the query keeps a cached older file out.
-const zxingOverrides = {
+export const zxingOverrides = {
   locateFile: (path: string, prefix: string) =>
     path.endsWith('.wasm') ? `${ZXING_WASM_PATH}?v=${ZXING_WASM_VERSION}` : prefix + path,
 };

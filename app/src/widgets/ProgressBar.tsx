@@ -35,6 +35,7 @@ export function ProgressBar({ fraction, color, height, borderWidth, label }: Pro
   const inner = height - 2 * borderWidth;
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       aria-valuemin={0}

@@ -37,8 +37,8 @@ export function formatAmount(text: string): string {
 }
 
 /**
- * Formats the field's new text after an edit of `previous` and places the caret after the
- * same digit as in the edited text. The edit is found as what lies between the unchanged
+ * Formats the field's new text after an edit of `previous` and places the caret right after
+ * the same digit as in the edited text. The edit is found as what lies between the unchanged
  * head and tail of the two texts, so the caret is taken to sit just before the unchanged
  * tail; the same number of digits then follows it in the result.
  */
@@ -54,17 +54,18 @@ export function reformatAmount(previous: string, next: string): FormattedAmount 
   )
     tail++;
   // A number that changed as a whole (0 for too many digits) puts the caret at the end.
+  const total = countDigits(text);
   const digitsAfter =
     text === '0' && countDigits(next) > 1 ? 0 : countDigits(next.slice(next.length - tail));
-  return { text, caret: caretBeforeDigits(text, Math.min(digitsAfter, countDigits(text))) };
+  return { text, caret: caretAfterDigits(text, Math.max(0, total - digitsAfter)) };
 }
 
-/** The position in `text` that has `digitsAfter` digits to its right. */
-function caretBeforeDigits(text: string, digitsAfter: number): number {
-  if (digitsAfter === 0) return text.length;
+/** The position in `text` just after its first `digits` digits (0 for none). */
+function caretAfterDigits(text: string, digits: number): number {
+  if (digits === 0) return 0;
   let seen = 0;
-  for (let i = text.length - 1; i >= 0; i--) {
-    if (isDigit(text[i]) && ++seen === digitsAfter) return i;
+  for (let i = 0; i < text.length; i++) {
+    if (isDigit(text[i]) && ++seen === digits) return i + 1;
   }
-  return 0;
+  return text.length;
 }

@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { eventually } from '../../test-support/eventually';
+import { withBackend } from '../../test-support/withBackend';
+import { resetFakeAlert, shownPopups } from '../platform/alert.fake';
+import { FakeScannerController, fakeScanner } from '../platform/qrScanner.fake';
+import type { TabScreenProps } from '../shell/routes.types';
+import { LuckyDrawScanQR, SEND_FAILED_TEXT, WRONG_CODE_TEXT } from './LuckyDrawScanQR';
+import { LuckyDrawScanQRScreen } from './LuckyDrawScanQRScreen';
+import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
+import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { User } from './User';
+
+jest.mock('../platform/alert', () => require('../platform/alert.fake'));
+jest.mock('../platform/qrScanner', () => require('../platform/qrScanner.fake'));
+jest.mock('../widgets/BGViewWidget', () => ({ BGViewWidget: () => null }));
+
+const backend = withBackend('demo');
+const deskCode = 'ZENVORA-2021-DESK'; // the demo fixture of /api/qrcode.php
+// Lets pending requests and timers finish, inside act so the list's own updates are applied.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const sent = () => backend().requests.filter((r) => r.path === '/api/transaction-add.php');
+
+/** A QR check that knows the desk's code, with a fake camera attached. */
+async function readyCheck() {
+  const check = new LuckyDrawScanQR('ธนาคารตัวอย่าง', 'ฝากเงิน', '12,500');
+  const opened: string[] = [];
+  check.openTransactionList = () => opened.push('list');
+  await check._getQRCode();
+  const camera = new FakeScannerController();
+  check._onQRViewCreated(camera);
+  return { check, camera, opened };
+}
+
+beforeEach(() => {
+  resetFakeAlert();
+  fakeScanner.reset();
+  LuckyDrawUseCase.currentUser = new User('3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b');
+});
+
+describe('the QR check', () => {
+  it('sends once and opens one list for two matching scans in a row, announcing it first', async () => {
+    const { check, camera, opened } = await readyCheck();
+    const publish = jest
+      .spyOn(LuckyDrawTransactionList.updateTransation, 'publish')
+      .mockImplementation(() => void opened.push('announced'));
+    camera.scan(deskCode);
+    camera.scan(deskCode);
+    await eventually(() => expect(opened).toEqual(['announced', 'list']));
+    await settle();
+    publish.mockRestore();
+
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].fields).toEqual([
+      ['type', 'ฝากเงิน'],
+      ['bank', 'ธนาคารตัวอย่าง'],
+      ['amount', '12500'],
+      ['uid', '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b'],
+    ]);
+    expect(opened).toEqual(['announced', 'list']);
+    expect(camera.calls).toEqual(['pause', 'pause']);
+    expect(check.submitting).toBe(false);
+  });
+
+  it.each([
+    ['a trailing space', `${deskCode} `],
+    ['a trailing line break', `${deskCode}\n`],
+    ['another letter case', deskCode.toLowerCase()],
+  ])('rejects a code with %s, then scans again once "ตกลง" closes the popup', async (_, code) => {
+    const { camera, opened } = await readyCheck();
+    camera.scan(code);
+    await eventually(() => expect(camera.calls).toEqual(['pause', 'resume']));
+    expect(shownPopups).toEqual([{ text: WRONG_CODE_TEXT, actions: ['ตกลง'] }]);
+    expect(sent()).toHaveLength(0);
+    expect(opened).toEqual([]);
+  });
+
+  it('keeps the camera paused and shows only the error popup when the send fails', async () => {
+    backend().respond('/api/transaction-add.php', { body: { status: 'FAIL' } });
+    const { camera, opened } = await readyCheck();
+    camera.scan(deskCode);
+    await eventually(() => expect(shownPopups).toHaveLength(1));
+    await settle();
+    expect(shownPopups[0].text).toBe(SEND_FAILED_TEXT);
+    expect(camera.calls).toEqual(['pause']);
+    expect(opened).toEqual([]);
+  });
+
+  it('lets go of the camera when the screen closes and ignores what it reads afterwards', async () => {
+    const { check, camera } = await readyCheck();
+    check.release();
+    camera.scan(deskCode);
+    await settle();
+    expect(camera.calls).toEqual(['dispose']);
+    expect(sent()).toHaveLength(0);
+  });
+});
+
+describe('the QR check screen', () => {
+  const renderScreen = () => {
+    const check = new LuckyDrawScanQR('ธนาคารตัวอย่าง', 'ฝากเงิน', '12,500');
+    const props = {
+      route: { key: 'qr', name: 'LuckyDrawScanQR', params: { screen: check } },
+      navigation: { push: jest.fn(), goBack: jest.fn() },
+    } as unknown as TabScreenProps<'LuckyDrawScanQR'>;
+    return render(<LuckyDrawScanQRScreen {...props} />);
+  };
+
+  it('shows the camera once the desk’s code is known, and releases it on closing', async () => {
+    const view = renderScreen();
+    await screen.findByTestId('camera-view');
+    expect(screen.getByTestId('scan-window')).toBeOnTheScreen();
+    view.unmount();
+    expect(fakeScanner.current.calls).toEqual(['dispose']);
+  });
+
+  it('never shows the camera when the code cannot be fetched', async () => {
+    backend().respond('/api/qrcode.php', { status: 500 });
+    renderScreen();
+    await eventually(() =>
+      expect(backend().requests.filter((r) => r.path === '/api/qrcode.php')).toHaveLength(1),
+    );
+    await settle();
+    expect(screen.getByLabelText('กำลังโหลด')).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+  });
+});
