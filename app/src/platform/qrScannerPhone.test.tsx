@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { QRScannerView, type QRScannerController } from './qrScanner';
+import { OPEN_SETTINGS_LABEL } from './qrScanner.types';
+
+// expo-camera's native view stands in as a plain host component whose props the test reads.
+let mockPermission: { granted: boolean; canAskAgain: boolean } | null = null;
+const mockRequestPermission = jest.fn();
+const mockPreview = { pausePreview: jest.fn(), resumePreview: jest.fn() };
+jest.mock('expo-camera', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  return {
+    useCameraPermissions: () => [mockPermission, mockRequestPermission],
+    CameraView: forwardRef((props: object, ref: unknown) => {
+      useImperativeHandle(ref, () => mockPreview);
+      return <View testID="camera" {...props} />;
+    }),
+  };
+});
+
+type CameraProps = {
+  facing: string;
+  barcodeScannerSettings: { barcodeTypes: string[] };
+  onCameraReady: () => void;
+  onBarcodeScanned: (result: { data: string }) => void;
+};
+const camera = () => screen.getByTestId('camera').props as CameraProps;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRequestPermission.mockResolvedValue({ granted: false, canAskAgain: false });
+});
+
+describe('the phone scanner', () => {
+  it('reads every barcode kind with the back camera; paused it drops what it reads', async () => {
+    mockPermission = { granted: true, canAskAgain: true };
+    let controller: QRScannerController | null = null;
+    render(<QRScannerView onQRViewCreated={(c) => (controller = c)} />);
+    expect(camera().facing).toBe('back');
+    expect(camera().barcodeScannerSettings.barcodeTypes).toHaveLength(13);
+
+    act(() => camera().onCameraReady());
+    const read: string[] = [];
+    controller!.listen((text) => read.push(text));
+    act(() => camera().onBarcodeScanned({ data: 'DESK-1' }));
+    await act(() => controller!.pauseCamera());
+    act(() => camera().onBarcodeScanned({ data: 'DESK-2' }));
+    await act(() => controller!.resumeCamera());
+    act(() => camera().onBarcodeScanned({ data: 'DESK-3 ' }));
+    controller!.dispose();
+    act(() => camera().onBarcodeScanned({ data: 'DESK-4' }));
+
+    expect(read).toEqual(['DESK-1', 'DESK-3 ']);
+    expect(mockPreview.pausePreview).toHaveBeenCalledTimes(1);
+    expect(mockPreview.resumePreview).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once, and after a refusal says why and opens the app’s settings', async () => {
+    mockPermission = { granted: false, canAskAgain: true };
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    render(<QRScannerView onQRViewCreated={jest.fn()} />);
+    const button = await screen.findByRole('button', { name: OPEN_SETTINGS_LABEL });
+    expect(mockRequestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/ไม่ได้รับอนุญาตให้ใช้กล้อง/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    fireEvent.press(button);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+});
