@@ -12,7 +12,7 @@ jest.mock('expo-camera', () => {
   const { View } = require('react-native');
   return {
     useCameraPermissions: () => [mockPermission, mockRequestPermission],
-    CameraView: forwardRef((props: object, ref: unknown) => {
+    CameraView: forwardRef(function CameraView(props: object, ref: unknown) {
       useImperativeHandle(ref, () => mockPreview);
       return <View testID="camera" {...props} />;
     }),
