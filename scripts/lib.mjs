@@ -51,10 +51,19 @@ export function webBuildIsStale() {
   return newestMtime(inputs) > statSync(index).mtimeMs;
 }
 
-/** Builds the web version into app/dist; it talks to the origin it is served from. */
-export function buildWeb() {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/**
+ * Builds the web version into app/dist, with its first screen pre-rendered; it talks to the
+ * origin it is served from.
+ */
+export async function buildWeb() {
+  const env = { ...process.env, EXPO_PUBLIC_API_ORIGIN: '', CI: process.env.CI ?? '1' };
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
-    env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: '', CI: process.env.CI ?? '1' },
+    env,
+  });
+  if (code !== 0) return code;
+  return run(process.execPath, [join(appDir, 'scripts', 'prerender.mjs'), 'dist'], {
+    cwd: appDir,
+    env,
   });
 }

@@ -2,6 +2,9 @@
 // (Hermes bytecode, into dist-android/ and dist-ios/): the nearest this machine gets to a
 // native build.
 //
+// A full export (or `web --dev-web`) also makes a development web build into dist-web-dev/, for
+// the browser test that fails on any hydration warning.
+//
 // A full export (no platform named, or `--check-settings`) also checks that a build carries
 // the settings it was given: a second web export into a scratch folder with another backend
 // origin, right after the first, must hold that origin while dist/ keeps its own. Metro's
@@ -22,15 +25,36 @@ const checkSettings = args.includes('--check-settings') || only.length === 0;
 const WEB_ORIGIN = '';
 const CHECK_ORIGIN = 'https://settings-check.invalid';
 
-function exportFor(platform, outputDir, apiOrigin) {
+function exportFor(platform, outputDir, apiOrigin, dev = false) {
   const env = { ...process.env };
   if (apiOrigin !== undefined) env.EXPO_PUBLIC_API_ORIGIN = apiOrigin;
   return new Promise((resolve) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outputDir,
+        ...(dev ? ['--dev'] : []),
+      ],
       { cwd: appDir, stdio: 'inherit', env },
     );
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+/** Pre-renders the first screen into the web build's index.html (scripts/prerender.mjs). */
+function prerender(outputDir, apiOrigin, dev = false) {
+  const script = join(appDir, 'scripts', 'prerender.mjs');
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [script, outputDir, ...(dev ? ['--dev'] : [])], {
+      cwd: appDir,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin },
+    });
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
@@ -87,8 +111,21 @@ for (const platform of platforms) {
   const outputDir = platform === 'web' ? 'dist' : `dist-${platform}`;
   const code = await exportFor(platform, outputDir, platform === 'web' ? WEB_ORIGIN : undefined);
   if (code !== 0) process.exit(code);
+  if (platform === 'web') {
+    const prerendered = await prerender(outputDir, WEB_ORIGIN);
+    if (prerendered !== 0) process.exit(prerendered);
+  }
   if (platform === 'web' && checkSettings) {
     const checked = await checkBuildSettings(join(appDir, outputDir));
     if (checked !== 0) process.exit(checked);
+  }
+  if (platform === 'web' && (only.length === 0 || args.includes('--dev-web'))) {
+    // A development build as well, pre-rendered the same way, where React reports any
+    // difference between the pre-rendered page and the first render in the browser.
+    console.log('\nexpo export --platform web --dev (into dist-web-dev)');
+    const dev = await exportFor('web', 'dist-web-dev', WEB_ORIGIN, true);
+    if (dev !== 0) process.exit(dev);
+    const prerendered = await prerender('dist-web-dev', WEB_ORIGIN, true);
+    if (prerendered !== 0) process.exit(prerendered);
   }
 }

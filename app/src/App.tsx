@@ -2,25 +2,41 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fontAssets } from './fonts';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+import { startFaces } from './fonts';
 import { PopupHost } from './platform/PopupHost';
 import { HomeBottomNavigationBar } from './shell/HomeBottomNavigationBar';
 import { ShareState } from './shell/shareState';
+import { FIRST_FRAME_WINDOW } from './widgets/firstFrame';
 import { OverlayHost } from './widgets/OverlayHost';
 
 const TITLE = 'Zenvora';
 const navigatorKey = ShareState.navigatorKey;
 
+// A browser has no insets to report before the page has laid out; without metrics the provider
+// draws nothing until it has measured, and the whole tree renders twice.
+const initialMetrics: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, ...FIRST_FRAME_WINDOW },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : null);
+
 /** The root: the navigation shell, with the overlay and popup hosts above it. */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [fontsLoaded, fontError] = useFonts(startFaces);
   // On phones the faces come from the app itself and are ready at once: wait for them, so text
   // is not laid out twice. A browser downloads them; there the page draws at once and the
   // faces swap in when they arrive.
   if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root}>
         <StatusBar style="dark" />
         <NavigationContainer

@@ -1,4 +1,5 @@
-import type { FontSource } from 'expo-font';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
 import { Sarabun_400Regular_Italic } from '@expo-google-fonts/sarabun/400Regular_Italic';
 import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
@@ -8,10 +9,12 @@ import { NotoSansThai_600SemiBold } from '@expo-google-fonts/noto-sans-thai/600S
 import { NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai/700Bold';
 import { fonts } from './theme';
 
+type FaceName = (typeof fonts)[keyof typeof fonts];
+
 // The font faces the app's text styles name, ready for `useFonts(fontAssets)`.
 // SukhumvitSet is proprietary, so its face names are registered on Noto Sans Thai,
 // weight for weight. Per-weight imports keep the other weights out of the bundle.
-export const fontAssets: Record<(typeof fonts)[keyof typeof fonts], FontSource> = {
+export const fontAssets: Record<FaceName, FontSource> = {
   [fonts.sarabunRegular]: Sarabun_400Regular,
   [fonts.sarabunItalic]: Sarabun_400Regular_Italic,
   [fonts.sarabunBold]: Sarabun_700Bold,
@@ -20,3 +23,36 @@ export const fontAssets: Record<(typeof fonts)[keyof typeof fonts], FontSource> 
   [fonts.sukhumvitMedium]: NotoSansThai_500Medium,
   [fonts.sukhumvitText]: NotoSansThai_400Regular,
 };
+
+// The faces Home draws: its title and its captions. On the web these are all the first screen
+// waits for; the text shows at once in a fallback face and swaps when they arrive.
+const firstScreenFaces: readonly FaceName[] = [fonts.sukhumvitBold, fonts.sukhumvitMedium];
+
+function forThisPlatform(faces: readonly FaceName[]): Record<string, FontSource> {
+  return Object.fromEntries(
+    faces.map((name) => {
+      const source = fontAssets[name];
+      if (Platform.OS !== 'web') return [name, source];
+      return [name, { uri: source as string | number, display: FontDisplay.SWAP } as FontSource];
+    }),
+  );
+}
+
+/**
+ * The faces the root loads before anything else. Phones load every face at once (they come
+ * from the app itself); the web only those of its first screen.
+ */
+export const startFaces: Record<string, FontSource> = forThisPlatform(
+  Platform.OS === 'web' ? firstScreenFaces : (Object.keys(fontAssets) as FaceName[]),
+);
+
+let restRequested = false;
+
+/** Loads the faces the first screen does not draw; called as the first other screen loads. */
+export function loadRemainingFaces(): void {
+  if (restRequested || Platform.OS !== 'web') return;
+  restRequested = true;
+  const rest = (Object.keys(fontAssets) as FaceName[]).filter((n) => !firstScreenFaces.includes(n));
+  // A face that fails to load leaves the fallback face in place.
+  void loadAsync(forThisPlatform(rest)).catch(() => undefined);
+}

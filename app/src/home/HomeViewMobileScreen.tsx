@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../platform/log';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { NetworkImage } from '../widgets/NetworkImage';
+import { useWindowSize } from '../widgets/useWindowSize';
 import type { HomepageData } from './HomepageData';
 import { HomeTilePanel, type HomeTileTarget, captionSizeFor } from './HomeTiles';
 import { HomeUseCase } from './HomeUseCase';
@@ -93,7 +94,7 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     };
   }, [_getLogo]);
 
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   debugLog(`Size(${width}, ${height})`);
 
   const onOpenTile = (target: HomeTileTarget) => {

@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { loadRemainingFaces } from '../fonts';
 
 /**
  * A screen whose code loads when it is first opened, in its own web chunk, so the first bundle
@@ -7,7 +8,11 @@ import { createElement, lazy, Suspense, type ComponentType } from 'react';
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const Lazy = lazy(async () => {
+    // The faces Home does not draw come with the first screen that may.
+    loadRemainingFaces();
+    return { default: await load() };
+  });
   function LazyScreen(props: P) {
     return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   }

@@ -1,0 +1,87 @@
+// Pre-renders the web build's first screen into its index.html: the root with Home, rendered in
+// Node from a Metro bundle of src/prerender/entry.tsx made for the web (the same resolver,
+// platform files and asset addresses as the app's own bundle), plus react-native-web's styles,
+// the first screen's faces and a small script that keeps a tap made before the app is live.
+//
+//   node scripts/prerender.mjs <web build folder> [--dev]
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const dev = args.includes('--dev');
+const dist = resolve(appDir, args.find((a) => !a.startsWith('--')) ?? 'dist');
+
+// Kept until the app is live (see src/platform/registerRoot.web.tsx): the first tap, where it
+// landed. Inline, so it is in place before anything can be tapped.
+const earlyTapScript = `(function(){var taps=window.__earlyTaps=[];var down=null;
+function at(e){var p=e.changedTouches?e.changedTouches[0]:e;return{x:p.clientX,y:p.clientY};}
+function start(e){if(window.__earlyTaps!==taps||taps.length)return;var p=at(e);down={target:e.target,x:p.x,y:p.y};}
+function end(e){if(window.__earlyTaps!==taps||!down)return;var p=at(e);
+if(Math.abs(p.x-down.x)<10&&Math.abs(p.y-down.y)<10)taps.push(down);down=null;}
+['mousedown','touchstart'].forEach(function(t){document.addEventListener(t,start,true);});
+['mouseup','touchend'].forEach(function(t){document.addEventListener(t,end,true);});})();`;
+
+function bundle(outFile) {
+  const result = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'web',
+      '--entry-file',
+      'src/prerender/entry.tsx',
+      '--bundle-output',
+      outFile,
+      '--assets-dest',
+      join(dirname(outFile), 'assets'),
+      '--dev',
+      String(dev),
+      '--minify',
+      'false',
+    ],
+    { cwd: appDir, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('bundling the pre-render failed');
+}
+
+/** Renders the first screen: the markup of the root, and what the page's head needs. */
+export function render(bundleFile) {
+  // The bundle is a plain script for the web; Node runs it as it is (there is no window, which
+  // is what React's server rendering and the app's own guards look for). A development bundle
+  // redefines process.env's entries, which Node's own process.env refuses: give it a plain copy.
+  process.env = { ...process.env };
+  createRequire(import.meta.url)(bundleFile);
+  const prerender = globalThis.prerender;
+  if (typeof prerender !== 'function') throw new Error('the pre-render bundle set no prerender()');
+  return prerender();
+}
+
+export function inject(page, { html, head }) {
+  const root = '<div id="root"></div>';
+  if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
+  return page
+    .replace('</head>', `${head}<script>${earlyTapScript}</script></head>`)
+    .replace(root, `<div id="root">${html}</div>`);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'zenvora-prerender-'));
+try {
+  const bundleFile = join(work, 'prerender.js');
+  bundle(bundleFile);
+  const rendered = render(bundleFile);
+  const indexFile = join(dist, 'index.html');
+  writeFileSync(indexFile, inject(readFileSync(indexFile, 'utf8'), rendered));
+  console.log(
+    `pre-rendered the first screen into ${indexFile} (${rendered.html.length} characters)`,
+  );
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+// The app's modules leave timers behind (they were written for a page that stays open).
+process.exit(0);
