@@ -65,9 +65,7 @@ describe('activities screen', () => {
     await settle();
     // The first page opened this answer's address itself: the announcement does not load it again.
     expect(fakeWebViews.map((v) => v.loaded)).toEqual([[concert]]);
-    expect(screen.getByRole('tab', { name: 'คอนเสิร์ต' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'คอนเสิร์ต', selected: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'เวิร์คชอป' }));
     fireEvent.press(screen.getByRole('tab', { name: 'คอนเสิร์ต' }));

@@ -110,7 +110,7 @@ describe('exhibitors screen', () => {
       'หลักทรัพย์',
       'แผนผังงาน',
     ]);
-    expect(tabs[0].props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'ธนาคารพาณิชย์', selected: true })).toBeTruthy();
     expect(screen.getByLabelText('ธนาคารสยามรุ่งเรือง A01')).toBeTruthy();
     // A booth without a logo still has its row.
     expect(screen.getByLabelText('ธนาคารนครไทย A02')).toBeTruthy();
