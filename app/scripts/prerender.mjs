@@ -2,6 +2,8 @@
 // Node from a Metro bundle of src/prerender/entry.tsx made for the web (the same resolver,
 // platform files and asset addresses as the app's own bundle), plus react-native-web's styles,
 // the first screen's faces and a small script that keeps a tap made before the app is live.
+// It also takes the chunk of modules that the lazy screens share out of the first load: index.html
+// names it in a link that src/platform/deferredChunks.web.ts loads before the first lazy screen.
 //
 //   node scripts/prerender.mjs <web build folder> [--dev]
 import { spawnSync } from 'node:child_process';
@@ -67,7 +69,11 @@ export function inject(page, { html, head }) {
   if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
   return page
     .replace('</head>', `${head}<script>${earlyTapScript}</script></head>`)
-    .replace(root, `<div id="root">${html}</div>`);
+    .replace(root, `<div id="root">${html}</div>`)
+    .replace(
+      /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/,
+      '<link rel="prefetch" as="script" href="$1" data-deferred-chunk />',
+    );
 }
 
 const work = mkdtempSync(join(tmpdir(), 'zenvora-prerender-'));

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { loadRemainingFaces } from '../fonts';
+import { loadDeferredChunks } from '../platform/deferredChunks';
 
 /**
  * A screen whose code loads when it is first opened, in its own web chunk, so the first bundle
@@ -11,6 +12,7 @@ export function lazyScreen<P extends object>(
   const Lazy = lazy(async () => {
     // The faces Home does not draw come with the first screen that may.
     loadRemainingFaces();
+    await loadDeferredChunks();
     return { default: await load() };
   });
   function LazyScreen(props: P) {

@@ -2,7 +2,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { LuckyDrawViewScreen } from '../luckyDraw/LuckyDrawViewScreen';
-import { NotificationDetailViewScreen } from '../notification/NotificationDetailViewScreen';
 import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
 import type { TabRoot } from './tabs';
 import { lazyScreen } from './lazyScreen';
@@ -15,7 +14,11 @@ export const TabStack = createNativeStackNavigator<TabStackParamList>();
 
 // Screens that can open in any tab; a tapped push opens its detail on whichever tab is shown.
 const pushedScreens: { [R in PushedRoute]: ComponentType<TabScreenProps<R>> } = {
-  NotificationDetailView: NotificationDetailViewScreen,
+  NotificationDetailView: lazyScreen(() =>
+    import('../notification/NotificationDetailViewScreen').then(
+      (m) => m.NotificationDetailViewScreen,
+    ),
+  ),
   // The exhibition guide: each screen's code, web views included, arrives on first opening.
   PromotionViewMobile: lazyScreen(() =>
     import('../promotion/PromotionViewMobileScreen').then((m) => m.PromotionViewMobileScreen),

@@ -5,7 +5,6 @@ import { EventView } from '../event/EventView';
 import { HomeViewMobile } from '../home/HomeViewMobile';
 import { HomeViewMobileScreen } from '../home/HomeViewMobileScreen';
 import { NotificationView } from '../notification/NotificationView';
-import { NotificationViewScreen } from '../notification/NotificationViewScreen';
 import type {
   ShellTabParamList,
   TabRootRoute,
@@ -16,6 +15,10 @@ import { lazyScreen } from './lazyScreen';
 import { ShareState, type TabStackKey } from './shareState';
 
 // The calendar and information tabs load their code when first opened, not at start.
+// The list (and its virtualised list code) loads when the tab is first shown.
+const NotificationViewScreen = lazyScreen(() =>
+  import('../notification/NotificationViewScreen').then((m) => m.NotificationViewScreen),
+);
 const CalendarViewScreen = lazyScreen(() =>
   import('../event/eventTabs').then((m) => m.CalendarViewScreen),
 );

@@ -1,0 +1,4 @@
+// Phones load the whole bundle at once: nothing is deferred.
+export function loadDeferredChunks(): Promise<void> {
+  return Promise.resolve();
+}
