@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { LuckyDrawViewScreen } from '../luckyDraw/LuckyDrawViewScreen';
 import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
 import type { TabRoot } from './tabs';
 import { lazyScreen } from './lazyScreen';
@@ -33,9 +32,10 @@ const pushedScreens: { [R in PushedRoute]: ComponentType<TabScreenProps<R>> } = 
     import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen),
   ),
   MapView: lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
-  // The coin campaign's entry is small and stays in the first bundle (the shell's tests open it,
-  // and Jest cannot run a lazy screen's import()); every screen beyond it loads on first opening.
-  LuckyDrawView: LuckyDrawViewScreen,
+  // The coin campaign: each screen's code arrives when it is first opened.
+  LuckyDrawView: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawViewScreen').then((m) => m.LuckyDrawViewScreen),
+  ),
   LuckyDrawFirstPage: lazyScreen(() =>
     import('../luckyDraw/LuckyDrawFirstPageScreen').then((m) => m.LuckyDrawFirstPageScreen),
   ),
