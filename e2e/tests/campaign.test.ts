@@ -262,6 +262,31 @@ describe('the coin campaign in the browser', () => {
     assert.ok(await button(page, 'ข้อมูลธุรกรรม').isVisible());
     assert.equal(await button(page, 'ลงทะเบียน').count(), 0);
     await screenshot(page, 'campaign-first-page-registered');
+  });
+
+  it('shows the stored profile and saves an edit made from it', async () => {
+    await button(page, 'ข้อมูลของฉัน').click();
+    await page.getByText('สมหญิง รักออม').waitFor();
+    await button(page, 'กลับหน้ากิจกรรม').waitFor();
+    await screenshot(page, 'campaign-profile');
+    await button(page, 'แก้ไข').click();
+    const firstName = field(page, 'ชื่อ');
+    await firstName.waitFor();
+    assert.equal(await firstName.inputValue(), 'สมหญิง');
+    await firstName.fill('สมใจ');
+    await button(page, 'SUBMIT').click();
+    await page.getByText('สมใจ รักออม').waitFor();
+    await waitUntil(async () => {
+      const reply = await fetch(`${server.origin}/api/profile.php?uid=${uid}`);
+      return ((await reply.json()) as { name: string }).name === 'สมใจ';
+    });
+
+    // The main button only closes the preview, once the box is ticked.
+    await button(page, 'กลับหน้ากิจกรรม').click();
+    await closePopup(page, 'กรุณายอมรับเงื่อนไขนโยบายความเป็นส่วนตัว');
+    await page.getByRole('checkbox').click();
+    await button(page, 'กลับหน้ากิจกรรม').click();
+    await button(page, 'ข้อมูลของฉัน').waitFor();
     // Back once more is the entry screen: every campaign screen in between is gone.
     await button(page, 'ย้อนกลับ').click();
     await button(page, 'ร่วมกิจกรรม').waitFor();

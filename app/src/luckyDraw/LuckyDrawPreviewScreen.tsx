@@ -204,8 +204,10 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontFamily: fonts.sukhumvitBold,
     fontSize: 40,
-    // A tight line keeps the glyphs clear of the band's curved edge below them.
-    lineHeight: 46,
+    lineHeight: 56,
+    // 20 above the band's edge as drawn, plus what keeps the face's letters clear of its curve
+    // at their outer ends (the stand-in Thai face sits lower in its line than SukhumvitSet).
+    marginBottom: 14,
   },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 40 },
