@@ -31,8 +31,8 @@ async function tabIcon(page: Page, name: string): Promise<{ size: string; tint: 
 }
 
 async function criticalViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script tag: the app's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const ids = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
