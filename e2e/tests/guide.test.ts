@@ -45,7 +45,8 @@ async function frameAt(page: Page, url: string): Promise<Frame> {
  * back once a frame has been added, so it cannot be awaited here.)
  */
 async function picturesLoaded(page: Page) {
-  await page.waitForFunction('[...document.images].every((image) => image.complete)');
+  // A function, not a string: the app's policy forbids compiling a string in the page.
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
 }
 
 async function openFromHome(page: Page, tile: string, title: string) {
@@ -226,7 +227,9 @@ describe('exhibition guide in the browser', () => {
     const frameDocument = `document.querySelector('iframe').contentDocument`;
     await page.evaluate(`${frameDocument}.body.dataset.before = 'yes'`);
     await frame.getByRole('link', { name: 'หน้าการเดินทาง' }).click();
-    await page.waitForFunction(`${frameDocument}?.body?.dataset.before === undefined`);
+    await page.waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.body?.dataset.before === undefined,
+    );
     const reloaded = await frameAt(page, travel);
     await reloaded.getByRole('link', { name: 'คำถามที่พบบ่อย' }).waitFor();
     assert.equal(reloaded.url(), travel);
