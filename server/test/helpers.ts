@@ -5,7 +5,6 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { buildServer, type Server } from '../src/app.ts';
 import type { DbSetting } from '../src/db/open.ts';
@@ -166,8 +165,6 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
   });
   return proc;
 }
-
-export const testsDir = path.dirname(fileURLToPath(import.meta.url));
 
 /** A request with headers that fetch may not set (Host) or bodies it would not send. */
 export function raw(

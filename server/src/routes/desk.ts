@@ -163,7 +163,7 @@ export function deskRoutes(app: FastifyInstance, ctx: Context): void {
       throw badRequest('กรุณาระบุ qrcode เป็นข้อความ (qrcode must be a non-empty text)');
     }
     const code = limitedText(value, 'qrcode', 200);
-    // A scanner reads line breaks and tabs too, but no one can type them at the desk.
+    // The code is shown and typed on one line: a tab or a line break in it is a slip.
     if (/[\t\n\r]/.test(code)) {
       throw badRequest('qrcode มีอักขระที่ไม่ถูกต้อง (qrcode has invalid characters)');
     }
