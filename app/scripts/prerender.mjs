@@ -3,7 +3,8 @@
 // platform files and asset addresses as the app's own bundle), plus react-native-web's styles,
 // the first screen's faces and a small script that keeps a tap made before the app is live.
 // It also takes the chunk of modules that the lazy screens share out of the first load: index.html
-// names it in a link that src/platform/deferredChunks.web.ts loads before the first lazy screen.
+// names it in a meta element (nothing fetches it early), and src/platform/deferredChunks.web.ts
+// loads it before the first lazily loaded code.
 //
 //   node scripts/prerender.mjs <web build folder> [--dev]
 import { spawnSync } from 'node:child_process';
@@ -72,7 +73,7 @@ export function inject(page, { html, head }) {
     .replace(root, `<div id="root">${html}</div>`)
     .replace(
       /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/,
-      '<link rel="prefetch" as="script" href="$1" data-deferred-chunk />',
+      '<meta name="deferred-chunk" content="$1" />',
     );
 }
 

@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
@@ -8,6 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import { startFaces } from './fonts';
+import { useStartFaces } from './platform/faces';
 import { PopupHost } from './platform/PopupHost';
 import { HomeBottomNavigationBar } from './shell/HomeBottomNavigationBar';
 import { ShareState } from './shell/shareState';
@@ -30,11 +30,7 @@ const initialMetrics: Metrics | null =
 
 /** The root: the navigation shell, with the overlay and popup hosts above it. */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(startFaces);
-  // On phones the faces come from the app itself and are ready at once: wait for them, so text
-  // is not laid out twice. A browser downloads them; there the page draws at once and the
-  // faces swap in when they arrive.
-  if (Platform.OS !== 'web' && !fontsLoaded && !fontError) return null;
+  if (!useStartFaces(startFaces)) return null;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root}>

@@ -1,5 +1,6 @@
-import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import type { FontResource, FontSource } from 'expo-font';
 import { Platform } from 'react-native';
+import { loadFaces } from './platform/faces';
 import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
 import { Sarabun_400Regular_Italic } from '@expo-google-fonts/sarabun/400Regular_Italic';
 import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
@@ -33,7 +34,8 @@ function forThisPlatform(faces: readonly FaceName[]): Record<string, FontSource>
     faces.map((name) => {
       const source = fontAssets[name];
       if (Platform.OS !== 'web') return [name, source];
-      return [name, { uri: source as string | number, display: FontDisplay.SWAP } as FontSource];
+      const swap = 'swap' as FontResource['display'];
+      return [name, { uri: source as string | number, display: swap } as FontSource];
     }),
   );
 }
@@ -54,5 +56,5 @@ export function loadRemainingFaces(): void {
   restRequested = true;
   const rest = (Object.keys(fontAssets) as FaceName[]).filter((n) => !firstScreenFaces.includes(n));
   // A face that fails to load leaves the fallback face in place.
-  void loadAsync(forThisPlatform(rest)).catch(() => undefined);
+  void loadFaces(forThisPlatform(rest)).catch(() => undefined);
 }

@@ -2,21 +2,24 @@ let loading: Promise<void> | null = null;
 
 /**
  * Loads the code that the web build leaves out of the first load: the chunk of modules the
- * lazily loaded screens share, which index.html names in a `data-deferred-chunk` link instead of
- * a script (scripts/prerender.mjs). A screen's own chunk needs it, so every lazy screen awaits
+ * lazily loaded screens share, which index.html names in a `deferred-chunk` meta element instead
+ * of a script (scripts/prerender.mjs). A screen's own chunk needs it, so every lazy screen awaits
  * this first; it runs once, and again only after a failed try.
  */
 export function loadDeferredChunks(): Promise<void> {
   if (loading) return loading;
-  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-deferred-chunk]'));
+  const chunks = Array.from(
+    document.querySelectorAll<HTMLMetaElement>('meta[name="deferred-chunk"]'),
+    (meta) => meta.content,
+  );
   loading = Promise.all(
-    links.map(
-      (link) =>
+    chunks.map(
+      (address) =>
         new Promise<void>((resolve, reject) => {
           const script = document.createElement('script');
-          script.src = link.href;
+          script.src = address;
           script.onload = () => resolve();
-          script.onerror = () => reject(new Error(`could not load ${link.href}`));
+          script.onerror = () => reject(new Error(`could not load ${address}`));
           document.head.appendChild(script);
         }),
     ),

@@ -1,11 +1,13 @@
 // The web export's pre-render: the root with Home, as the browser's first render will draw it,
 // rendered to markup in Node by the same Metro build (same modules, platform files and asset
 // addresses) the app itself uses. scripts/prerender.mjs bundles and runs it.
+import { loadAsync } from 'expo-font';
 import { getServerResources } from 'expo-font/build/server';
 import type { ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { renderToString } from 'react-dom/server';
 import { App } from '../App';
+import { startFaces } from '../fonts';
 
 const registry = AppRegistry as typeof AppRegistry & {
   getApplication(
@@ -24,6 +26,8 @@ export interface Prerendered {
 }
 
 function prerender(): Prerendered {
+  // Declares the first screen's faces in the page's head (without a window this only records them).
+  void loadAsync(startFaces);
   const { element, getStyleElement } = registry.getApplication('main', {});
   const html = renderToString(element);
   const head = [renderToString(getStyleElement()), ...getServerResources()].join('');
