@@ -114,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     // connection that is silent for idleMs is dropped.
     requestTimeout: requestMs,
     connectionTimeout: idleMs,
+    keepAliveTimeout: idleMs,
     http: {
       requestTimeout: requestMs,
       headersTimeout: requestMs,
