@@ -39,7 +39,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     const waitMs = writes.take(uid);
     if (waitMs > 0) {
       reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-      throw refused(429, 'at most ' + options.visitorWritesPerMinute + ' changes a minute');
+      throw refused(429, `at most ${options.visitorWritesPerMinute} changes a minute`);
     }
   };
 
