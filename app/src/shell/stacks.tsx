@@ -32,35 +32,34 @@ const pushedScreens: { [R in PushedRoute]: ComponentType<TabScreenProps<R>> } = 
     import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen),
   ),
   MapView: lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
-  // The coin campaign: each screen's code arrives when it is first opened.
+  // The coin campaign: the entry on its own, small and quick; the screens beyond it together once
+  // the visitor joins; the QR check, with the camera and the decoder, when it is first shown.
   LuckyDrawView: lazyScreen(() =>
     import('../luckyDraw/LuckyDrawViewScreen').then((m) => m.LuckyDrawViewScreen),
   ),
   LuckyDrawFirstPage: lazyScreen(() =>
-    import('../luckyDraw/LuckyDrawFirstPageScreen').then((m) => m.LuckyDrawFirstPageScreen),
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawFirstPageScreen),
   ),
   LuckyDrawRegister: lazyScreen(() =>
-    import('../luckyDraw/LuckyDrawRegisterScreen').then((m) => m.LuckyDrawRegisterScreen),
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawRegisterScreen),
   ),
   LuckyDrawPreview: lazyScreen(() =>
-    import('../luckyDraw/LuckyDrawPreviewScreen').then((m) => m.LuckyDrawPreviewScreen),
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawPreviewScreen),
   ),
   PrivacyAgreement: lazyScreen(() =>
-    import('../luckyDraw/PrivacyAgreementScreen').then((m) => m.PrivacyAgreementScreen),
+    import('../luckyDraw/campaignScreens').then((m) => m.PrivacyAgreementScreen),
   ),
   LuckyDrawStartCollect: lazyScreen(() =>
-    import('../luckyDraw/LuckyDrawStartCollectScreen').then((m) => m.LuckyDrawStartCollectScreen),
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawStartCollectScreen),
   ),
   AddTransaction: lazyScreen(() =>
-    import('../luckyDraw/AddTransactionScreen').then((m) => m.AddTransactionScreen),
+    import('../luckyDraw/campaignScreens').then((m) => m.AddTransactionScreen),
   ),
   LuckyDrawScanQR: lazyScreen(() =>
     import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
   ),
   LuckyDrawTransactionList: lazyScreen(() =>
-    import('../luckyDraw/LuckyDrawTransactionListScreen').then(
-      (m) => m.LuckyDrawTransactionListScreen,
-    ),
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawTransactionListScreen),
   ),
 };
 
