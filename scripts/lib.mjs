@@ -52,8 +52,8 @@ export function webBuildIsStale() {
 }
 
 /**
- * Builds the web version into app/dist, with its first screen pre-rendered; it talks to the
- * origin it is served from.
+ * Builds the web version into app/dist, with its first screen pre-rendered and compressed
+ * copies of its files; it talks to the origin it is served from.
  */
 export async function buildWeb() {
   const env = { ...process.env, EXPO_PUBLIC_API_ORIGIN: '', CI: process.env.CI ?? '1' };
@@ -62,8 +62,14 @@ export async function buildWeb() {
     env,
   });
   if (code !== 0) return code;
-  return run(process.execPath, [join(appDir, 'scripts', 'prerender.mjs'), 'dist'], {
-    cwd: appDir,
-    env,
-  });
+  const prerendered = await run(
+    process.execPath,
+    [join(appDir, 'scripts', 'prerender.mjs'), 'dist'],
+    {
+      cwd: appDir,
+      env,
+    },
+  );
+  if (prerendered !== 0) return prerendered;
+  return run(process.execPath, [join(appDir, 'scripts', 'compress.mjs'), 'dist'], { cwd: appDir });
 }

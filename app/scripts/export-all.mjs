@@ -46,6 +46,17 @@ function exportFor(platform, outputDir, apiOrigin, dev = false) {
   });
 }
 
+/** Runs one of the scripts beside this one. */
+function runScript(name, scriptArgs) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(appDir, 'scripts', name), ...scriptArgs], {
+      cwd: appDir,
+      stdio: 'inherit',
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
 /** Pre-renders the first screen into the web build's index.html (scripts/prerender.mjs). */
 function prerender(outputDir, apiOrigin, dev = false) {
   const script = join(appDir, 'scripts', 'prerender.mjs');
@@ -114,6 +125,8 @@ for (const platform of platforms) {
   if (platform === 'web') {
     const prerendered = await prerender(outputDir, WEB_ORIGIN);
     if (prerendered !== 0) process.exit(prerendered);
+    const compressed = await runScript('compress.mjs', [outputDir]);
+    if (compressed !== 0) process.exit(compressed);
   }
   if (platform === 'web' && checkSettings) {
     const checked = await checkBuildSettings(join(appDir, outputDir));

@@ -170,6 +170,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     maxAge: '1h',
     index: false,
     list: false,
+    // reply.sendFile is the web build's (below), which sends its compressed copies.
+    decorateReply: false,
   });
   pageRoutes(app, ctx);
   fontRoutes(app);
@@ -189,10 +191,12 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     await app.register(fastifyStatic, {
       root: options.webDir,
       prefix: '/',
-      decorateReply: false,
       index: ['index.html'],
       wildcard: true,
       cacheControl: false,
+      // The export writes brotli and gzip copies beside each file (app/scripts/compress.mjs):
+      // sent with their Content-Encoding to browsers that accept them, Vary: Accept-Encoding.
+      preCompressed: true,
       setHeaders: (reply, file) => {
         if (file.endsWith('.html')) {
           reply.header('cache-control', 'no-cache');

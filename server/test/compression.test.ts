@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { startTestServer } from './helpers.ts';
+
+const srv = startTestServer();
+
+describe('the web build, compressed', () => {
+  const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const code = `console.log(${JSON.stringify('ก'.repeat(4000))});`;
+  const page = `<!doctype html><title>Zenvora</title><p>${'หน้าหลัก '.repeat(300)}</p>`;
+  before(() => {
+    // A build as the export leaves it: each file with its brotli and gzip copies beside it.
+    const web = srv.server.ctx.options.webDir;
+    mkdirSync(path.join(web, path.dirname(bundle)), { recursive: true });
+    for (const [name, text] of [
+      [bundle, code],
+      ['index.html', page],
+    ] as const) {
+      writeFileSync(path.join(web, name), text);
+      writeFileSync(path.join(web, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(path.join(web, `${name}.gz`), gzipSync(text));
+    }
+  });
+
+  // Node's own client: it leaves the body as sent, where fetch would decode it.
+  const get = (p: string, acceptEncoding?: string) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+        http
+          .get(srv.base + p, { headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          })
+          .on('error', reject);
+      },
+    );
+
+  const cases: [string, string | undefined, string | undefined][] = [
+    ['brotli to a browser that takes it', 'gzip, deflate, br', 'br'],
+    ['gzip to a browser that takes only gzip', 'gzip', 'gzip'],
+    ['the plain file to a client that asks for neither', undefined, undefined],
+  ];
+  for (const [name, accept, encoding] of cases) {
+    it(`sends ${name}, the same bytes once decoded`, async () => {
+      for (const [p, text] of [
+        [`/${bundle}`, code],
+        ['/', page],
+        ['/home/promotions/3', page],
+      ] as const) {
+        const res = await get(p, accept);
+        assert.equal(res.status, 200, p);
+        assert.equal(res.headers['content-encoding'], encoding, p);
+        assert.match(String(res.headers.vary ?? ''), /accept-encoding/i, p);
+        const body =
+          encoding === 'br'
+            ? brotliDecompressSync(res.body)
+            : encoding === 'gzip'
+              ? gunzipSync(res.body)
+              : res.body;
+        assert.equal(body.toString('utf8'), text, p);
+        if (encoding) assert.ok(res.body.length < Buffer.byteLength(text) / 4, `${p} is smaller`);
+      }
+    });
+  }
+});
