@@ -66,6 +66,7 @@ const types: Record<string, string> = {
   '.json': 'application/json',
 };
 
+// The blank app is served as fairly as ours: its text files gzip-compressed.
 function serveStatic(dir: string): Promise<{ origin: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -73,7 +74,14 @@ function serveStatic(dir: string): Promise<{ origin: string; server: Server }> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    res.setHeader('content-type', type);
+    res.setHeader('vary', 'accept-encoding');
+    if (/gzip/.test(String(req.headers['accept-encoding'])) && !type.startsWith('image/')) {
+      res.setHeader('content-encoding', 'gzip');
+      res.end(gzipSync(readFileSync(file), { level: 9 }));
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((r) =>
