@@ -197,7 +197,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       // The export writes brotli and gzip copies beside each file (app/scripts/compress.mjs):
       // sent with their Content-Encoding to browsers that accept them, Vary: Accept-Encoding.
       preCompressed: true,
-      setHeaders: (reply, file) => {
+      setHeaders: (reply, served) => {
+        // Named for the file it stands for, not for its compressed copy.
+        const file = served.replace(/\.(?:br|gz)$/, '');
         if (file.endsWith('.html')) {
           reply.header('cache-control', 'no-cache');
           reply.header('content-security-policy', pagePolicy());
@@ -229,10 +231,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       !pathname.startsWith('/api/') &&
       !last.includes('.')
     ) {
-      return reply
-        .header('cache-control', 'no-cache')
-        .header('content-security-policy', pagePolicy())
-        .sendFile('index.html', options.webDir, { cacheControl: false });
+      // Through the web build's instance: its headers (policy, no-cache) and compressed copies.
+      return reply.sendFile('index.html', options.webDir);
     }
     return sendJson(reply, JSON.stringify(refusal(404)), 404);
   });

@@ -3,6 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { raw, startTestServer, visitor, type TestServer } from './helpers.ts';
 
 const srv = startTestServer();
@@ -87,10 +88,16 @@ describe('headers and caching', () => {
     mkdirSync(path.join(web, path.dirname(hashed)), { recursive: true });
     writeFileSync(path.join(web, hashed), 'console.log(1);');
     writeFileSync(path.join(web, 'favicon.ico'), 'icon');
-    writeFileSync(
-      path.join(web, 'index.html'),
-      `<!doctype html><title>Zenvora</title><script>${inline}</script><script src="/${hashed}" defer></script>`,
-    );
+    const html = `<!doctype html><title>Zenvora</title><script>${inline}</script><script src="/${hashed}" defer></script>`;
+    writeFileSync(path.join(web, 'index.html'), html);
+    // The export's compressed copies, which a browser (and fetch) gets instead.
+    for (const [name, text] of [
+      ['index.html', html],
+      [hashed, 'console.log(1);'],
+    ] as const) {
+      writeFileSync(path.join(web, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(path.join(web, `${name}.gz`), gzipSync(text));
+    }
   });
 
   it('sends nosniff, a referrer policy and framing by this origin only, on every answer', async () => {
@@ -128,9 +135,18 @@ describe('headers and caching', () => {
   });
 
   it('serves hashed files for a year and the others revalidated', async () => {
-    const bundle = await raw(srv.base, { path: `/${hashed}` });
-    assert.equal(bundle.status, 200);
-    assert.equal(bundle.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const encoding of ['identity', 'br', 'gzip']) {
+      const bundle = await raw(srv.base, {
+        path: `/${hashed}`,
+        headers: { 'accept-encoding': encoding },
+      });
+      assert.equal(bundle.status, 200);
+      assert.equal(
+        bundle.headers['cache-control'],
+        'public, max-age=31536000, immutable',
+        encoding,
+      );
+    }
     const icon = await raw(srv.base, { path: '/favicon.ico' });
     assert.equal(icon.headers['cache-control'], 'no-cache');
   });
