@@ -1,5 +1,5 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,14 +8,9 @@ import {
 } from 'react-native-safe-area-context';
 import { startFaces } from './fonts';
 import { useStartFaces } from './platform/faces';
-import { PopupHost } from './platform/PopupHost';
-import { HomeBottomNavigationBar } from './shell/HomeBottomNavigationBar';
-import { ShareState } from './shell/shareState';
+import { FirstFrame } from './shell/FirstFrame';
+import { loadShell, shellAtStart } from './shell/loadShell';
 import { FIRST_FRAME_WINDOW } from './widgets/firstFrame';
-import { OverlayHost } from './widgets/OverlayHost';
-
-const TITLE = 'Zenvora';
-const navigatorKey = ShareState.navigatorKey;
 
 // A browser has no insets to report before the page has laid out; without metrics the provider
 // draws nothing until it has measured, and the whole tree renders twice.
@@ -28,22 +23,28 @@ const initialMetrics: Metrics | null =
       }
     : null);
 
-/** The root: the navigation shell, with the overlay and popup hosts above it. */
+/**
+ * The root: the navigation shell, with the overlay and popup hosts above it. On the web the
+ * first frame stands in for it until its code has arrived.
+ */
 export function App() {
+  const [Shell, setShell] = useState<ComponentType | null>(() => shellAtStart);
+  useEffect(() => {
+    if (Shell) return;
+    let mounted = true;
+    void loadShell().then((loaded) => {
+      if (mounted) setShell(() => loaded);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [Shell]);
   if (!useStartFaces(startFaces)) return null;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={DefaultTheme}
-          documentTitle={{ formatter: () => TITLE }}
-        >
-          <HomeBottomNavigationBar />
-        </NavigationContainer>
-        <OverlayHost />
-        <PopupHost />
+        {Shell ? <Shell /> : <FirstFrame />}
       </View>
     </SafeAreaProvider>
   );

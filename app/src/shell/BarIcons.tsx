@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
-import type { TabDef } from './tabs';
+import type { BarItemDef } from './tabItems';
 
 export function TabIcon({
   asset,
   tint,
   size,
 }: {
-  asset: TabDef['asset'];
+  asset: BarItemDef['asset'];
   tint: string;
   size: number;
 }) {

@@ -1,18 +1,19 @@
 // The whole navigation shell: the four tab stacks, the bar (`CustomNavBarWidget`), the badge,
 // the campaign lock and the quick-share menu, composed here from the files beside it.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
-import { colors } from '../theme';
 import type { FabController } from '../widgets/fabIcon/FabWithIcons';
 import { useMounted } from '../widgets/useSignalState';
-import { Badge, TabIcon } from './BarIcons';
-import { CustomNavBarWidget, type NavBarItem } from './CustomNavBarWidget';
+import { CustomNavBarWidget } from './CustomNavBarWidget';
+import { firstFrameState } from './firstFrameState';
+import { navBarItems } from './navBarItems';
 import { QuickShareMenu } from './QuickShareMenu';
 import type { ShellTabParamList } from './routes.types';
 import { TabStackView } from './stacks';
-import { HOME_INDEX, homeTab, notificationTab, screenTabs, tabs, type TabDef } from './tabs';
+import { ShareState } from './shareState';
+import { HOME_INDEX, homeTab, screenTabs, tabs } from './tabs';
 import {
   useCampaignLock,
   usePendingDeepLinks,
@@ -51,7 +52,14 @@ function HomeBottomNavigationBarView() {
   const [quickShareOpen, setQuickShareOpen] = useState(false);
 
   // One screen object per tab, made once for the whole run.
-  const _buildScreens = () => new Map(screenTabs.map((tab) => [tab, tab.screen.create()]));
+  // Home keeps the object the web's first frame drew, when there was one.
+  const _buildScreens = () =>
+    new Map(
+      screenTabs.map((tab) => [
+        tab,
+        (tab === homeTab ? firstFrameState.takeHome() : null) ?? tab.screen.create(),
+      ]),
+    );
   const [screens] = useState(_buildScreens);
 
   const unreadCount = useUnreadBadge();
@@ -68,50 +76,24 @@ function HomeBottomNavigationBarView() {
     if (mounted()) setQuickShareOpen(false);
   }, [mounted]);
 
-  const _buildNavBarsItems = (): NavBarItem[] =>
-    tabs.map((tab: TabDef) => {
-      const locked = tab.lockable && campaign;
-      const item = {
-        label: tab.label,
-        activeColor: colors.titleBlue,
-        inactiveColor: locked ? colors.tabLocked : colors.tabInactive,
-        iconSize: tab.iconSize,
-        disabled: locked,
-      };
-      if (tab.kind === 'share') {
-        return {
-          ...item,
-          icon: (tint, size) => (
-            <QuickShareMenu
-              enabled={!campaign}
-              onToggle={(open) => {
-                if (mounted()) setQuickShareOpen(open);
-              }}
-              onController={(controller) => {
-                fabController.current = controller;
-              }}
-              onChosen={dismissFab}
-            >
-              <TabIcon asset={tab.asset} tint={tint} size={size} />
-            </QuickShareMenu>
-          ),
-        };
-      }
-      return {
-        ...item,
-        icon: (tint, size) =>
-          tab === notificationTab ? (
-            <View>
-              <TabIcon asset={tab.asset} tint={tint} size={size} />
-              <Badge count={unreadCount} />
-            </View>
-          ) : (
-            <TabIcon asset={tab.asset} tint={tint} size={size} />
-          ),
-      };
-    });
-
-  const items = _buildNavBarsItems();
+  const items = navBarItems({
+    campaign,
+    unreadCount,
+    shareIcon: (icon) => (
+      <QuickShareMenu
+        enabled={!campaign}
+        onToggle={(open) => {
+          if (mounted()) setQuickShareOpen(open);
+        }}
+        onController={(controller) => {
+          fabController.current = controller;
+        }}
+        onChosen={dismissFab}
+      >
+        {icon}
+      </QuickShareMenu>
+    ),
+  });
 
   const onTabShown = useCallback((index: number) => {
     currentIndex.current = index;
@@ -129,6 +111,20 @@ function HomeBottomNavigationBarView() {
       if (home && home.getState().index > 0) home.popToTop();
     }
   };
+
+  // Taps made on the web's first frame, before this shell's code had arrived, after its own
+  // first frame (so the home stack exists).
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      for (const action of firstFrameState.takeActions()) {
+        if (action.kind === 'push') homeTab.key.current?.push(action.route, action.params as never);
+        else if (tabs[action.index]?.kind === 'tab') {
+          ShareState.navigatorKey.navigate(tabs[action.index].tabRoute as never);
+        }
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <View style={styles.shell}>

@@ -1,18 +1,22 @@
 import { createElement, useLayoutEffect, type ComponentType } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 import { CalendarView } from '../calendar/CalendarView';
 import { EventView } from '../event/EventView';
 import { HomeViewMobile } from '../home/HomeViewMobile';
 import { HomeViewMobileScreen } from '../home/HomeViewMobileScreen';
 import { NotificationView } from '../notification/NotificationView';
-import type {
-  ShellTabParamList,
-  TabRootRoute,
-  TabScreenProps,
-  TabStackParamList,
-} from './routes.types';
+import type { TabRootRoute, TabScreenProps, TabStackParamList } from './routes.types';
 import { lazyScreen } from './lazyScreen';
 import { ShareState, type TabStackKey } from './shareState';
+import {
+  calendarItem,
+  eventItem,
+  homeItem,
+  notificationItem,
+  shareBarItem,
+  type BarItemDef,
+} from './tabItems';
+
+export { HOME_INDEX, SHARE_INDEX } from './tabItems';
 
 // The calendar and information tabs load their code when first opened, not at start.
 // The list (and its virtualised list code) loads when the tab is first shown.
@@ -32,17 +36,6 @@ export interface TabRoot {
   /** Makes the tab's screen object; the shell calls it once for the whole run. */
   create: () => TabStackParamList[TabRootRoute]['screen'];
   component: ComponentType<TabScreenProps<TabRootRoute>>;
-}
-
-interface BarItemDef {
-  index: number;
-  tabRoute: keyof ShellTabParamList;
-  /** Spoken name of the bar item. */
-  label: string;
-  asset: ImageSourcePropType;
-  iconSize: number;
-  /** Greyed out and unselectable while the coin campaign is open. */
-  lockable: boolean;
 }
 
 /** A bar item that shows a tab with its own stack. */
@@ -75,13 +68,8 @@ function withStackKey<R extends TabRootRoute>(
 }
 
 export const calendarTab: ScreenTabDef = {
+  ...calendarItem,
   kind: 'tab',
-  index: 0,
-  tabRoute: 'CalendarTab',
-  label: 'ตารางการจัดงาน',
-  asset: require('../../assets/images/bottom_navigation_bar/ic_calendar.png'),
-  iconSize: 46,
-  lockable: true,
   screen: {
     route: 'CalendarView',
     create: () => new CalendarView(),
@@ -91,13 +79,8 @@ export const calendarTab: ScreenTabDef = {
 };
 
 export const eventTab: ScreenTabDef = {
+  ...eventItem,
   kind: 'tab',
-  index: 1,
-  tabRoute: 'EventTab',
-  label: 'ข้อมูลงาน',
-  asset: require('../../assets/images/bottom_navigation_bar/ic_info.png'),
-  iconSize: 30,
-  lockable: true,
   screen: {
     route: 'EventView',
     create: () => new EventView(),
@@ -107,13 +90,8 @@ export const eventTab: ScreenTabDef = {
 };
 
 export const homeTab: ScreenTabDef = {
+  ...homeItem,
   kind: 'tab',
-  index: 2,
-  tabRoute: 'HomeTab',
-  label: 'หน้าหลัก',
-  asset: require('../../assets/images/bottom_navigation_bar/ic_home.png'),
-  iconSize: 30,
-  lockable: false,
   screen: {
     route: 'HomeViewMobile',
     create: () => new HomeViewMobile(),
@@ -123,13 +101,8 @@ export const homeTab: ScreenTabDef = {
 };
 
 export const notificationTab: ScreenTabDef = {
+  ...notificationItem,
   kind: 'tab',
-  index: 3,
-  tabRoute: 'NotificationTab',
-  label: 'การแจ้งเตือน',
-  asset: require('../../assets/images/bottom_navigation_bar/ic_noti.png'),
-  iconSize: 30,
-  lockable: true,
   screen: {
     route: 'NotificationView',
     create: () => new NotificationView(),
@@ -138,15 +111,7 @@ export const notificationTab: ScreenTabDef = {
   key: ShareState.notificationState,
 };
 
-export const shareItem: ShareItemDef = {
-  kind: 'share',
-  index: 4,
-  tabRoute: 'ShareTab',
-  label: 'แชร์',
-  asset: require('../../assets/images/bottom_navigation_bar/ic_submit.png'),
-  iconSize: 30,
-  lockable: true,
-};
+export const shareItem: ShareItemDef = { ...shareBarItem, kind: 'share' };
 
 /** The bar's items, left to right. */
 export const tabs: readonly TabDef[] = [calendarTab, eventTab, homeTab, notificationTab, shareItem];
@@ -155,6 +120,3 @@ export const tabs: readonly TabDef[] = [calendarTab, eventTab, homeTab, notifica
 export const screenTabs: readonly ScreenTabDef[] = tabs.filter(
   (tab): tab is ScreenTabDef => tab.kind === 'tab',
 );
-
-export const HOME_INDEX = homeTab.index;
-export const SHARE_INDEX = shareItem.index;
