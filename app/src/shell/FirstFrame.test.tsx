@@ -1,0 +1,35 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { withBackend } from '../../test-support/withBackend';
+import { FirstFrame } from './FirstFrame';
+import { firstFrameState } from './firstFrameState';
+import { NavigationShell } from './NavigationShell';
+import { ShareState } from './shareState';
+
+jest.mock('../platform/log', () => require('../platform/log.fake'));
+jest.mock('../platform/PlatformWebView', () => require('../platform/PlatformWebView.fake'));
+
+withBackend('demo');
+
+describe('the first frame and the shell after it', () => {
+  it('hands the shell its Home screen object and the taps made on it, which the shell carries out', async () => {
+    const first = render(<FirstFrame />);
+    const home = firstFrameState.home;
+    expect(home).not.toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'การเดินทาง' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'การแจ้งเตือน' }));
+    expect(firstFrameState.actions.map((a) => a.kind)).toEqual(['push', 'select']);
+    first.unmount();
+
+    render(<NavigationShell />);
+    await waitFor(() => {
+      const root = ShareState.navigatorKey.getRootState();
+      expect(root?.routes[root.index]?.name).toBe('NotificationTab');
+    });
+    const homeStack = ShareState.homeState.current!.getState();
+    expect(homeStack.routes.map((r) => r.name)).toEqual(['HomeViewMobile', 'MapView']);
+    const [homeRoute, travelRoute] = homeStack.routes as { params: { screen: unknown } }[];
+    expect(homeRoute.params.screen).toBe(home);
+    expect(travelRoute.params.screen).toBe(home!.travelScreen);
+    expect(firstFrameState.actions).toEqual([]);
+  });
+});
