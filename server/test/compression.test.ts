@@ -75,3 +75,50 @@ describe('the web build, compressed', () => {
     });
   }
 });
+
+describe('published content, compressed', () => {
+  const json = (p: string, acceptEncoding?: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+      http
+        .get(srv.base + p, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it('answers a large reply compressed as the client takes it, the same JSON once decoded', async () => {
+    const plain = await json('/api/member.php');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.body.length > 1024, 'the exhibitors reply is large');
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      // Twice: the second answer comes from the stored reply and its stored copy.
+      for (let i = 0; i < 2; i++) {
+        const res = await json('/api/member.php', accept);
+        assert.equal(res.headers['content-encoding'], encoding, accept);
+        assert.match(String(res.headers.vary), /accept-encoding/i, accept);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        assert.deepEqual(
+          JSON.parse(decode(encoding, res.body).toString('utf8')),
+          JSON.parse(plain.body.toString('utf8')),
+        );
+      }
+    }
+  });
+
+  it('leaves a small reply as it is', async () => {
+    const res = await json('/api/home.php', 'br, gzip');
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.ok(res.body.length < 1024);
+  });
+});

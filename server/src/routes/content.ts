@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sendJson, withOrigin, type Context } from '../context.ts';
+import { withOrigin, type Context } from '../context.ts';
+import { sendStoredJson } from '../http/compress.ts';
 
 type Row = Record<string, unknown>;
 const ADDRESSES = ['picture1', 'webview', 'share_url', 'register_url'] as const;
@@ -17,8 +18,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     app.get(path, (request: FastifyRequest, reply) => {
       const origin = ctx.originOf(request);
       const hit = ctx.content.peek(path, origin);
-      if (hit) return sendJson(reply, hit);
-      return ctx.content.reply(path, origin, load, render).then((body) => sendJson(reply, body));
+      if (hit) return sendStoredJson(request, reply, hit);
+      return ctx.content
+        .reply(path, origin, load, render)
+        .then((body) => sendStoredJson(request, reply, body));
     });
   };
 
