@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { fakeCameraArgs, writeQrVideo } from '../support/fakeVideo.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
+import { registerVisitor } from '../support/visitor.ts';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -19,23 +19,6 @@ const lowerCase = deskCode.toLowerCase();
 // What the camera sees: nothing at first, then the wrong code, then the right one.
 const blankSeconds = 4;
 const wrongSeconds = 6;
-
-async function registerVisitor(origin: string): Promise<string> {
-  const uid = randomUUID();
-  const form = new FormData();
-  for (const [name, value] of [
-    ['uid', uid],
-    ['name', 'สมชาย'],
-    ['lastname', 'ใจดี'],
-    ['mobile', '0812345678'],
-    ['email', 'somchai@example.com'],
-  ]) {
-    form.append(name, value);
-  }
-  const reply = await fetch(`${origin}/api/register.php`, { method: 'POST', body: form });
-  assert.equal(reply.status, 200, await reply.text());
-  return uid;
-}
 
 /** Opens the app as a registered visitor and goes from Home to the QR check. */
 async function openScanScreen(app: OpenApp, uid: string): Promise<void> {

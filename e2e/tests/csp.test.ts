@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type OpenApp } from '../support/browser.ts';
 import { fakeCameraArgs, writeQrVideo } from '../support/fakeVideo.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
+import { registerVisitor } from '../support/visitor.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -26,23 +26,6 @@ async function violations(page: Page): Promise<string[]> {
     all.push(...(found as string[]).map((v) => `${frame.url()}: ${v}`));
   }
   return all;
-}
-
-async function registerVisitor(origin: string): Promise<string> {
-  const uid = randomUUID();
-  const form = new FormData();
-  for (const [name, value] of [
-    ['uid', uid],
-    ['name', 'สมชาย'],
-    ['lastname', 'ใจดี'],
-    ['mobile', '0812345678'],
-    ['email', 'somchai@example.com'],
-  ]) {
-    form.append(name, value);
-  }
-  const reply = await fetch(`${origin}/api/register.php`, { method: 'POST', body: form });
-  assert.equal(reply.status, 200, await reply.text());
-  return uid;
 }
 
 describe('the content security policy', () => {

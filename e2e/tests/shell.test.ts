@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
+import { registerVisitor } from '../support/visitor.ts';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -49,24 +49,6 @@ async function criticalViolations(page: Page): Promise<string[]> {
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
   });
   return ids;
-}
-
-/** Registers a visitor on the server and returns its uid. */
-async function registerVisitor(origin: string): Promise<string> {
-  const uid = randomUUID();
-  const form = new FormData();
-  for (const [name, value] of [
-    ['uid', uid],
-    ['name', 'สมชาย'],
-    ['lastname', 'ใจดี'],
-    ['mobile', '0812345678'],
-    ['email', 'somchai@example.com'],
-  ]) {
-    form.append(name, value);
-  }
-  const reply = await fetch(`${origin}/api/register.php`, { method: 'POST', body: form });
-  assert.equal(reply.status, 200, await reply.text());
-  return uid;
 }
 
 async function notificationTitles(origin: string, uid: string): Promise<string[]> {
