@@ -58,6 +58,8 @@ export async function openApp(
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
   await page.goto(origin + path);
+  // The web draws a first frame while the navigators' code loads; tests drive the live shell.
+  await page.locator('[data-testid="first-frame"]').waitFor({ state: 'detached', timeout: 30_000 });
   return {
     page,
     browser,

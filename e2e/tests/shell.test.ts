@@ -156,7 +156,8 @@ describe('navigation shell in the browser', () => {
     await button(page, 'แชร์หน้านี้').waitFor();
     await page.getByLabel(`ยังไม่ได้อ่าน ${before - 1}`).waitFor();
     assert.equal(await unreadCount(server.origin, uid), before - 1);
-    await page.waitForLoadState('networkidle');
+    // The notification's page drawn in its frame (waiting for an idle network is flaky here).
+    await page.frameLocator('iframe').first().locator('h1, p').first().waitFor();
     await screenshot(page, 'notification-detail');
     // What it must show: the title with back and refresh, the page frame, the share button.
     assert.ok(await heading(page, 'การแจ้งเตือน').isVisible());

@@ -48,6 +48,9 @@ export function CustomNavBarWidget({
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: index === selectedIndex, disabled: item.disabled }}
+            // react-native-web announces only the aria props.
+            aria-selected={index === selectedIndex}
+            aria-disabled={item.disabled === true}
             onPress={() => onItemSelected(index)}
           >
             {_buildItem(item, index === selectedIndex)}

@@ -30,7 +30,7 @@ export function FirstFrame() {
     return { key: 'HomeViewMobile-first-frame', name: 'HomeViewMobile', params: { screen } };
   });
   return (
-    <View style={styles.shell}>
+    <View style={styles.shell} testID="first-frame">
       <View style={styles.screen}>
         <HomeViewMobileScreen route={route} navigation={queueingNavigation} />
       </View>
