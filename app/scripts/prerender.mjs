@@ -54,7 +54,7 @@ function bundle(outFile) {
 }
 
 /** Renders the first screen: the markup of the root, and what the page's head needs. */
-export function render(bundleFile) {
+function render(bundleFile) {
   // The bundle is a plain script for the web; Node runs it as it is (there is no window, which
   // is what React's server rendering and the app's own guards look for). A development bundle
   // redefines process.env's entries, which Node's own process.env refuses: give it a plain copy.
@@ -65,7 +65,7 @@ export function render(bundleFile) {
   return prerender();
 }
 
-export function inject(page, { html, head }) {
+function inject(page, { html, head }) {
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
   return page

@@ -43,6 +43,8 @@ export const widgetColors = {
 
 /** Sizes of the shared screen elements. */
 export const widgetSizes = {
+  /** The corner of the white page that a tabbed card's page lies on. */
+  tabPageCorner: 16,
   appBarHeight: 56,
   appBarTitle: 20,
   tabCaption: 20,
@@ -57,7 +59,6 @@ export const widgetSizes = {
 
 /** The exhibition guide's screens: exhibitors, activities, promotions, travel. */
 export const guideColors = {
-  pageFill: '#FFFFFF',
   promotionRowEven: '#FFFFFF',
   promotionRowOdd: '#ECECEC',
   companyBar: '#244572',
@@ -65,7 +66,6 @@ export const guideColors = {
 } as const;
 
 export const guideSizes = {
-  pageCorner: 16,
   boothRowHeight: 78,
   boothLogo: 60,
   boothLogoSlot: 70,
@@ -82,7 +82,6 @@ export const guideSizes = {
 
 /** The event-information and calendar screens. */
 export const eventColors = {
-  pageFill: '#FFFFFF',
   text: '#000000',
   phone: colors.iconTint,
   rule: '#838382',
@@ -95,10 +94,6 @@ export const eventColors = {
   emailBadge: '#A1D6CC',
   websiteBadge: colors.iconTint,
   dateBadge: colors.titleBlue,
-} as const;
-
-export const eventSizes = {
-  pageCorner: 16,
 } as const;
 
 /** The coin campaign's screens. */

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { guideColors, guideSizes } from '../theme';
+import { guideSizes } from '../theme';
 import { BaseWebView, type WebViewController } from '../widgets/BaseWebView';
 import { ShareContent } from '../widgets/ShareContent';
+import { tabPageStyle } from '../widgets/tabPage';
 import type { Activity } from './Activity';
 import { ActivityView, type ActivityPage } from './ActivityView';
 
@@ -46,12 +47,7 @@ export function ActivityPageView({ page }: { page: ActivityPage }) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: guideColors.pageFill,
-    borderRadius: guideSizes.pageCorner,
-    overflow: 'hidden',
-  },
+  page: tabPageStyle,
   web: { flex: 1, minHeight: 0 },
   gapAbove: { height: guideSizes.shareGapAbove },
   gapBelow: { height: guideSizes.shareGapBelow },

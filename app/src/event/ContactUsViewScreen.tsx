@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAppVersion } from '../platform/appVersion';
-import { colors, eventColors, eventSizes, fonts, widgetColors } from '../theme';
+import { colors, eventColors, fonts, widgetColors } from '../theme';
 import { FitText } from '../widgets/FitText';
 import { useMounted } from '../widgets/useSignalState';
+import { tabPageStyle } from '../widgets/tabPage';
 import type { ContactUs } from './ContactUs';
 import type { ContactUsView } from './ContactUsView';
 import { followUsLinks, type FollowUsLink } from './contactLinks';
@@ -129,10 +130,7 @@ export function ContactUsViewScreen({ screen }: { screen: ContactUsView }) {
 
 const styles = StyleSheet.create({
   area: {
-    flex: 1,
-    backgroundColor: eventColors.pageFill,
-    borderRadius: eventSizes.pageCorner,
-    overflow: 'hidden',
+    ...tabPageStyle,
     paddingHorizontal: 40,
   },
   scroll: { flex: 1 },

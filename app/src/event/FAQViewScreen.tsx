@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { colors, eventColors, eventSizes, fonts } from '../theme';
+import { colors, eventColors, fonts } from '../theme';
 import { HtmlContent } from '../widgets/HtmlContent';
+import { tabPageStyle } from '../widgets/tabPage';
 import { EventUseCase } from './EventUseCase';
 import type { Faq } from './Faq';
 import type { FAQView } from './FAQView';
@@ -46,12 +47,7 @@ export function FAQViewScreen({ screen }: { screen: FAQView }) {
 }
 
 const styles = StyleSheet.create({
-  area: {
-    flex: 1,
-    backgroundColor: eventColors.pageFill,
-    borderRadius: eventSizes.pageCorner,
-    overflow: 'hidden',
-  },
+  area: tabPageStyle,
   gap: { height: 14 },
   list: { flex: 1 },
   listContent: { paddingBottom: 60 },

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { eventColors, eventSizes } from '../theme';
 import { HtmlContent } from '../widgets/HtmlContent';
+import { tabPageStyle } from '../widgets/tabPage';
 import { EventUseCase } from './EventUseCase';
 import type { HtmlPage } from './HtmlPage';
 import { usePageContent, type PageContent } from './usePageContent';
@@ -32,12 +32,7 @@ export function HtmlPageScreen({ screen }: { screen: HtmlPage }) {
 }
 
 const styles = StyleSheet.create({
-  area: {
-    flex: 1,
-    backgroundColor: eventColors.pageFill,
-    borderRadius: eventSizes.pageCorner,
-    overflow: 'hidden',
-  },
+  area: tabPageStyle,
   scroll: { flex: 1 },
   content: { paddingHorizontal: 10, paddingTop: 14, paddingBottom: 60 },
 });

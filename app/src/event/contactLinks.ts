@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { eventWebSiteUrl, followUs } from '../core/settings';
 import { openURL } from '../platform/urlLauncher';
 import { _openScheme } from '../shell/quickShareLinks';
-import { eventColors } from '../theme';
+import { colors, eventColors } from '../theme';
 
 /** How a follow-us row's round badge is drawn. */
 export interface LinkBadge {
@@ -41,7 +41,7 @@ export function followUsLinks(): FollowUsLink[] {
         icon: require('../../assets/images/common/ic_facebook.png'),
         fill: eventColors.facebookBadge,
         corner: 22,
-        iconTint: eventColors.pageFill,
+        iconTint: colors.white,
       },
       fitLabel: false,
       open: () => _openScheme(followUs.facebookUrl, `fb://profile/${followUs.facebookPageId}`),
@@ -53,7 +53,7 @@ export function followUsLinks(): FollowUsLink[] {
         icon: require('../../assets/images/common/ic_twitter.png'),
         fill: eventColors.twitterBadge,
         corner: 22,
-        iconTint: eventColors.pageFill,
+        iconTint: colors.white,
       },
       fitLabel: false,
       open: () => _openScheme(followUs.twitterUrl, `twitter://user?id=${followUs.twitterHandle}`),
@@ -74,7 +74,7 @@ export function followUsLinks(): FollowUsLink[] {
       accessibilityLabel: 'LINE Zenvora',
       badge: {
         icon: require('../../assets/images/common/ic_line.png'),
-        fill: eventColors.pageFill,
+        fill: colors.white,
         bordered: true,
         corner: 22,
         iconTint: eventColors.lineIcon,
@@ -89,7 +89,7 @@ export function followUsLinks(): FollowUsLink[] {
         icon: require('../../assets/images/common/ic_email.png'),
         fill: eventColors.emailBadge,
         corner: 22,
-        iconTint: eventColors.pageFill,
+        iconTint: colors.white,
       },
       fitLabel: true,
       // The mail composer is opened straight away, without asking whether it can be.
@@ -102,7 +102,7 @@ export function followUsLinks(): FollowUsLink[] {
         icon: require('../../assets/images/common/ic_link.png'),
         fill: eventColors.websiteBadge,
         corner: 30,
-        iconTint: eventColors.pageFill,
+        iconTint: colors.white,
       },
       fitLabel: true,
       open: () => _openScheme(eventWebSiteUrl, eventWebSiteUrl),

@@ -1,7 +1,8 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { countMessages, useSignalState } from '../widgets/useSignalState';
-import { colors, fonts, guideColors, guideSizes } from '../theme';
+import { colors, fonts, guideSizes } from '../theme';
 import { NetworkImage } from '../widgets/NetworkImage';
+import { tabPageStyle } from '../widgets/tabPage';
 import type { Booth } from './Booth';
 import { ExhibitorView } from './ExhibitorView';
 
@@ -57,12 +58,7 @@ export function ExhibitorBankViewPage({ booths }: { booths: readonly Booth[] }) 
 const logoRadius = guideSizes.boothLogo / 2;
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: guideColors.pageFill,
-    borderRadius: guideSizes.pageCorner,
-    overflow: 'hidden',
-  },
+  page: tabPageStyle,
   listContent: { paddingTop: 10, paddingBottom: 60 },
   row: {
     height: guideSizes.boothRowHeight,

@@ -2,10 +2,11 @@
 // exhibitors screen, whose code loads on its first opening.
 import { StyleSheet, View } from 'react-native';
 import { ZoomBox } from '../platform/ZoomBox';
-import { guideColors, guideSizes } from '../theme';
+import { guideSizes } from '../theme';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { ShareContent } from '../widgets/ShareContent';
 import { countMessages, useSignalState } from '../widgets/useSignalState';
+import { tabPageStyle } from '../widgets/tabPage';
 import { ExhibitorView } from './ExhibitorView';
 
 export const planZoom = { maxScale: 5, doubleTapScale: 2, zoomDuration: 200 } as const;
@@ -37,12 +38,7 @@ export function ExhibitorPlanViewPage({ planPicture, onClose }: ExhibitorPlanVie
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: guideColors.pageFill,
-    borderRadius: guideSizes.pageCorner,
-    overflow: 'hidden',
-  },
+  page: tabPageStyle,
   zoom: { flex: 1, minHeight: 0 },
   picture: { width: '100%', height: '100%' },
   gapAbove: { height: guideSizes.shareGapAbove },

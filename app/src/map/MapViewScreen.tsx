@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
-import { guideColors, guideSizes } from '../theme';
+import { colors, guideSizes } from '../theme';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { ShareContent } from '../widgets/ShareContent';
@@ -58,7 +58,7 @@ export function MapViewScreen({ navigation }: TabScreenProps<'MapView'>) {
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  page: { flex: 1, minHeight: 0, backgroundColor: guideColors.pageFill },
+  page: { flex: 1, minHeight: 0, backgroundColor: colors.white },
   gapAbove: { height: guideSizes.shareGapAbove },
   gapBelow: { height: guideSizes.shareGapBelow },
 });

@@ -13,7 +13,8 @@ import { QuickShareMenu } from './QuickShareMenu';
 import type { ShellTabParamList } from './routes.types';
 import { TabStackView } from './stacks';
 import { ShareState } from './shareState';
-import { HOME_INDEX, homeTab, screenTabs, tabs } from './tabs';
+import { HOME_INDEX } from './tabItems';
+import { homeTab, screenTabs, tabs } from './tabs';
 import {
   useCampaignLock,
   usePendingDeepLinks,

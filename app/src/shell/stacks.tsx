@@ -6,7 +6,6 @@ import type { TabRoot } from './tabs';
 import { lazyScreen } from './lazyScreen';
 
 // In a file of its own so that the tab roots (tabs.ts) can load lazily too without a circle.
-export { lazyScreen };
 
 /** One stack factory serves all four tabs: they share the same routes. */
 export const TabStack = createNativeStackNavigator<TabStackParamList>();

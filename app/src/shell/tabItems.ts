@@ -75,4 +75,3 @@ export const barItems: readonly BarItemDef[] = [
 ];
 
 export const HOME_INDEX = homeItem.index;
-export const SHARE_INDEX = shareBarItem.index;

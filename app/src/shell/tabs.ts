@@ -16,8 +16,6 @@ import {
   type BarItemDef,
 } from './tabItems';
 
-export { HOME_INDEX, SHARE_INDEX } from './tabItems';
-
 // The calendar and information tabs load their code when first opened, not at start.
 // The list (and its virtualised list code) loads when the tab is first shown.
 const NotificationViewScreen = lazyScreen(() =>
