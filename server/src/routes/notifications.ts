@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendJson, withOrigin, type Context } from '../context.ts';
 import { TOPICS } from '../db/changes.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { sendStoredJson } from '../http/compress.ts';
 import { idOf, queryText, uidOf } from '../http/input.ts';
 
 type Row = Record<string, unknown>;
@@ -28,7 +29,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
           content: rows.map((r) => withOrigin(at, r, ['picture1', 'webview', 'share_url'])),
         }),
       ));
-    return sendJson(reply, body);
+    return sendStoredJson(request, reply, body);
   });
 
   // Without a uid (nobody registered) nothing has been read: the count is all notifications.
