@@ -13,14 +13,34 @@ export const COMMON_HEADERS = {
 
 const LOOPBACK = /^(?:localhost|127(?:\.[0-9]{1,3}){3}|\[::1\])$/i;
 
-// What a browser page elsewhere must not make a visitor's browser do unasked.
-const WRITES = new Set([
-  '/api/register.php',
-  '/api/transaction-add.php',
-  '/api/transaction-delete.php',
-  '/api/notification-read.php',
-  '/api/admin/qrcode',
-]);
+// Reads that change something: what a page elsewhere must not make a visitor's browser do
+// unasked. Every other method under /api/ is a change as well.
+const GET_WRITES = new Set(['/api/transaction-delete.php', '/api/notification-read.php']);
+
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * The path a request is routed by: escapes decoded, an absolute-form target reduced to its
+ * path, the query dropped. Decisions are made on this (or on the matched route), never on
+ * the raw target, which a client may spell in many ways for the same route.
+ */
+export function routedPath(url: string): string {
+  let pathname = url;
+  if (!pathname.startsWith('/')) {
+    try {
+      pathname = new URL(pathname).pathname;
+    } catch {
+      return pathname;
+    }
+  }
+  const query = pathname.search(/[?#]/);
+  if (query >= 0) pathname = pathname.slice(0, query);
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
 
 /** Which web origins may call the API from a browser. Phones send no Origin at all. */
 export function originPolicy(
@@ -68,13 +88,22 @@ export function securityHook(
       reply.header('connection', 'close');
       return refuse(reply, 413, `a body of at most ${bodyLimit} bytes`);
     }
-    const url = request.url;
-    if (!url.startsWith('/api/')) return done();
+    // The route that matched decides; an unknown path is judged by its decoded form.
+    const route = request.routeOptions.url;
+    const pathname = (route ?? routedPath(request.url)).toLowerCase();
+    if (!pathname.startsWith('/api/')) return done();
+    if (request.method === 'HEAD' && route !== undefined && GET_WRITES.has(route)) {
+      // A link checker's HEAD must not delete or mark anything.
+      reply.header('allow', 'GET');
+      return refuse(reply, 405, 'this address changes data: GET only');
+    }
     reply.header('vary', 'Origin');
     const origin = request.headers.origin;
     if (origin === undefined) {
       const site = request.headers['sec-fetch-site'];
-      if ((site === 'cross-site' || site === 'same-site') && WRITES.has(url.split('?')[0]!)) {
+      const write =
+        !READ_METHODS.has(request.method) || (route !== undefined && GET_WRITES.has(route));
+      if ((site === 'cross-site' || site === 'same-site') && write) {
         return refuse(reply, 403, 'requests from other web sites are not accepted');
       }
       return done();
