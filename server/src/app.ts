@@ -6,6 +6,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureDemoPictures } from '../demo/render.ts';
+import { startDeskRotation } from './campaign/rotation.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
 import { openChangeBus, type ChangeBus } from './db/changes.ts';
@@ -240,6 +241,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     return sendJson(reply, JSON.stringify(refusal(404)), 404);
   });
 
+  // The desk code's rotation, when the organiser has set one; every process checks.
+  const rotation = startDeskRotation(db, () => undefined);
+
   return {
     app,
     db,
@@ -252,6 +256,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
     async close() {
       await app.close();
+      await rotation.stop();
       await changes.close();
       await db.close();
     },
