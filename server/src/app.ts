@@ -116,6 +116,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     connectionTimeout: idleMs,
     keepAliveTimeout: idleMs,
     http: {
+      // Checked in the security hook, which answers in the common shape.
+      requireHostHeader: false,
       requestTimeout: requestMs,
       headersTimeout: requestMs,
       connectionsCheckingInterval: checkMs,
