@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { ensureDemoPictures } from '../demo/render.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
+import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
@@ -94,10 +95,12 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
 /** Opens and migrates the database, loads the demo fair if empty, and builds the server. */
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const db = await openDb(options.db);
+  let changes: ChangeBus;
   try {
     await migrate(db);
     await seedDeskCode(db, options.qrcode);
     if (options.seedDemo) await seedDemoFair(db);
+    changes = await openChangeBus(options.db, db);
   } catch (error) {
     await db.close();
     throw error;
@@ -136,7 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     const address = app.server.address() as AddressInfo | null;
     return `http://localhost:${address?.port ?? 8080}`;
   };
-  const ctx = makeContext(db, options, fallbackOrigin);
+  const ctx = makeContext(db, options, fallbackOrigin, changes);
 
   securityHook(app, options, BODY_LIMIT);
   formParser(app, BODY_LIMIT);
@@ -251,6 +254,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
     async close() {
       await app.close();
+      await changes.close();
       await db.close();
     },
   };
