@@ -24,7 +24,7 @@ export function WebViewFailure({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   // Over the whole page area, as the web view's own error page would lie.
   box: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
