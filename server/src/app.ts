@@ -16,6 +16,7 @@ import type { Db } from './db/types.ts';
 import { ApiError, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { contentRoutes } from './routes/content.ts';
 import { deskRoutes, seedDeskCode } from './routes/desk.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -120,6 +121,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     connectionTimeout: idleMs,
     keepAliveTimeout: idleMs,
     http: {
+      // Checked in the security hook, which answers in the common shape.
+      requireHostHeader: false,
       requestTimeout: requestMs,
       headersTimeout: requestMs,
       connectionsCheckingInterval: checkMs,
@@ -166,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   notificationRoutes(app, ctx);
   visitorRoutes(app, ctx);
   deskRoutes(app, ctx);
+  await adminRoutes(app, ctx);
 
   const mediaDir = ensureDemoPictures(options.mediaCacheDir);
   await app.register(fastifyStatic, {
