@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { ensureDemoPictures } from '../demo/render.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
+import { ensureDemoAccounts, type DemoAccount } from './admin/demo.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
@@ -27,6 +28,8 @@ export interface Server {
   app: FastifyInstance;
   db: Db;
   ctx: Context;
+  /** The demo fair's console accounts, to print at start (none with a public origin). */
+  demoAccounts: DemoAccount[];
   /** Listens and resolves to the address, e.g. http://127.0.0.1:8080. */
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -95,10 +98,14 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
 /** Opens and migrates the database, loads the demo fair if empty, and builds the server. */
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const db = await openDb(options.db);
+  let demoAccounts: DemoAccount[] = [];
   try {
     await migrate(db);
     await seedDeskCode(db, options.qrcode);
     if (options.seedDemo) await seedDemoFair(db);
+    if (options.seedDemo && options.admin.demoAccounts && !options.publicOrigin) {
+      demoAccounts = await ensureDemoAccounts(db);
+    }
   } catch (error) {
     await db.close();
     throw error;
@@ -243,6 +250,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     app,
     db,
     ctx,
+    demoAccounts,
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
