@@ -6,9 +6,11 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureDemoPictures } from '../demo/render.ts';
+import { startDeskRotation } from './campaign/rotation.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
 import { ensureDemoAccounts, type DemoAccount } from './admin/demo.ts';
+import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
@@ -99,6 +101,7 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const db = await openDb(options.db);
   let demoAccounts: DemoAccount[] = [];
+  let changes: ChangeBus;
   try {
     await migrate(db);
     await seedDeskCode(db, options.qrcode);
@@ -106,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     if (options.seedDemo && options.admin.demoAccounts && !options.publicOrigin) {
       demoAccounts = await ensureDemoAccounts(db);
     }
+    changes = await openChangeBus(options.db, db);
   } catch (error) {
     await db.close();
     throw error;
@@ -124,6 +128,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     connectionTimeout: idleMs,
     keepAliveTimeout: idleMs,
     http: {
+      // Checked in the security hook, which answers in the common shape.
+      requireHostHeader: false,
       requestTimeout: requestMs,
       headersTimeout: requestMs,
       connectionsCheckingInterval: checkMs,
@@ -142,7 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     const address = app.server.address() as AddressInfo | null;
     return `http://localhost:${address?.port ?? 8080}`;
   };
-  const ctx = makeContext(db, options, fallbackOrigin);
+  const ctx = makeContext(db, options, fallbackOrigin, changes);
 
   securityHook(app, options, BODY_LIMIT);
   formParser(app, BODY_LIMIT);
@@ -246,6 +252,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     return sendJson(reply, JSON.stringify(refusal(404)), 404);
   });
 
+  // The desk code's rotation, when the organiser has set one; every process checks.
+  const rotation = startDeskRotation(db, () => undefined);
+
   return {
     app,
     db,
@@ -259,6 +268,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
     async close() {
       await app.close();
+      await rotation.stop();
+      await changes.close();
       await db.close();
     },
   };

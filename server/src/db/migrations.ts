@@ -195,6 +195,22 @@ export const migrations: readonly { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: '005_desk_schedule',
+    sql: `
+      -- The desk code's rotation: every rotate_every_s seconds from next_rotation_at on, or
+      -- none while rotate_every_s is null.
+      ALTER TABLE desk ADD COLUMN rotate_every_s int CHECK (rotate_every_s >= 1);
+      ALTER TABLE desk ADD COLUMN next_rotation_at timestamptz;
+      -- Every code the desk has shown after the first, and who or what changed it.
+      CREATE TABLE desk_code_change (
+        id bigserial PRIMARY KEY,
+        qrcode text NOT NULL,
+        changed_by text NOT NULL,
+        changed_at timestamptz NOT NULL DEFAULT now()
+      );
+    `,
+  },
 ];
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */
