@@ -225,7 +225,7 @@ export async function createItem(ctx: Context, kind: Kind, actor: Actor, body: R
     await audit(tx, actor, 'create', kind.kind, item.id as string, null, item);
     return item;
   });
-  contentChanged(ctx);
+  await contentChanged(ctx);
   return row;
 }
 
@@ -259,7 +259,7 @@ export async function updateItem(
     await audit(tx, actor, action, kind.kind, id, before, after);
     return after;
   });
-  contentChanged(ctx);
+  await contentChanged(ctx);
   return row;
 }
 
@@ -275,7 +275,7 @@ export async function deleteItem(
     await tx.query(`DELETE FROM ${kind.table} WHERE id = $1`, [Number(id)]);
     await audit(tx, actor, 'delete', kind.kind, id, before, null);
   });
-  contentChanged(ctx);
+  await contentChanged(ctx);
 }
 
 /** Puts the listed items first, in that order; the others keep theirs after them. */
@@ -303,7 +303,7 @@ export async function reorderItems(
     await audit(tx, actor, 'reorder', kind.kind, null, { order: before, ...scopeRow }, { order });
     return listItems(tx, kind);
   });
-  contentChanged(ctx);
+  await contentChanged(ctx);
   return rows;
 }
 

@@ -94,7 +94,7 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
         );
         await audit(tx, request.actor!, 'update', s.kind, null, before, after);
       });
-      contentChanged(ctx);
+      await contentChanged(ctx);
       return { item: await read(ctx, s), preview: s.preview };
     },
   );

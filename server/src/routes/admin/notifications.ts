@@ -113,7 +113,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
         await audit(tx, request.actor!, 'publish', 'notifications', id, was, now);
         return now!;
       });
-      contentChanged(ctx);
+      await contentChanged(ctx);
       const push = await sendPush(ctx, after, ctx.originOf(request), request.log);
       if (push.status !== 'off') {
         await audit(ctx.db, request.actor!, 'push', 'notifications', id, null, push);

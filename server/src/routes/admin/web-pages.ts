@@ -113,7 +113,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       if (made.length === 0)
         throw new ApiError(409, `มีหน้า ${input.slug} แล้ว (the page exists)`, 'CONFLICT');
       await audit(ctx.db, request.actor!, 'create', 'web-pages', input.slug, null, { title, body });
-      contentChanged(ctx);
+      await contentChanged(ctx);
       return view({ slug: input.slug, title, html });
     },
   );
@@ -149,7 +149,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
         { title: before.title, body: bodyOf(before.html) },
         { title, body },
       );
-      contentChanged(ctx);
+      await contentChanged(ctx);
       return view({ slug, title, html });
     },
   );
@@ -176,7 +176,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
         { title: before.title, body: bodyOf(before.html) },
         null,
       );
-      contentChanged(ctx);
+      await contentChanged(ctx);
       return { status: 'OK' as const };
     },
   );
