@@ -293,12 +293,15 @@ describe('quick-share menu', () => {
   const buttons = ['Facebook', 'Twitter', 'LINE', 'YouTube', 'เว็บไซต์งาน'];
 
   beforeEach(() => {
-    // Jest draws nothing, so place the bar's share icon somewhere on a 390 × 844 window.
-    jest
-      .spyOn(View.prototype, 'measureInWindow')
-      .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-        callback(336, 801, 30, 30),
-      );
+    // Jest draws nothing, so place the bar's share icon somewhere on a 390 × 844 window, the
+    // overlay host filling it.
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
+      this: { props: { testID?: string } },
+      callback: (x: number, y: number, w: number, h: number) => void,
+    ) {
+      if (this.props.testID === 'overlay-host') callback(0, 0, 390, 844);
+      else callback(336, 801, 30, 30);
+    });
   });
 
   afterEach(() => {
