@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
@@ -7,6 +9,30 @@ import { findChromium } from '../support/chromium.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 
 const MOBILE = '0861234599';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** Critical and serious axe findings on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Evaluated, not added as a script tag: the console's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const { axe } = window as unknown as {
+      axe: {
+        run(): Promise<{
+          violations: { id: string; impact: string | null; nodes: { html: string }[] }[];
+        }>;
+      };
+    };
+    const result = await axe.run();
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+  });
+}
 
 async function post(origin: string, path: string, fields: Record<string, string>): Promise<void> {
   const form = new FormData();
@@ -150,5 +176,104 @@ describe('the desk in the console', () => {
     await openList();
     await app.page.getByText('ขณะนี้คุณได้รับ 3 เหรียญ').waitFor({ timeout: 20_000 });
     assert.equal(await app.page.getByText('ธนาคารที่สอง').count(), 0);
+  });
+});
+
+describe('campaign results and the prize draw in the console', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    server = await startServer();
+    for (let i = 0; i < 3; i++) {
+      const uid = randomUUID();
+      await post(server.origin, '/api/register.php', {
+        uid,
+        name: i === 0 ? '=HYPERLINK("x")' : `ผู้เข้าร่วม${i}`,
+        lastname: 'ทดสอบ',
+        mobile: `080000000${i}`,
+        email: `p${i}@example.com`,
+      });
+      await post(server.origin, '/api/transaction-add.php', {
+        uid,
+        type: 'ซื้อประกัน',
+        bank: 'บริษัทประกัน',
+        amount: String(2000 * (i + 1)),
+      });
+    }
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+    page = await signIn(browser, server.origin, 'demo-editor', 'demo-editor-2027');
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('shows the totals and the days, and exports the visitors with Thai intact', async () => {
+    await page.getByRole('link', { name: 'ผลการสะสมเหรียญ' }).click();
+    await page.getByTestId('total-coins').waitFor();
+    assert.equal(await page.getByTestId('total-activeVisitors').innerText(), '3');
+    assert.equal(await page.getByTestId('total-coins').innerText(), '12');
+    await page.waitForTimeout(300); // the chart draws after the first frame
+    await screenshot(page, 'console-results');
+    assert.deepEqual(await seriousViolations(page), []);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: 'ดาวน์โหลดรายชื่อผู้เข้าร่วม (CSV)' }).click(),
+    ]);
+    const bytes = readFileSync((await download.path())!);
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'the byte-order mark');
+    const text = bytes.toString('utf8');
+    assert.ok(text.includes('ผู้เข้าร่วม1,ทดสอบ,0800000001,p1@example.com'));
+    assert.ok(text.includes(`"'=HYPERLINK(""x"")"`), 'a formula is defused');
+  });
+
+  it('draws, shows the winners with the record to check, and keeps every draw', async () => {
+    await page.getByRole('link', { name: 'จับรางวัล' }).click();
+    await page.getByLabel('จำนวนผู้ได้รับรางวัล').fill('2');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'จับรางวัล', exact: true }).click();
+    await page.getByText(/จับรางวัลครั้งที่ 1 แล้ว ได้ผู้โชคดี 2 คน/).waitFor();
+    assert.equal(await page.getByTestId('winners').locator('li').count(), 2);
+    await screenshot(page, 'console-draw');
+    assert.deepEqual(await seriousViolations(page), []);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: 'ดาวน์โหลดบันทึกสำหรับตรวจสอบ (JSON)' }).click(),
+    ]);
+    const record = JSON.parse(readFileSync((await download.path())!, 'utf8')) as {
+      entries: unknown[];
+      winners: string[];
+    };
+    assert.equal(record.entries.length, 3);
+    assert.equal(record.winners.length, 2);
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'จับรางวัล', exact: true }).click();
+    await page.getByText(/จับรางวัลครั้งที่ 2 แล้ว/).waitFor();
+    await page.getByRole('button', { name: 'ดูผลการจับรางวัลครั้งที่ 1' }).waitFor();
+  });
+
+  it('the desk screens pass axe too', async () => {
+    for (const [link, ready] of [
+      ['รหัส QR', 'desk-code'],
+      ['ช่วยเหลือผู้เข้าร่วม', null],
+    ] as const) {
+      await page.getByRole('link', { name: link }).click();
+      if (ready) await page.getByTestId(ready).waitFor();
+      else await page.getByRole('heading', { name: link }).waitFor();
+      assert.deepEqual(await seriousViolations(page), [], link);
+    }
   });
 });
