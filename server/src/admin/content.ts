@@ -319,7 +319,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.get(
     base,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: ทั้งหมด`,
@@ -335,7 +335,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.post(
     base,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: เพิ่ม`,
@@ -349,7 +349,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.put(
     `${base}/:id`,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: แก้ไข (ส่งเฉพาะที่เปลี่ยน)`,
@@ -371,7 +371,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.delete(
     `${base}/:id`,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: ลบ`,
@@ -389,7 +389,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
     app.post(
       `${base}/order`,
       {
-        preHandler: editor,
+        onRequest: editor,
         schema: {
           tags,
           summary: `${kind.label}: เรียงลำดับ`,
