@@ -197,7 +197,9 @@ async function checkParent(q: Queryable, kind: Kind, values: Row): Promise<void>
 
 export async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Promise<Row> {
   const values = cleanBody(kind, body, false);
-  if (kind.drafts && values.published === undefined) values.published = false;
+  // New listed items are shown unless said otherwise; notifications start as drafts.
+  const shown = kind.publishedColumn ?? 'published';
+  if ((kind.ordered || kind.drafts) && values[shown] === undefined) values[shown] = !kind.drafts;
   const row = await ctx.db.transaction(async (tx) => {
     await checkParent(tx, kind, values);
     const cols = Object.keys(values);
