@@ -93,7 +93,7 @@ describe('content through the console', () => {
     for (const single of kinds.singletons) {
       const body: Record<string, unknown> = {};
       single.fields.forEach(
-        (f: { name: string; type: string }, i: number) =>
+        (f: { name: string; type: string; required?: boolean }, i: number) =>
           (body[f.name] = f.required ? text(f.type, i) : null),
       );
       assert.equal((await call('PUT', `/api/admin/${single.kind}`, body)).status, 200, single.kind);
@@ -212,9 +212,9 @@ describe('content through the console', () => {
       fetch(`${t.base}/api/admin/pictures?purpose=${purpose}`, {
         method: 'POST',
         headers: { cookie, 'content-type': type },
-        body: data,
+        body: new Uint8Array(data),
       });
-    // Noise: a photo of a few megabytes, far above the API's usual body limit.
+    // Noise: a photo of most of a megabyte, far above the API's usual body limit.
     const photo = await sharp(randomBytes(1500 * 1000 * 3), {
       raw: { width: 1500, height: 1000, channels: 3 },
     })
