@@ -197,7 +197,9 @@ async function checkParent(q: Queryable, kind: Kind, values: Row): Promise<void>
 
 export async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Promise<Row> {
   const values = cleanBody(kind, body, false);
-  if (kind.drafts && values.published === undefined) values.published = false;
+  // New listed items are shown unless said otherwise; notifications start as drafts.
+  const shown = kind.publishedColumn ?? 'published';
+  if ((kind.ordered || kind.drafts) && values[shown] === undefined) values[shown] = !kind.drafts;
   const row = await ctx.db.transaction(async (tx) => {
     await checkParent(tx, kind, values);
     const cols = Object.keys(values);
@@ -319,7 +321,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.get(
     base,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: ทั้งหมด`,
@@ -335,7 +337,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.post(
     base,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: เพิ่ม`,
@@ -349,7 +351,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.put(
     `${base}/:id`,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: แก้ไข (ส่งเฉพาะที่เปลี่ยน)`,
@@ -371,7 +373,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.delete(
     `${base}/:id`,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: ลบ`,
@@ -389,7 +391,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
     app.post(
       `${base}/order`,
       {
-        preHandler: editor,
+        onRequest: editor,
         schema: {
           tags,
           summary: `${kind.label}: เรียงลำดับ`,

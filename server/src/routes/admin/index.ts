@@ -95,7 +95,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     api.get(
       '/api/admin/kinds',
       {
-        preHandler: requireRole(ctx, 'desk'),
+        onRequest: requireRole(ctx, 'desk'),
         schema: {
           tags: ['การเข้าสู่ระบบ'],
           summary: 'ชนิดของเนื้อหาและช่องของแต่ละชนิด สำหรับหน้าจอของคอนโซล',

@@ -54,7 +54,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/push',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags: ['การแจ้งเตือน'], response: { 200: Type.Object({ enabled: Type.Boolean() }) } },
     },
     async () => ({ enabled: pushEnabled(ctx) }),
@@ -63,7 +63,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/notifications/:id/push',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags: ['การแจ้งเตือน'],
         params: IdParams,
@@ -83,7 +83,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/notifications/:id/publish',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags: ['การแจ้งเตือน'],
         summary: 'เผยแพร่ในศูนย์การแจ้งเตือนและส่ง push ไปยังทุกเครื่อง (ครั้งเดียว)',

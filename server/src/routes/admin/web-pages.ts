@@ -80,7 +80,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/web-pages',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags, response: { 200: Type.Object({ items: Type.Array(Page) }), ...errors } },
     },
     async () => ({
@@ -95,7 +95,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/web-pages',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         body: Type.Intersect([Type.Object({ slug: Slug }), Body]),
@@ -121,7 +121,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.put(
     '/api/admin/web-pages/:slug',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         params: Type.Object({ slug: Slug }),
@@ -157,7 +157,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete(
     '/api/admin/web-pages/:slug',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags, params: Type.Object({ slug: Slug }), response: { 200: Ok, ...errors } },
     },
     async (request) => {
