@@ -25,6 +25,8 @@ const CONNECTIONS = 16 * CLIENTS;
 const HOSTS = 3000;
 // Per-visitor reads are spread over this many registered visitors.
 const VISITORS = 100;
+// Only the endpoints whose names match, e.g. BENCH_ONLY=home (all when unset).
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : undefined;
 // As a browser sends it: replies that are compressed for visitors are compressed here too.
 const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
@@ -235,7 +237,7 @@ async function suite(env: NodeJS.ProcessEnv, clients: Clients): Promise<Measured
     const hasWeb = (page.headers.get('content-type') ?? '').startsWith('text/html');
     await page.arrayBuffer();
 
-    const targets: Target[] = [
+    const all: Target[] = [
       ...(hasWeb ? [{ name: 'GET / (the app)', method: 'GET' as const, path: '/' }] : []),
       { name: 'GET /api/home.php', method: 'GET', path: '/api/home.php' },
       { name: 'GET /api/member.php', method: 'GET', path: '/api/member.php' },
@@ -251,6 +253,7 @@ async function suite(env: NodeJS.ProcessEnv, clients: Clients): Promise<Measured
       perVisitor('transaction.php'),
       add(writer, '1500'),
     ];
+    const targets = all.filter((t) => !ONLY || ONLY.test(t.name));
 
     // The baseline answers exactly what the server answers, bytes and headers as sent.
     const canned: Record<
@@ -296,9 +299,9 @@ async function suite(env: NodeJS.ProcessEnv, clients: Clients): Promise<Measured
       ]);
     }
 
-    const add_ = summary.find((s) => s.name.includes('transaction-add'))!;
+    const add_ = summary.find((s) => s.name.includes('transaction-add'));
     const reads = summary.filter((s) => s !== add_);
-    return { rows, reads: Math.min(...reads.map((r) => r.ratio)), addRps: add_.rps };
+    return { rows, reads: Math.min(...reads.map((r) => r.ratio)), addRps: add_?.rps ?? NaN };
   } finally {
     if (bare) await stop(bare);
     await stop(server);

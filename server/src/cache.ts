@@ -96,7 +96,7 @@ export class ContentCache {
     private readonly maxValues = 1000,
   ) {}
 
-  /** Forgets everything: the next request of each path reads it again. */
+  /** Forgets everything: the next request of each path reads the database. */
   clear(): void {
     this.loaded.clear();
     this.replies.clear();
