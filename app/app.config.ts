@@ -109,7 +109,10 @@ const config: ExpoConfig = {
       },
     ],
     ['onesignal-expo-plugin', { mode: env.EXPO_PUBLIC_PUSH_MODE ?? 'development' }],
-    ['./plugins/withLinkQueries', { schemes: ['fb', 'twitter', 'line', 'youtube', 'mailto'] }],
+    [
+      './plugins/withLinkQueries',
+      { schemes: ['fb', 'twitter', 'line', 'youtube', 'mailto', 'tel'] },
+    ],
   ],
   extra: { apiOrigin, pushAppId, eventWebSiteUrl, followUs },
 };

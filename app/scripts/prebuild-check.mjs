@@ -32,7 +32,7 @@ process.exit(failures.length ? 1 : (result.status ?? 1));
 function linkQueryFailures() {
   const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const plist = readFileSync(join(scratch, 'ios/Zenvora/Info.plist'), 'utf8');
-  const appSchemes = ['fb', 'twitter', 'line', 'youtube', 'mailto'];
+  const appSchemes = ['fb', 'twitter', 'line', 'youtube', 'mailto', 'tel'];
   return [
     ...[...appSchemes, 'https', 'http']
       .filter((scheme) => !manifest.includes(`<data android:scheme="${scheme}"/>`))

@@ -4,7 +4,8 @@
 function loadConfig(env: Record<string, string | undefined>) {
   const saved = { ...process.env };
   Object.assign(process.env, env);
-  for (const [name, value] of Object.entries(env)) if (value === undefined) delete process.env[name];
+  for (const [name, value] of Object.entries(env))
+    if (value === undefined) delete process.env[name];
   try {
     let config: unknown;
     jest.isolateModules(() => {

@@ -70,7 +70,12 @@ describe('the hand-over from the first frame to the shell', () => {
     server = await startServer();
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
     });
   });
   after(async () => {
@@ -81,12 +86,17 @@ describe('the hand-over from the first frame to the shell', () => {
   const targets = [
     {
       name: "Home's coin row, from the moment it shows",
-      tapped: 'LUCKY LUMORA COIN',
+      where: (page: Page) => centreOf(page, 'LUCKY LUMORA COIN'),
       opened: (page: Page) => page.getByRole('button', { name: 'ร่วมกิจกรรม', exact: true }),
     },
     {
       name: 'a bar item, from the moment Home shows',
-      tapped: 'การแจ้งเตือน',
+      where: async (page: Page) => {
+        const item = page.getByRole('tab', { name: 'การแจ้งเตือน', exact: true });
+        await item.waitFor();
+        const box = (await item.boundingBox())!;
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      },
       opened: (page: Page) => page.getByRole('heading', { name: 'การแจ้งเตือน', exact: true }),
     },
   ];
@@ -94,9 +104,11 @@ describe('the hand-over from the first frame to the shell', () => {
   for (const target of targets) {
     it(`opens what was tapped at every moment: ${target.name}`, async () => {
       const missed: string[] = [];
+      // Starts that asked for home.php or background.php other than once each.
+      const repeated: string[] = [];
       for (const moment of MOMENTS_MS) {
         const { page, apiRequests, releaseShell } = await start(browser, server.origin);
-        const at = await centreOf(page, target.tapped);
+        const at = await target.where(page);
         setTimeout(releaseShell, SHELL_HELD_MS);
         await page.waitForTimeout(moment);
         await page.touchscreen.tap(at.x, at.y);
@@ -107,15 +119,13 @@ describe('the hand-over from the first frame to the shell', () => {
         }
         releaseShell();
         await page.context().close();
-        assert.deepEqual(
-          ['/api/home.php', '/api/background.php'].map(
-            (path) => apiRequests.filter((p) => p === path).length,
-          ),
-          [1, 1],
-          `one request each for home.php and background.php (tap at ${moment} ms): ${apiRequests.join(' ')}`,
+        const counts = ['/api/home.php', '/api/background.php'].map(
+          (path) => apiRequests.filter((p) => p === path).length,
         );
+        if (counts.join() !== '1,1') repeated.push(`${moment} ms: ${apiRequests.join(' ')}`);
       }
       assert.deepEqual(missed, [], 'taps that did not open what was tapped');
+      assert.deepEqual(repeated, [], 'one request each for home.php and background.php');
     });
   }
 

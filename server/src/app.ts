@@ -6,8 +6,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureDemoPictures } from '../demo/render.ts';
+import { startDeskRotation } from './campaign/rotation.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
+import { ensureDemoAccounts, type DemoAccount } from './admin/demo.ts';
 import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
@@ -16,6 +18,7 @@ import { ApiError, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
 import { drainOnClose } from './http/drain.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { contentRoutes } from './routes/content.ts';
 import { deskRoutes, seedDeskCode } from './routes/desk.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -28,6 +31,8 @@ export interface Server {
   app: FastifyInstance;
   db: Db;
   ctx: Context;
+  /** The demo fair's console accounts, to print at start (none with a public origin). */
+  demoAccounts: DemoAccount[];
   /** Listens and resolves to the address, e.g. http://127.0.0.1:8080. */
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -96,11 +101,15 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
 /** Opens and migrates the database, loads the demo fair if empty, and builds the server. */
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const db = await openDb(options.db);
+  let demoAccounts: DemoAccount[] = [];
   let changes: ChangeBus;
   try {
     await migrate(db);
     await seedDeskCode(db, options.qrcode);
     if (options.seedDemo) await seedDemoFair(db);
+    if (options.seedDemo && options.admin.demoAccounts && !options.publicOrigin) {
+      demoAccounts = await ensureDemoAccounts(db);
+    }
     changes = await openChangeBus(options.db, db);
   } catch (error) {
     await db.close();
@@ -170,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   notificationRoutes(app, ctx);
   visitorRoutes(app, ctx);
   deskRoutes(app, ctx);
+  await adminRoutes(app, ctx);
 
   const mediaDir = ensureDemoPictures(options.mediaCacheDir);
   await app.register(fastifyStatic, {
@@ -245,10 +255,14 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     return sendJson(reply, JSON.stringify(refusal(404)), 404);
   });
 
+  // The desk code's rotation, when the organiser has set one; every process checks.
+  const rotation = startDeskRotation(db, () => undefined);
+
   return {
     app,
     db,
     ctx,
+    demoAccounts,
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
@@ -257,6 +271,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
     async close() {
       await app.close();
+      await rotation.stop();
       await changes.close();
       await db.close();
     },

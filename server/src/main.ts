@@ -16,6 +16,12 @@ const address = await server.listen(port, host);
 // Listening on every interface: the address to open on this machine is localhost.
 const shown = address.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//localhost');
 console.log(`Zenvora server at ${shown} (database: ${server.db.kind})`);
+if (server.demoAccounts.length > 0) {
+  console.log(
+    `Organiser's console: ${shown}/admin/ (demo accounts, while no PUBLIC_ORIGIN is set)`,
+  );
+  for (const a of server.demoAccounts) console.log(`  ${a.role}: ${a.name} / ${a.password}`);
+}
 
 // A stop: the port closes at once, requests under way are answered (cut after DRAIN_MS),
 // the database is flushed and closed, its folder released. A second signal, or a close that

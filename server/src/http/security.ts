@@ -115,12 +115,10 @@ export function securityHook(
     methods.set(route.url, known);
   });
 
-  // Node would answer these itself, before any hook, with a bare status: let them through
-  // to the hook below, which answers in the common shape.
-  app.server.on('checkContinue', (req, res) => {
-    if (!(Number(req.headers['content-length']) > bodyLimit)) res.writeContinue();
-    app.server.emit('request', req, res);
-  });
+  // Node would answer these itself, before any hook, with a bare status: they go to the
+  // hook below, which refuses in the common shape or, once the head has passed every check,
+  // invites the body with "100 Continue".
+  app.server.on('checkContinue', (req, res) => app.server.emit('request', req, res));
   app.server.on('checkExpectation', (req, res) => app.server.emit('request', req, res));
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -140,9 +138,11 @@ export function securityHook(
       return refuse(reply, 417, 'only "Expect: 100-continue" is understood');
     }
     const length = request.headers['content-length'];
-    if (length !== undefined && Number(length) > bodyLimit) {
+    // A route may take more (the console's picture uploads).
+    const limit = request.routeOptions.bodyLimit ?? bodyLimit;
+    if (length !== undefined && Number(length) > limit) {
       reply.header('connection', 'close');
-      return refuse(reply, 413, `a body of at most ${bodyLimit} bytes`);
+      return refuse(reply, 413, `a body of at most ${limit} bytes`);
     }
     if (!utf8Query(request.url)) {
       return refuse(reply, 400, 'the query is not UTF-8 text');
@@ -187,6 +187,7 @@ export function securityHook(
         return refuse(reply, 403, 'requests from other web sites are not accepted');
       }
     }
+    if (expect !== undefined) reply.raw.writeContinue();
     done();
   });
 }
