@@ -10,6 +10,7 @@ import { PromotionDetailView } from './PromotionDetailView';
 import { PromotionDetailViewScreen } from './PromotionDetailViewScreen';
 import { PromotionViewMobile } from './PromotionViewMobile';
 import { PromotionViewMobileScreen } from './PromotionViewMobileScreen';
+import { takeHandedOver } from '../shell/screenObjects';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
 jest.mock('../platform/urlLauncher', () => require('../platform/urlLauncher.fake'));
@@ -58,7 +59,10 @@ describe('promotions list', () => {
     fireEvent.press(screen.getByRole('button', { name: /^เงินฝากประจำ 12 เดือน/ }));
     const [route, params] = navigation.push.mock.calls[0];
     expect(route).toBe('PromotionDetailView');
-    expect(params.screen.promotion.name).toBe('เงินฝากดอกเบี้ยพิเศษ 2.5%');
+    expect(params).toEqual({ index: 0 });
+    expect(takeHandedOver('PromotionDetailView', params)?.promotion.name).toBe(
+      'เงินฝากดอกเบี้ยพิเศษ 2.5%',
+    );
   });
 
   it('shows empty texts, never "null", for a promotion without titles, booth or company', async () => {

@@ -2,9 +2,8 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { PopupHost } from '../platform/PopupHost';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
+import { linking, titleFor } from './linking';
 import { ShareState } from './shareState';
-
-const TITLE = 'Zenvora';
 
 /** The navigation shell in its container, with the overlay and popup hosts above it. */
 export function NavigationShell() {
@@ -13,7 +12,8 @@ export function NavigationShell() {
       <NavigationContainer
         ref={ShareState.navigatorKey}
         theme={DefaultTheme}
-        documentTitle={{ formatter: () => TITLE }}
+        linking={linking}
+        documentTitle={{ formatter: (_options, route) => titleFor(route?.name) }}
       >
         <HomeBottomNavigationBar />
       </NavigationContainer>
