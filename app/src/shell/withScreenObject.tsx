@@ -39,7 +39,9 @@ export function withScreenObject<R extends TabRouteName>(
   function ScreenObjectRoute(props: RouteProps<R>) {
     const { route } = props;
     const mounted = useMounted();
-    const [made] = useState(() => screenObjectFor(route.name as R, route.params as TabStackParamList[R]));
+    const [made] = useState(() =>
+      screenObjectFor(route.name as R, route.params as TabStackParamList[R]),
+    );
     const [screen, setScreen] = useState<ScreenObjects[R] | null | undefined>(() =>
       made instanceof Promise ? undefined : made,
     );
