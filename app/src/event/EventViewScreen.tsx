@@ -69,14 +69,20 @@ export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView
   const _getPages = useCallback(async () => {
     const list = await new EventUseCase().getPages();
     view.pages = list;
-    if (mounted()) setPages(list);
-  }, [view, mounted]);
+    return list;
+  }, [view]);
+  const show = useCallback(
+    (list: EventPage[]) => {
+      if (mounted()) setPages(list);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     // The page list loads once per run of the screen; refresh reloads the pages, and the list
     // itself only while it is empty (a failed first load).
-    void _getPages();
-  }, [_getPages]);
+    void _getPages().then(show);
+  }, [_getPages, show]);
 
   // The page shown is part of the screen's address (/event/faq).
   const asked = route.params.page;
@@ -91,7 +97,7 @@ export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView
       onSelect={(index) => navigation.setParams({ page: pageSlug(pages, index) })}
       onRefresh={() => {
         EventView.refreshEvent.publish(true);
-        if (view.pages.length === 0) void _getPages();
+        if (view.pages.length === 0) void _getPages().then(show);
       }}
     />
   );

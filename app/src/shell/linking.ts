@@ -159,10 +159,15 @@ const titles: { [R in TabRouteName]: string } = {
 
 export const APP_NAME = 'Zenvora';
 
+/** A route's screen title, in Thai; the app's name for anything else. */
+export function screenTitle(routeName: string | undefined): string {
+  return (routeName ? titles[routeName as TabRouteName] : undefined) ?? APP_NAME;
+}
+
 /** The document title of the focused route: its screen's Thai title, then the app's name. */
 export function titleFor(routeName: string | undefined): string {
-  const title = routeName ? titles[routeName as TabRouteName] : undefined;
-  return title ? `${title} · ${APP_NAME}` : APP_NAME;
+  const title = screenTitle(routeName);
+  return title === APP_NAME ? APP_NAME : `${title} · ${APP_NAME}`;
 }
 
 export const linking: LinkingOptions<ShellTabParamList> = {
