@@ -68,13 +68,17 @@ function render(bundleFile) {
 function inject(page, { html, head }) {
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
-  return page
-    .replace('</head>', `${head}<script>${earlyTapScript}</script></head>`)
-    .replace(root, `<div id="root">${html}</div>`)
-    .replace(
-      /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/,
-      '<meta name="deferred-chunk" content="$1" />',
-    );
+  return (
+    page
+      // An all-Thai app: screen readers pick a Thai voice.
+      .replace(/<html lang="[^"]*"/, '<html lang="th"')
+      .replace('</head>', `${head}<script>${earlyTapScript}</script></head>`)
+      .replace(root, `<div id="root">${html}</div>`)
+      .replace(
+        /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/,
+        '<meta name="deferred-chunk" content="$1" />',
+      )
+  );
 }
 
 const work = mkdtempSync(join(tmpdir(), 'zenvora-prerender-'));

@@ -40,7 +40,8 @@ export function App() {
       (loaded) => {
         if (mounted) setShell(() => loaded);
       },
-      () => {
+      (error: unknown) => {
+        console.error('the navigation shell did not load:', error);
         if (mounted) setFailed(true);
       },
     );

@@ -1,5 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { PopupHost } from '../platform/PopupHost';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
 import { linking, titleFor } from './linking';
@@ -7,6 +9,7 @@ import { ShareState } from './shareState';
 
 /** The navigation shell in its container, with the overlay and popup hosts above it. */
 export function NavigationShell() {
+  useEffect(registerServiceWorker, []);
   return (
     <>
       <NavigationContainer
