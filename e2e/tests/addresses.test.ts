@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
+import { findChromium } from '../support/chromium.ts';
 import { startServer, webDir, type RunningServer } from '../support/server.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const path = (page: Page) => new URL(page.url()).pathname;
 
 const LOAD_FAILED = 'โหลดหน้านี้ไม่สำเร็จ';
 
-async function promotionNames(origin: string): Promise<string[]> {
+async function promotions(origin: string): Promise<{ name: string; title1: string }[]> {
   const reply = await fetch(`${origin}/api/promotion.php`);
-  const body = (await reply.json()) as { content: { name: string }[] };
-  return body.content.map((p) => p.name);
+  return ((await reply.json()) as { content: { name: string; title1: string }[] }).content;
 }
 
 /** Waits until the address and the document title are the given ones. */
@@ -40,24 +39,13 @@ describe('addresses, back, forward and reload', () => {
   it('gives every screen its address and title, moves back and forward, and reloads in place', async () => {
     app = await openApp(server.origin);
     const { page } = app;
-    const [first] = await promotionNames(server.origin);
+    const [{ name: first, title1 }] = await promotions(server.origin);
 
     await at(page, '/', 'หน้าหลัก · Zenvora');
     await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
     await at(page, '/promotions', 'โปรโมชั่น · Zenvora');
-    await page
-      .getByRole('button', { name: new RegExp(`^${first.slice(0, 6)}`) })
-      .first()
-      .waitFor();
-    await page
-      .getByRole('button', { name: /^.+/ })
-      .filter({ hasText: first })
-      .first()
-      .click()
-      .catch(() => {});
     // The first row opens the first promotion.
-    const rows = page.locator('[role="button"]').filter({ has: page.getByText(first) });
-    if (path(page) !== '/promotions/0') await rows.first().click();
+    await page.getByRole('button', { name: title1 }).first().click();
     await at(page, '/promotions/0', 'โปรโมชั่น · Zenvora');
     await page.getByText(first, { exact: true }).first().waitFor();
 
@@ -107,18 +95,27 @@ describe('addresses, back, forward and reload', () => {
   });
 
   it('hydrates a directly opened address without a mismatch in the development build', async () => {
-    if (!webDir) return;
+    // The development build reports any difference between the pre-rendered page and the first
+    // render; another address than Home's must hydrate the same first frame.
     const dev = await startServer({ WEB_DIR: webDir.replace(/dist$/, 'dist-web-dev') });
+    const browser = await chromium.launch({ executablePath: findChromium() });
     try {
-      const opened = await openApp(dev.origin, '/calendar');
-      try {
-        await heading(opened.page, 'ตารางการจัดงาน').waitFor();
-        const mismatches = opened.consoleErrors.filter((e) => /hydrat/i.test(e));
-        assert.deepEqual(mismatches, []);
-      } finally {
-        await opened.close();
-      }
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await page.goto(`${dev.origin}/calendar`);
+      await page.locator('[data-testid="first-frame"]').waitFor();
+      // The early-tap catcher is gone once the page has been hydrated.
+      await page.waitForFunction(() => (window as { __earlyTaps?: unknown }).__earlyTaps === null);
+      await page.waitForTimeout(1000);
+      assert.deepEqual(
+        errors.filter((e) => /hydrat|did not match/i.test(e)),
+        [],
+      );
     } finally {
+      await browser.close();
       await dev.stop();
     }
   });

@@ -103,7 +103,11 @@ describe('promotion detail', () => {
   test.each([
     ['without a registration address', undefined, false, 130],
     ['with an empty registration address', '', false, 130],
+    ['with a registration address of spaces', '   ', false, 130],
+    ['with a javascript: registration address', 'javascript:alert(1)', false, 130],
+    ['with a registration address of another scheme', 'ftp://bank.example/apply', false, 130],
     ['with a registration address', 'https://bank.example/apply', true, 164],
+    ['with a registration address over http', 'http://bank.example/apply', true, 164],
   ])('%s', (_name, registerUrl, hasButton, headHeight) => {
     const promotion = withRegister(registerUrl);
     expect(promotion.hasRegisterButton).toBe(hasButton);
@@ -115,8 +119,8 @@ describe('promotion detail', () => {
     expect(button !== null).toBe(hasButton);
   });
 
-  it('opens the registration address outside the app, without asking first', async () => {
-    renderDetail(withRegister('https://bank.example/apply'));
+  it('opens the registration address outside the app, trimmed, without asking first', async () => {
+    renderDetail(withRegister('  https://bank.example/apply \n'));
     fireEvent.press(screen.getByRole('button', { name: 'สมัครธุรกรรมออนไลน์' }));
     await eventually(() => expect(fakeUrlLauncher.opened).toEqual(['https://bank.example/apply']));
     expect(fakeUrlLauncher.asked).toEqual([]);

@@ -159,9 +159,20 @@ const titles: { [R in TabRouteName]: string } = {
 
 export const APP_NAME = 'Zenvora';
 
+// A tab shown for the first time is focused before its stack has a state of its own.
+const tabTitles: Partial<Record<keyof ShellTabParamList, string>> = {
+  CalendarTab: titles.CalendarView,
+  EventTab: titles.EventView,
+  HomeTab: titles.HomeViewMobile,
+  NotificationTab: titles.NotificationView,
+};
+
 /** A route's screen title, in Thai; the app's name for anything else. */
 export function screenTitle(routeName: string | undefined): string {
-  return (routeName ? titles[routeName as TabRouteName] : undefined) ?? APP_NAME;
+  if (!routeName) return APP_NAME;
+  return (
+    titles[routeName as TabRouteName] ?? tabTitles[routeName as keyof ShellTabParamList] ?? APP_NAME
+  );
 }
 
 /** The document title of the focused route: its screen's Thai title, then the app's name. */

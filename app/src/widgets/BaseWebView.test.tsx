@@ -13,7 +13,7 @@ const page = 'https://fair.example/news/12';
 beforeEach(() => {
   resetFakeLog();
   resetFakeWebViews();
-  resetFakeUrlLauncher(['https://bank.example/']);
+  resetFakeUrlLauncher(['https://bank.example/', 'mailto:info@fair.example']);
 });
 
 describe('the base web view', () => {
@@ -27,8 +27,8 @@ describe('the base web view', () => {
       view.navigate({ url: 'mailto:info@fair.example', isForMainFrame: true });
       view.navigate({ url: page, isForMainFrame: true });
     });
-    expect(view.loaded).toEqual([page, 'mailto:info@fair.example', page]);
-    expect(fakeUrlLauncher.opened).toEqual(['https://bank.example/']);
+    expect(view.loaded).toEqual([page, page]);
+    expect(fakeUrlLauncher.opened).toEqual(['https://bank.example/', 'mailto:info@fair.example']);
     expect(loggedLines).toHaveLength(4);
   });
 

@@ -14,8 +14,6 @@ function decide(url: string, openable: string[] = []) {
 describe('the web view navigation decision', () => {
   it.each([
     ['the page address itself', page],
-    ['an e-mail link', 'mailto:info@fair.example'],
-    ['a telephone link', 'tel:021234567'],
     ['a blank page', 'about:blank'],
     ['an app scheme', 'line://ti/p/@fair'],
   ])('loads %s in place and logs it as allowed', async (_, url) => {
@@ -31,6 +29,11 @@ describe('the web view navigation decision', () => {
     ['the page with a trailing slash', page + '/'],
     ['the page in other letter case', page.replace('stage-a', 'Stage-A')],
     ['the page over plain http', page.replace('https', 'http')],
+    // Loaded in place they show an error page (the web's frame keeps it): the launcher opens
+    // the mail composer or the dialler instead.
+    ['an e-mail link', 'mailto:info@fair.example'],
+    ['a telephone link', 'tel:021234567'],
+    ['a telephone link in capitals', 'TEL:021234567'],
   ])('keeps the page and hands %s to the launcher', async (_, url) => {
     const { decision, handedOver, launcher, lines, text } = decide(url, [url]);
     await handedOver;

@@ -29,16 +29,29 @@ async function openOutside(url: string, launcher: UrlLauncher): Promise<void> {
 }
 
 /**
- * Keeps a web view on its page: the page address itself and non-web schemes (mailto:, tel:,
- * about:blank…) load in place; every other web address goes to the phone's browser or app.
- * The comparison is exact text, so a trailing slash or another letter case is another address.
+ * Addresses only an app outside the web view can open: a web view that loads them in place shows
+ * an error page instead of the mail composer or the dialler (and the web's frame keeps it). Every
+ * platform hands them to the URL launcher.
+ */
+export function opensOutsideOnly(url: string): boolean {
+  return /^(mailto|tel):/i.test(url.trim());
+}
+
+/**
+ * Keeps a web view on its page: the page address itself and other non-web schemes (about:blank,
+ * an app's own…) load in place; every other web address, and mail and telephone links, go to the
+ * phone's browser or app. The comparison is exact text, so a trailing slash or another letter
+ * case is another address.
  */
 export function decideNavigation(
   request: NavigationRequest,
   pageAddress: string | null,
   deps: NavigationDecisionDeps = platformDeps,
 ): NavigationDecisionResult {
-  if (request.url.startsWith('http') && request.url !== pageAddress) {
+  if (
+    (request.url.startsWith('http') && request.url !== pageAddress) ||
+    opensOutsideOnly(request.url)
+  ) {
     deps.log('blocking navigation to ' + describeNavigationRequest(request) + '}');
     // Prevented whatever the launcher answers: the page stays as it was.
     return { decision: 'prevent', handedOver: openOutside(request.url, deps.launcher) };
