@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 import { startFaces } from './fonts';
 import { useStartFaces } from './platform/faces';
+import { releaseSplash } from './platform/splash';
 import { FirstFrame } from './shell/FirstFrame';
 import { ShellLoadFailure } from './shell/LoadFailure';
 import { loadShell, shellAtStart } from './shell/loadShell';
@@ -56,7 +57,7 @@ export function App() {
   if (!useStartFaces(startFaces)) return null;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <View style={styles.root}>
+      <View style={styles.root} onLayout={releaseSplash}>
         <StatusBar style="dark" />
         {Shell ? <Shell /> : <FirstFrame />}
         {failed && !Shell ? <ShellLoadFailure onRetry={retryShell} /> : null}

@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 
 describe('the base web view', () => {
-  it('loads its page, keeps it when a link leads elsewhere and opens that link outside', async () => {
+  it('loads its page, keeps it when a link leads elsewhere or to mail and opens that link outside', async () => {
     render(<BaseWebView pageAddress={page} />);
     const [view] = fakeWebViews;
     expect(view.loaded).toEqual([page]);
