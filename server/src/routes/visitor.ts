@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { coinsFor } from '../coins.ts';
 import { sendJson, type Context } from '../context.ts';
+import { TOPICS } from '../db/changes.ts';
 import { ApiError, notFound, refused } from '../errors.ts';
+import { sendStoredJson } from '../http/compress.ts';
 import { isForm } from '../http/form.ts';
 import {
   amountOf,
@@ -18,7 +20,8 @@ import { fairDateTime } from '../time.ts';
 import { TransactionWriter } from '../transactions.ts';
 
 const OK = Buffer.from(JSON.stringify({ status: 'OK' }));
-const NO_DATA = Buffer.from(JSON.stringify({ msg: 'No data' }));
+const NO_DATA_TEXT = JSON.stringify({ msg: 'No data' });
+const NO_DATA = Buffer.from(NO_DATA_TEXT);
 
 function requireMultipart(request: FastifyRequest): void {
   if (!isForm(request)) {
@@ -43,14 +46,20 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     }
   };
 
-  app.get('/api/profile.php', async (request, reply) => {
-    const uid = uidOf(queryText(request, 'uid'));
-    if (uid === undefined) return sendJson(reply, NO_DATA);
+  const readProfile = async (uid: string): Promise<string> => {
     const [profile] = await db.query<Record<string, unknown>>(
       'SELECT uid, name, lastname, mobile, email, address FROM profile WHERE uid = $1',
       [uid],
     );
-    return sendJson(reply, profile ? JSON.stringify(profile) : NO_DATA);
+    return profile ? JSON.stringify(profile) : NO_DATA_TEXT;
+  };
+
+  app.get('/api/profile.php', (request, reply) => {
+    const uid = uidOf(queryText(request, 'uid'));
+    if (uid === undefined) return sendJson(reply, NO_DATA);
+    const hit = ctx.replies.profile.peek(uid);
+    if (hit) return sendJson(reply, hit);
+    return ctx.replies.profile.get(uid, () => readProfile(uid)).then((b) => sendJson(reply, b));
   });
 
   app.post('/api/register.php', async (request, reply) => {
@@ -72,6 +81,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
          updated_at = now()`,
       [uid, name, lastname, mobile, email, address],
     );
+    await ctx.changes.publish(TOPICS.profile, uid);
     return sendJson(reply, OK);
   });
 
@@ -90,7 +100,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
       coins: coinsFor(amount, options.coinRule),
     });
     if (!recorded) throw notFound('ไม่พบผู้ใช้ กรุณาลงทะเบียนก่อน (unknown uid)');
-    ctx.visitor?.delete(uid);
+    await ctx.changes.publish(TOPICS.transactions, uid);
     return sendJson(reply, OK);
   });
 
@@ -126,12 +136,14 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     return JSON.stringify({ transactions, coin, all_coin: options.coinRule.goal });
   };
 
+  // Compressed as published content is: a long list is many times smaller in brotli.
   app.get('/api/transaction.php', (request, reply) => {
     const uid = requiredUid(queryText(request, 'uid'));
-    const hit = ctx.visitor?.peek(uid);
-    if (hit) return sendJson(reply, hit);
-    const body = ctx.visitor ? ctx.visitor.get(uid, () => readSummary(uid)) : readSummary(uid);
-    return body.then((b) => sendJson(reply, b));
+    const hit = ctx.replies.transactions.peek(uid);
+    if (hit) return sendStoredJson(request, reply, hit);
+    return ctx.replies.transactions
+      .get(uid, () => readSummary(uid))
+      .then((b) => sendStoredJson(request, reply, b));
   });
 
   app.get('/api/transaction-delete.php', async (request, reply) => {
@@ -143,7 +155,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
       [id, uid],
     );
     if (deleted.length === 0) throw notFound('ไม่พบรายการธุรกรรม (no such transaction)');
-    ctx.visitor?.delete(uid);
+    await ctx.changes.publish(TOPICS.transactions, uid);
     return sendJson(reply, OK);
   });
 }
