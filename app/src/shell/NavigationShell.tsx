@@ -1,4 +1,8 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  focusScreenHeading,
+  installDocumentAccessibility,
+} from '../platform/documentAccessibility';
 import { PopupHost } from '../platform/PopupHost';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
@@ -14,6 +18,8 @@ export function NavigationShell() {
         ref={ShareState.navigatorKey}
         theme={DefaultTheme}
         documentTitle={{ formatter: () => TITLE }}
+        onReady={installDocumentAccessibility}
+        onStateChange={focusScreenHeading}
       >
         <HomeBottomNavigationBar />
       </NavigationContainer>
