@@ -25,14 +25,15 @@ describe('start-up', () => {
     expect(LuckyDrawUseCase.currentUser).toBeNull();
   });
 
-  it('leaves nobody current when a profile is stored but the backend is unreachable', async () => {
-    fakeKeyValueStore.entries.set('user', new User(uid, 'สมชาย').jsonString);
+  it('keeps the stored profile current when the backend is unreachable', async () => {
+    const stored = new User(uid, 'สมชาย');
+    fakeKeyValueStore.entries.set('user', stored.jsonString);
     setApiOriginForTests(await unreachableOrigin());
     try {
       const mountRoot = jest.fn();
       await main({ configurePush: () => {}, mountRoot });
       expect(mountRoot).toHaveBeenCalledTimes(1);
-      expect(LuckyDrawUseCase.currentUser).toBeNull();
+      expect(LuckyDrawUseCase.currentUser?.toJson()).toEqual(stored.toJson());
     } finally {
       setApiOriginForTests(backend().origin);
     }

@@ -29,6 +29,10 @@ export interface Reply {
   body?: unknown;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Close the connection without an answer, as a dropped network does. */
+  drop?: boolean;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -215,6 +219,14 @@ export async function startBackend(scenario: ScenarioName = 'demo'): Promise<Bac
         ? override(recorded)
         : (override ?? scenarioReply(current, path));
     if (reply.hang) return;
+    if (reply.drop) {
+      request.socket.destroy();
+      return;
+    }
+    if (reply.delayMs) {
+      await new Promise((resolve) => setTimeout(resolve, reply.delayMs).unref());
+      if (response.destroyed) return;
+    }
     const contentType =
       reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
     const payload =

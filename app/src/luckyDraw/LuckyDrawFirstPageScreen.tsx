@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { showMessagePopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { campaignColors, campaignSizes, colors, fonts } from '../theme';
@@ -13,6 +14,7 @@ import { LuckyDrawRegister } from './LuckyDrawRegister';
 import { LuckyDrawStartCollect } from './LuckyDrawStartCollect';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { profileLookup, STORE_UNREADABLE_TEXT } from './profileLookup';
 
 const coinsPicture = require('../../assets/images/lucky_draw/lumora_coin2.png');
 
@@ -95,24 +97,48 @@ export function LuckyDrawFirstPageScreen({ navigation }: TabScreenProps<'LuckyDr
   const mounted = useMounted();
 
   useEffect(() => {
-    // _observeProfile: whatever the message, the stored profile becomes the current one.
+    const follow = () => {
+      if (mounted()) setRegistered(LuckyDrawUseCase.currentUser != null);
+    };
+    // _observeProfile: whatever the message, the stored profile becomes the current one. A
+    // store that cannot be read right now (a locked iPhone) changes nothing.
     const subscription = LuckyDrawFirstPage.updateProfile.subscribe(() => {
       void (async () => {
-        const user = await new LuckyDrawUseCase().getLocalUser();
-        LuckyDrawUseCase.currentUser = user;
-        if (mounted()) setRegistered(LuckyDrawUseCase.currentUser != null);
+        const user = await new LuckyDrawUseCase().readLocalUser();
+        if (user !== 'unreadable') LuckyDrawUseCase.currentUser = user;
+        follow();
       })();
     });
-    return () => subscription.cancel();
+    // An opening of the campaign looks the profile up again if start-up could not.
+    const lookups = profileLookup.subscribe(follow);
+    void profileLookup.retry();
+    return () => {
+      subscription.cancel();
+      lookups.cancel();
+    };
   }, [mounted]);
+
+  const onRegister = async () => {
+    // Never a new identity while a stored profile may exist that the backend has not disowned.
+    if (profileLookup.pending) {
+      await profileLookup.retry();
+      if (LuckyDrawUseCase.currentUser != null) {
+        setRegistered(true);
+        return;
+      }
+      if (profileLookup.pending) {
+        void showMessagePopup(STORE_UNREADABLE_TEXT);
+        return;
+      }
+    }
+    pushWithinTab(navigation, 'LuckyDrawRegister', { screen: new LuckyDrawRegister(true) });
+  };
 
   return (
     <LuckyDrawFirstPageBody
       registered={registered}
       onBack={() => navigation.goBack()}
-      onRegister={() =>
-        pushWithinTab(navigation, 'LuckyDrawRegister', { screen: new LuckyDrawRegister(true) })
-      }
+      onRegister={() => void onRegister()}
       onCollect={() =>
         pushWithinTab(navigation, 'LuckyDrawStartCollect', { screen: new LuckyDrawStartCollect() })
       }

@@ -14,6 +14,7 @@ import { LuckyDrawRegister } from './LuckyDrawRegister';
 import { LuckyDrawStartCollect } from './LuckyDrawStartCollect';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { PrivacyAgreement } from './PrivacyAgreement';
+import { profileLookup } from './profileLookup';
 import type { User } from './User';
 
 const editPicture = require('../../assets/images/lucky_draw/ic_edit.png');
@@ -140,7 +141,12 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
   }, [screen, mounted]);
 
   // A failed save shows nothing: the edited values stay in the current profile for this run.
-  const _saveUser = () => new LuckyDrawUseCase().saveUser(screen.profile).catch(() => false);
+  // A stored save is newer than the backend's copy: no later look-up may replace it.
+  const _saveUser = () =>
+    new LuckyDrawUseCase().saveUser(screen.profile).then(
+      () => profileLookup.settle(),
+      () => false,
+    );
 
   const onEdit = async () => {
     if (screen.newRegistration) {

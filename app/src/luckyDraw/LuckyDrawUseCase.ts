@@ -8,6 +8,19 @@ import { RemoteUser, User } from './User';
 
 const storeKey = 'user';
 
+/**
+ * What the backend says about the stored profile. Only `disowned` (its "No data" answer) means
+ * that the visitor is not registered; `failed` (no answer, time-out, an error status, a reply
+ * that does not decode) says nothing about the visitor, and `unreadable` means the phone could
+ * not read its own store (an iPhone's keychain before the first unlock).
+ */
+export type ProfileLookup =
+  | { kind: 'none' }
+  | { kind: 'unreadable' }
+  | { kind: 'disowned'; local: User }
+  | { kind: 'found'; local: User; remote: User }
+  | { kind: 'failed'; local: User };
+
 function statusIsOk(body: unknown): boolean {
   return readText(asObject(body, 'reply'), 'status') === 'OK';
 }
@@ -24,21 +37,46 @@ export class LuckyDrawUseCase {
   }
 
   getLocalUser(): Promise<User | null> {
-    return orFailure(null, async () => {
-      const text = await getItem(storeKey);
-      return text === null ? null : User.fromJson(parseJson(text));
-    });
+    return this.readLocalUser().then((user) => (user === 'unreadable' ? null : user));
+  }
+
+  /**
+   * The stored profile; null when nothing usable is stored, 'unreadable' when the store itself
+   * could not be read (the profile may well be there).
+   */
+  async readLocalUser(): Promise<User | null | 'unreadable'> {
+    let text: string | null;
+    try {
+      text = await getItem(storeKey);
+    } catch {
+      return 'unreadable';
+    }
+    return text === null ? null : orFailure(null, async () => User.fromJson(parseJson(text)));
   }
 
   /** The backend's record of the stored profile; sends nothing when no profile is stored. */
   async getRemoteUser(): Promise<User | null> {
-    const local = await this.getLocalUser();
-    if (!local) return null;
-    return orFailure(null, async () => {
+    const lookup = await this.lookUpProfile();
+    return lookup.kind === 'found' ? lookup.remote : null;
+  }
+
+  /** The stored profile and the backend's answer about it, told apart (see ProfileLookup). */
+  async lookUpProfile(): Promise<ProfileLookup> {
+    const local = await this.readLocalUser();
+    if (local === null) return { kind: 'none' };
+    if (local === 'unreadable') return { kind: 'unreadable' };
+    try {
       const reply = asObject(await apiClient.get('/api/profile.php', [['uid', local.id]]));
-      if (reply.msg === 'No data') return null;
-      return RemoteUser.fromJson(reply).toUser();
-    });
+      if (reply.msg === 'No data') return { kind: 'disowned', local };
+      return { kind: 'found', local, remote: RemoteUser.fromJson(reply).toUser() };
+    } catch {
+      return { kind: 'failed', local };
+    }
+  }
+
+  /** Replaces the stored profile without registering it (the backend's own copy, say). */
+  async storeUser(user: User): Promise<void> {
+    await setItem(storeKey, user.jsonString);
   }
 
   /**
@@ -46,7 +84,7 @@ export class LuckyDrawUseCase {
    * write fails; a failed registration does not stop the save.
    */
   async saveUser(user: User): Promise<true> {
-    await setItem(storeKey, user.jsonString);
+    await this.storeUser(user);
     await this.register(user);
     LuckyDrawUseCase.currentUser = user;
     return true;
