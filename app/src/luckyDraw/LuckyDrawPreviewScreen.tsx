@@ -85,7 +85,8 @@ export function LuckyDrawPreviewBody({
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={CONSENT_TEXT.replace('\n', '')}
+              // What it shows, then what it does: it opens the policy; the box gives the consent.
+              accessibilityLabel={`${CONSENT_TEXT.replace('\n', ' ')} (เปิดอ่านนโยบาย)`}
               accessibilityHint="เปิดนโยบายความเป็นส่วนตัว"
               onPress={onOpenPolicy}
               style={({ pressed }) => [styles.consentButton, pressed && styles.pressed]}

@@ -141,36 +141,45 @@ function HomeBottomNavigationBarView() {
   }, []);
 
   return (
-    <View style={styles.shell}>
-      <Tab.Navigator
-        initialRouteName={homeTab.tabRoute}
-        // Android's back from a tab's first screen goes to Home, and from Home leaves the app.
-        backBehavior="initialRoute"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        tabBar={(bar) => (
-          <ShellBar
-            bar={bar}
-            onShown={onTabShown}
-            render={() => (
-              <CustomNavBarWidget
-                selectedIndex={bar.state.index}
-                items={items}
-                onItemSelected={(index) => onItemSelected(index, bar)}
-              />
-            )}
-          />
-        )}
+    <>
+      {/* While the menu is open, the page under it is out of reach: its toggle and buttons lie
+          in the overlay above, and the layer below closes it on a tap. */}
+      <View
+        style={styles.shell}
+        {...{ inert: quickShareOpen }}
+        importantForAccessibility={quickShareOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={quickShareOpen}
       >
-        {tabs.map((tab) =>
-          tab.kind === 'tab' ? (
-            <Tab.Screen key={tab.tabRoute} name={tab.tabRoute}>
-              {() => <TabStackView root={tab.screen} />}
-            </Tab.Screen>
-          ) : (
-            <Tab.Screen key={tab.tabRoute} name={tab.tabRoute} component={NeverShown} />
-          ),
-        )}
-      </Tab.Navigator>
+        <Tab.Navigator
+          initialRouteName={homeTab.tabRoute}
+          // Android's back from a tab's first screen goes to Home, and from Home leaves the app.
+          backBehavior="initialRoute"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          tabBar={(bar) => (
+            <ShellBar
+              bar={bar}
+              onShown={onTabShown}
+              render={() => (
+                <CustomNavBarWidget
+                  selectedIndex={bar.state.index}
+                  items={items}
+                  onItemSelected={(index) => onItemSelected(index, bar)}
+                />
+              )}
+            />
+          )}
+        >
+          {tabs.map((tab) =>
+            tab.kind === 'tab' ? (
+              <Tab.Screen key={tab.tabRoute} name={tab.tabRoute}>
+                {() => <TabStackView root={tab.screen} />}
+              </Tab.Screen>
+            ) : (
+              <Tab.Screen key={tab.tabRoute} name={tab.tabRoute} component={NeverShown} />
+            ),
+          )}
+        </Tab.Navigator>
+      </View>
       {quickShareOpen ? (
         // While the menu is open the shell takes no touches; any tap closes the menu.
         <Pressable
@@ -178,9 +187,11 @@ function HomeBottomNavigationBarView() {
           onPress={dismissFab}
           accessibilityRole="button"
           accessibilityLabel="ปิดเมนูแชร์"
+          // Not a Tab stop: the keyboard closes the menu with Escape or its toggle.
+          tabIndex={-1}
         />
       ) : null}
-    </View>
+    </>
   );
 }
 
