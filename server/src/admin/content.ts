@@ -155,7 +155,13 @@ function scopeWhere(kind: Kind, params: unknown[]): string {
 
 export async function listItems(q: Queryable, kind: Kind): Promise<Row[]> {
   const params: unknown[] = [];
-  const order = kind.newestFirst ? 'sent_at DESC, id DESC' : kind.ordered ? 'position, id' : 'id';
+  // By the table's own columns: the reply's `id` is text, and would sort 10 before 9.
+  const t = kind.table;
+  const order = kind.newestFirst
+    ? `${t}.sent_at DESC, ${t}.id DESC`
+    : kind.ordered
+      ? `${t}.position, ${t}.id`
+      : `${t}.id`;
   return q.query<Row>(
     `SELECT ${selectList(kind)} FROM ${kind.table} WHERE ${scopeWhere(kind, params)} ORDER BY ${order}`,
     params as never,
