@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { sessionCookie } from '../src/admin/accounts.ts';
 import { DEFAULT_ADMIN } from '../src/admin/options.ts';
+import type { Context } from '../src/context.ts';
 import { adminCall, DESK, EDITOR, signInCookie } from './admin-support.ts';
 import { startTestServer } from './helpers.ts';
 
@@ -35,6 +37,14 @@ describe('console accounts and sessions', () => {
       (await adminCall(t.base, { cookie: session }, 'GET', '/api/admin/session')).status,
       401,
     );
+  });
+
+  it('marks the cookie Secure when the public origin is https', () => {
+    const behind = (publicOrigin?: string) =>
+      sessionCookie({ options: { publicOrigin } } as Context, 'token', new Date(0));
+    assert.match(behind('https://fair.example'), /; Secure;/);
+    assert.doesNotMatch(behind('http://fair.example'), /Secure/);
+    assert.match(sessionCookie({ options: {} } as Context, '', null), /Max-Age=0/);
   });
 
   it('keeps only a digest of the session token in the database, and refuses an expired session', async () => {

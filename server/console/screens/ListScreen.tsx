@@ -207,7 +207,7 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
                       <button
                         type="button"
                         onClick={() => void publish(item)}
-                        aria-label={`เผยแพร่และส่ง push ${title}`}
+                        aria-label={`${shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'} ${title}`}
                       >
                         {shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'}
                       </button>
