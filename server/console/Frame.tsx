@@ -1,9 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { api, type Kinds, type Me, type Role } from './api';
 import { AuditScreen } from './screens/AuditScreen';
+import { DeskScreen } from './screens/DeskScreen';
+import { DrawScreen } from './screens/DrawScreen';
 import { ListScreen } from './screens/ListScreen';
+import { ResultsScreen } from './screens/ResultsScreen';
 import { SingletonScreen } from './screens/SingletonScreen';
 import { UsersScreen } from './screens/UsersScreen';
+import { VisitorHelpScreen } from './screens/VisitorHelpScreen';
 import { WebPagesScreen } from './screens/WebPagesScreen';
 
 /** One entry of the navigation: who may open it and what it shows. */
@@ -16,6 +20,7 @@ export interface Section {
 }
 
 const EDITOR: readonly Role[] = ['editor'];
+const DESK: readonly Role[] = ['editor', 'desk'];
 
 /** The console's sections, in the order of the navigation; later parts add their own. */
 export function sections(kinds: Kinds): Section[] {
@@ -43,6 +48,28 @@ export function sections(kinds: Kinds): Section[] {
       render: () => <WebPagesScreen />,
     },
     ...list,
+    { id: 'desk', label: 'รหัส QR', group: 'จุดบริการ', roles: DESK, render: () => <DeskScreen /> },
+    {
+      id: 'visitors',
+      label: 'ช่วยเหลือผู้เข้าร่วม',
+      group: 'จุดบริการ',
+      roles: DESK,
+      render: () => <VisitorHelpScreen />,
+    },
+    {
+      id: 'results',
+      label: 'ผลการสะสมเหรียญ',
+      group: 'กิจกรรมสะสมเหรียญ',
+      roles: EDITOR,
+      render: () => <ResultsScreen />,
+    },
+    {
+      id: 'draw',
+      label: 'จับรางวัล',
+      group: 'กิจกรรมสะสมเหรียญ',
+      roles: EDITOR,
+      render: () => <DrawScreen />,
+    },
     {
       id: 'users',
       label: 'บัญชีผู้ใช้',

@@ -16,6 +16,7 @@ import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
 import { ApiError, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
+import { drainOnClose } from './http/drain.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -121,7 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     bodyLimit: BODY_LIMIT,
     // Query text and form fields are short; anything longer is refused, not parsed.
     routerOptions: { maxParamLength: 200 },
-    return503OnClosing: true,
+    // A stop answers what is under way (drainOnClose) rather than refusing it.
+    return503OnClosing: false,
     // A request arrives whole within requestMs (a stalled upload is closed with 408), and a
     // connection that is silent for idleMs is dropped.
     requestTimeout: requestMs,
@@ -151,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   const ctx = makeContext(db, options, fallbackOrigin, changes);
 
   securityHook(app, options, BODY_LIMIT);
+  drainOnClose(app);
   formParser(app, BODY_LIMIT);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -17,6 +17,11 @@ export interface QRScannerViewProps {
   onQRViewCreated(controller: QRScannerController): void;
   /** Drawn over the live picture only (not over a message about the camera). */
   overlay?: ReactNode;
+  /**
+   * The rounded corners of the area the scanner fills, and the colour around it. Android draws
+   * the camera's picture square whatever clips it, so there the corners are painted over it.
+   */
+  corners?: { radius: number; color: string };
   style?: StyleProp<ViewStyle>;
 }
 

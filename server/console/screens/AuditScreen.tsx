@@ -22,6 +22,11 @@ const ACTIONS: Record<string, string> = {
   unpublish: 'ซ่อน',
   push: 'ส่ง push',
   upload: 'อัปโหลดรูป',
+  rotate: 'เปลี่ยนรหัส QR',
+  schedule: 'ตั้งเวลาเปลี่ยนรหัส',
+  lookup: 'ค้นหาผู้เข้าร่วม',
+  export: 'ส่งออกข้อมูล',
+  draw: 'จับรางวัล',
 };
 
 /** Who changed what and when, with the item before and after; newest first. */

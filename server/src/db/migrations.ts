@@ -211,6 +211,18 @@ export const migrations: readonly { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: '006_prize_draw',
+    sql: `
+      -- Every draw made, never changed: its record holds all that is needed to run it again.
+      CREATE TABLE prize_draw (
+        id serial PRIMARY KEY,
+        drawn_by text NOT NULL,
+        drawn_at timestamptz NOT NULL DEFAULT now(),
+        record jsonb NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */

@@ -9,9 +9,11 @@ import type { Kind } from '../../admin/content.ts';
 import { MAX_PICTURE_BYTES, PURPOSES } from '../../admin/pictures.ts';
 import { activityKind, activityRoutes } from './activities.ts';
 import { auditRoutes } from './audit.ts';
+import { campaignRoutes } from './campaign.ts';
 import { calendarKind, calendarRoutes } from './calendar.ts';
 import { consoleRoutes } from './console.ts';
 import { contactKind, contactRoutes } from './contact.ts';
+import { deskAdminRoutes } from './desk-admin.ts';
 import { documentKinds, documentRoutes } from './documents.ts';
 import { boothKind, exhibitorCategoryKind, exhibitorRoutes, floorPlanKind } from './exhibitors.ts';
 import { fairKind, fairRoutes } from './fair.ts';
@@ -87,6 +89,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     activityRoutes(api, ctx);
     promotionRoutes(api, ctx);
     notificationRoutes(api, ctx);
+    deskAdminRoutes(api, ctx);
+    campaignRoutes(api, ctx);
     await api.register(async (uploads) => pictureRoutes(uploads, ctx));
     api.get(
       '/api/admin/kinds',
