@@ -286,8 +286,12 @@ describe("the organiser's console in the browser", () => {
     assert.equal(signedOut, 401);
 
     await signIn(DESK);
-    assert.equal(await page.getByRole('navigation').getByRole('link').count(), 0);
-    await page.getByText('บัญชีนี้ใช้ได้เฉพาะหน้าจอของจุดบริการ').waitFor();
+    // The desk's own screens only: no content in the navigation.
+    const nav = page.getByRole('navigation', { name: 'เมนูหลัก' });
+    await nav.getByRole('link').first().waitFor();
+    for (const name of ['ปฏิทินงาน', 'การแจ้งเตือน', 'บัญชีผู้ใช้', 'บันทึกการแก้ไข']) {
+      assert.equal(await nav.getByRole('link', { name, exact: true }).count(), 0, name);
+    }
     const desk = await page.evaluate(() =>
       fetch('/api/admin/calendar/1', {
         method: 'PUT',
