@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { sessionCookie } from '../src/admin/accounts.ts';
+import { sessionCookie, setPassword } from '../src/admin/accounts.ts';
+import { buildServer } from '../src/app.ts';
 import { DEFAULT_ADMIN } from '../src/admin/options.ts';
 import type { Context } from '../src/context.ts';
 import { adminCall, DESK, EDITOR, signInCookie } from './admin-support.ts';
-import { startTestServer } from './helpers.ts';
+import { freshDatabase, startTestServer, testOptions } from './helpers.ts';
 
 const TOKEN = 'admin-accounts-token-0123456789';
 const t = startTestServer({ adminToken: TOKEN, admin: { ...DEFAULT_ADMIN, maxFailedSignIns: 3 } });
@@ -209,5 +210,41 @@ describe('console accounts and sessions', () => {
     assert.equal(log[0].action, 'update');
     assert.deepEqual(log[0].after, { name: 'new-desk', role: 'editor' });
     assert.ok(!JSON.stringify(log).includes('a-long-password'));
+  });
+});
+
+describe('demo accounts', () => {
+  it('are removed once a public origin is set, unless their password was changed', async () => {
+    const database = await freshDatabase();
+    try {
+      const local = await buildServer(testOptions(database));
+      assert.deepEqual(
+        local.demoAccounts.map((a) => a.name),
+        ['demo-editor', 'demo-desk'],
+      );
+      const [desk] = await local.db.query<{ id: number }>(
+        "SELECT id FROM admin_user WHERE name = 'demo-desk'",
+      );
+      await setPassword(local.db, desk!.id, 'changed-by-the-organiser');
+      await local.close();
+
+      const online = await buildServer(
+        testOptions(database, { publicOrigin: 'https://fair.example' }),
+      );
+      try {
+        assert.deepEqual(online.demoAccounts, []);
+        const names = await online.db.query<{ name: string }>(
+          'SELECT name FROM admin_user ORDER BY name',
+        );
+        assert.deepEqual(
+          names.map((n) => n.name),
+          ['demo-desk'],
+        );
+      } finally {
+        await online.close();
+      }
+    } finally {
+      await database.drop();
+    }
   });
 });
