@@ -113,6 +113,15 @@ describe('notifications with push', () => {
     const again = await publish(t.base, id);
     assert.equal(again.json.push.status, 'sent');
     assert.equal(standIn.received.length, 1);
+    const log = (
+      await adminCall(t.base, { token: TOKEN }, 'GET', '/api/admin/audit?kind=notifications')
+    ).json.items;
+    assert.deepEqual(
+      log
+        .filter((e: { item_id: string }) => e.item_id === id)
+        .map((e: { action: string }) => e.action),
+      ['push', 'publish', 'create'],
+    );
   });
 
   it('tries again after failures and time-outs with the same idempotency key, and not after a refusal', async () => {

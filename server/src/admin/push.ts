@@ -9,6 +9,8 @@ export interface PushResult {
   attempts: number;
   /** OneSignal's notification id, or why it failed. */
   result: string | null;
+  /** Whether this call sent (or tried to send) it, rather than finding it already done. */
+  now?: boolean;
 }
 
 interface NotificationRow {
@@ -94,7 +96,7 @@ export async function sendPush(
       'SELECT status, attempts, result FROM push_send WHERE notification_id = $1',
       [Number(row.id)],
     );
-    return current!;
+    return { ...current!, now: false };
   }
 
   const body = JSON.stringify({
@@ -171,5 +173,5 @@ export async function sendPush(
      WHERE notification_id = $1`,
     [Number(row.id), outcome.status, outcome.attempts, outcome.result],
   );
-  return outcome;
+  return { ...outcome, now: true };
 }
