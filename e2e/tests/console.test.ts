@@ -244,6 +244,11 @@ describe("the organiser's console in the browser", () => {
     };
     assert.ok(faq.content.some((f) => f.answer.startsWith('<p>คำตอบใหม่')));
     assert.ok(faq.content.every((f) => !/script/i.test(f.answer)));
+    assert.deepEqual(await seriousViolations(page), [], 'the rich text editor');
+    await page.getByRole('button', { name: 'แก้ไข HTML' }).click();
+    await page.getByRole('textbox', { name: 'คำตอบ' }).waitFor();
+    assert.deepEqual(await seriousViolations(page), [], 'the rich text editor, formatted');
+    await screenshot(page, 'console-faq-edit');
   });
 
   it('publishes a notification with one push to the stand-in', async () => {
@@ -271,10 +276,18 @@ describe("the organiser's console in the browser", () => {
     assert.equal(centre.content[0]!.name, 'ประกาศจากคอนโซล');
     assert.equal(pushes[0]!.body.data.id, centre.content[0]!.id);
 
-    for (const name of ['บัญชีผู้ใช้', 'บันทึกการแก้ไข']) {
+    for (const name of ['บัญชีผู้ใช้', 'บันทึกการแก้ไข', 'หน้าแรกและพื้นหลัง', 'หน้าเว็บ']) {
       await section(name);
       assert.deepEqual(await seriousViolations(page), [], name);
     }
+    await page
+      .getByRole('button', { name: /^แก้ไข / })
+      .first()
+      .click();
+    await page.getByTitle(/^ตัวอย่างหน้า/).waitFor();
+    assert.deepEqual(await seriousViolations(page), [], 'a web page with its preview');
+    await screenshot(page, 'console-web-page');
+    await section('บันทึกการแก้ไข');
     await page.getByText('ดูรายละเอียด').first().click();
     await screenshot(page, 'console-audit');
   });
