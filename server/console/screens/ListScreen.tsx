@@ -325,7 +325,7 @@ function Editor({
           </button>
         </div>
       </form>
-      {saved && <Preview item={saved} title={kind.label} />}
+      {saved && <Preview item={saved} title={kind.label} kind={kind.kind} />}
     </div>
   );
 }

@@ -160,7 +160,8 @@ export async function listItems(q: Queryable, kind: Kind): Promise<Row[]> {
   const order = kind.newestFirst
     ? `${t}.sent_at DESC, ${t}.id DESC`
     : kind.ordered
-      ? `${t}.position, ${t}.id`
+      ? // Items under a parent are listed with their siblings.
+        `${kind.parent ? `${t}.${kind.parent.column}, ` : ''}${t}.position, ${t}.id`
       : `${t}.id`;
   return q.query<Row>(
     `SELECT ${selectList(kind)} FROM ${kind.table} WHERE ${scopeWhere(kind, params)} ORDER BY ${order}`,
