@@ -90,9 +90,12 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
       void showMessagePopup(AMOUNT_TOO_HIGH_TEXT);
       return;
     }
-    pushWithinTab(navigation, 'LuckyDrawScanQR', {
-      screen: new LuckyDrawScanQR(screen.bank ?? '', screen.type ?? '', screen.amount ?? ''),
-    });
+    pushWithinTab(
+      navigation,
+      'LuckyDrawScanQR',
+      undefined,
+      new LuckyDrawScanQR(screen.bank ?? '', screen.type ?? '', screen.amount ?? ''),
+    );
   };
 
   return (

@@ -10,6 +10,7 @@ import { LuckyDrawRegister } from './LuckyDrawRegister';
 import { LuckyDrawRegisterScreen } from './LuckyDrawRegisterScreen';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { User } from './User';
+import { takeHandedOver } from '../shell/screenObjects';
 
 jest.mock('../platform/alert', () => require('../platform/alert.fake'));
 jest.mock('../platform/keyValueStore', () => require('../platform/keyValueStore.fake'));
@@ -91,12 +92,9 @@ describe('the registration preview', () => {
       [2, ''],
     ] as const) {
       fireEvent.press(preview.getByRole('button', { name: 'แก้ไข' }));
-      const [route, params] = navigation.push.mock.calls.at(-1) as [
-        string,
-        { screen: LuckyDrawRegister },
-      ];
+      const [route] = navigation.push.mock.calls.at(-1) as [string];
       expect(route).toBe('LuckyDrawRegister');
-      const form = params.screen;
+      const form = takeHandedOver('LuckyDrawRegister', undefined)!;
       expect(form.newRegistration).toBe(false);
       expect(form.user).toBe(current);
 

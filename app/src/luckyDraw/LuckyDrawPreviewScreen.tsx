@@ -153,7 +153,7 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
       return;
     }
     const form = new LuckyDrawRegister(false, LuckyDrawUseCase.currentUser ?? screen.profile);
-    pushWithinTab(navigation, 'LuckyDrawRegister', { screen: form });
+    pushWithinTab(navigation, 'LuckyDrawRegister', undefined, form);
     await form.closed;
     void _saveUser();
     if (mounted()) redraw();
@@ -176,7 +176,7 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
       }
       // Not awaited: it stores the profile, registers it once more and then makes it current.
       void _saveUser();
-      pushWithinTab(navigation, 'LuckyDrawStartCollect', { screen: new LuckyDrawStartCollect() });
+      pushWithinTab(navigation, 'LuckyDrawStartCollect', undefined, new LuckyDrawStartCollect());
     } catch {
       void showMessagePopup(REGISTER_FAILED_TEXT);
     }
@@ -190,7 +190,7 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
       onConsentChange={setConsent}
       onBack={() => navigation.goBack()}
       onOpenPolicy={() =>
-        pushWithinTab(navigation, 'PrivacyAgreement', { screen: new PrivacyAgreement() })
+        pushWithinTab(navigation, 'PrivacyAgreement', undefined, new PrivacyAgreement())
       }
       onEdit={() => void onEdit()}
       onSubmit={() => void _submit()}

@@ -223,6 +223,21 @@ export const migrations: readonly { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: '007_visitor_write_limit',
+    sql: `
+      -- The per-visitor limit on changes, shared by every server process on one PostgreSQL:
+      -- a bucket of tokens per uid, refilled evenly over a minute. A row idle for a minute
+      -- is a full bucket and may be removed.
+      CREATE TABLE visitor_write_limit (
+        uid text PRIMARY KEY,
+        tokens double precision NOT NULL,
+        at timestamptz NOT NULL,
+        granted boolean NOT NULL
+      );
+      CREATE INDEX visitor_write_limit_at ON visitor_write_limit (at);
+    `,
+  },
 ];
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */
