@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import { sessionCookie, setPassword } from '../src/admin/accounts.ts';
 import { buildServer } from '../src/app.ts';
 import { DEFAULT_ADMIN } from '../src/admin/options.ts';
 import type { Context } from '../src/context.ts';
+import { serverRoot } from '../src/settings.ts';
 import { adminCall, DESK, EDITOR, signInCookie } from './admin-support.ts';
 import { freshDatabase, startTestServer, testOptions } from './helpers.ts';
 
@@ -242,6 +245,55 @@ describe('demo accounts', () => {
         );
       } finally {
         await online.close();
+      }
+    } finally {
+      await database.drop();
+    }
+  });
+});
+
+describe('the account command', () => {
+  it('makes the first editor, who can then sign in, and refuses a second of the same name', async () => {
+    const database = await freshDatabase();
+    const run = (args: string[], input?: string) =>
+      new Promise<{ code: number | null; out: string }>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', path.join(serverRoot, 'src/admin/cli.ts'), ...args],
+          {
+            cwd: serverRoot,
+            env: { ...process.env, ...database.env, SEED_DEMO: '0' },
+          },
+        );
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+        child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+        child.stdin.end(input ?? '');
+        child.on('exit', (code) => resolve({ code, out }));
+      });
+    try {
+      const made = await run(['add-user', 'somchai', '--role', 'editor']);
+      assert.equal(made.code, 0, made.out);
+      const password = /Password \(shown once[^)]*\): (\S+)/.exec(made.out)?.[1];
+      assert.ok(password && password.length >= 16, made.out);
+      const again = await run(
+        ['add-user', 'somchai', '--role', 'desk', '--password-stdin'],
+        'another-password\n',
+      );
+      assert.equal(again.code, 1);
+      assert.match(again.out, /taken/);
+      assert.equal((await run(['add-user', 'x', '--role', 'owner'])).code, 1);
+
+      const server = await buildServer(testOptions(database, { seedDemo: false }));
+      try {
+        const base = await server.listen(0, '127.0.0.1');
+        assert.deepEqual(
+          (await adminCall(base, {}, 'POST', '/api/admin/session', { name: 'somchai', password }))
+            .json,
+          { name: 'somchai', role: 'editor', push: false },
+        );
+      } finally {
+        await server.close();
       }
     } finally {
       await database.drop();
