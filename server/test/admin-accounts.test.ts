@@ -95,6 +95,7 @@ describe('console accounts and sessions', () => {
       Object.keys(ops).map((method) => ({ method: method.toUpperCase(), path })),
     );
     assert.ok(routes.length > 50, `${routes.length} routes`);
+    routes.push({ method: 'GET', path: '/api/admin/openapi.json' });
     for (const { method, path } of routes) {
       if (path === '/api/admin/session' && method !== 'GET') continue;
       const concrete = path.replace('{id}', '1').replace('{slug}', 'faq');
