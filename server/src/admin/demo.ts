@@ -9,7 +9,7 @@ export interface DemoAccount {
   password: string;
 }
 
-export function demoAccounts(env: NodeJS.ProcessEnv = process.env): DemoAccount[] {
+function demoAccounts(env: NodeJS.ProcessEnv = process.env): DemoAccount[] {
   return [
     {
       name: 'demo-editor',

@@ -41,7 +41,7 @@ const plain = (html: string | null): string =>
 const MAX_DATA_BYTES = 2000;
 
 /** The push's data: the notification's own members, which the app opens as a notification. */
-export function pushData(row: NotificationRow, origin: string): Record<string, string | null> {
+function pushData(row: NotificationRow, origin: string): Record<string, string | null> {
   const data = {
     id: row.id,
     name: row.name,
