@@ -160,6 +160,25 @@ describe('notifications with push', () => {
       standIn.received[1]!.body.idempotency_key,
     );
 
+    // A send that a stopped process left half done: taken again only once it is old.
+    standIn.received = [];
+    const stalled = await write(t.base, 'ค้างอยู่');
+    await t.server.db.query(
+      `INSERT INTO push_send (notification_id, idempotency_key, status) VALUES ($1, $2, 'sending')`,
+      [Number(stalled), '00000000-0000-4000-8000-000000000abc'],
+    );
+    assert.equal((await publish(t.base, stalled)).json.push.status, 'sending');
+    assert.equal(standIn.received.length, 0);
+    await t.server.db.query(
+      `UPDATE push_send SET updated_at = now() - interval '3 minutes' WHERE notification_id = $1`,
+      [Number(stalled)],
+    );
+    assert.equal((await publish(t.base, stalled)).json.push.status, 'sent');
+    assert.deepEqual(
+      standIn.received.map((r) => r.body.idempotency_key),
+      ['00000000-0000-4000-8000-000000000abc'],
+    );
+
     const log = (
       await adminCall(t.base, { token: TOKEN }, 'GET', '/api/admin/audit?kind=notifications')
     ).json.items;

@@ -84,10 +84,13 @@ export async function sendPush(
      ON CONFLICT (notification_id) DO NOTHING`,
     [Number(row.id), randomUUID()],
   );
-  // Taken by one request only: a second press while it is sending, or after, sends nothing.
+  // Taken by one request only: a second press while it is sending, or after, sends nothing. A
+  // send left unfinished by a process that stopped may be taken again after a while: the same
+  // key keeps OneSignal from sending it twice.
   const [claimed] = await db.query<{ idempotency_key: string; attempts: number }>(
     `UPDATE push_send SET status = 'sending', updated_at = now()
-     WHERE notification_id = $1 AND status IN ('pending', 'failed')
+     WHERE notification_id = $1 AND (status IN ('pending', 'failed')
+       OR (status = 'sending' AND updated_at < now() - interval '2 minutes'))
      RETURNING idempotency_key, attempts`,
     [Number(row.id)],
   );
