@@ -1,4 +1,5 @@
 import { parseWholeNumber } from '../core/json';
+import { newUuid } from '../platform/uuid';
 
 /** The highest amount in baht one transaction may carry. */
 export const MAX_AMOUNT = 500_000n;
@@ -16,6 +17,19 @@ export class AddTransaction {
   bank: string | null = null;
   /** Digits grouped by thousands with commas, as the amount field shows them. */
   amount: string | null = null;
+
+  private attempt: { key: string; id: string } | null = null;
+
+  /**
+   * The id of the transaction that the form now holds, sent with it. It stays the same while
+   * the three texts do, so a send repeated after a failure (whose reply may have been lost)
+   * is recorded once; changing any field makes it another transaction.
+   */
+  attemptId(): string {
+    const key = JSON.stringify([this.type, this.bank, this.amount]);
+    if (this.attempt?.key !== key) this.attempt = { key, id: newUuid() };
+    return this.attempt.id;
+  }
 
   /** All three texts present and not empty; spaces count as filled. */
   _validate(): boolean {

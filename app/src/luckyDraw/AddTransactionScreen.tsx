@@ -91,7 +91,12 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
       return;
     }
     pushWithinTab(navigation, 'LuckyDrawScanQR', {
-      screen: new LuckyDrawScanQR(screen.bank ?? '', screen.type ?? '', screen.amount ?? ''),
+      screen: new LuckyDrawScanQR(
+        screen.bank ?? '',
+        screen.type ?? '',
+        screen.amount ?? '',
+        screen.attemptId(),
+      ),
     });
   };
 

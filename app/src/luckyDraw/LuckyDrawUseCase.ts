@@ -105,8 +105,17 @@ export class LuckyDrawUseCase {
     });
   }
 
-  /** Rejects on every failure; the caller shows a message. */
-  async addTransaction(amount: string, bank: string | null, type: string | null): Promise<true> {
+  /**
+   * Rejects on every failure; the caller shows a message. `requestId`, the phone's id of this
+   * attempt, goes after the four fields: our backend records one transaction per id, so a
+   * resend after a lost reply is not counted twice.
+   */
+  async addTransaction(
+    amount: string,
+    bank: string | null,
+    type: string | null,
+    requestId: string | null = null,
+  ): Promise<true> {
     const value = parseWholeNumber(amount.split(',').join(''));
     if (value === null) throw new Error('amount is not a whole number');
     const user = LuckyDrawUseCase.currentUser;
@@ -118,6 +127,7 @@ export class LuckyDrawUseCase {
         ['bank', bank],
         ['amount', value.toString()],
         ['uid', user.id],
+        ['request_id', requestId],
       ]);
       ok = statusIsOk(reply);
     } catch (cause) {

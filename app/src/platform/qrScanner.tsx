@@ -5,7 +5,8 @@ import {
   type BarcodeType,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { colors } from '../theme';
 import { CameraMessage } from './CameraMessage';
 import {
   cameraProblemText,
@@ -37,7 +38,12 @@ const everyBarcodeType: BarcodeType[] = [
  * Phones: expo-camera's back camera with its barcode reader. The controller drops results while
  * paused (the preview freezes too) and after it is disposed; unmounting releases the camera.
  */
-export function QRScannerView({ onQRViewCreated, overlay, style }: QRScannerViewProps) {
+export function QRScannerView({
+  onQRViewCreated,
+  overlay,
+  style,
+  active = true,
+}: QRScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [problem, setProblem] = useState<CameraProblem | null>(null);
   const camera = useRef<CameraView>(null);
@@ -114,11 +120,17 @@ export function QRScannerView({ onQRViewCreated, overlay, style }: QRScannerView
       </View>
     );
   }
+  // Covered by another screen: iOS stops the camera session (pausePreview only freezes the
+  // picture); Android has no such switch, so the view is taken away, which lets go of it.
+  if (!active && Platform.OS !== 'ios') {
+    return <View style={[styles.fill, styles.off, style]} />;
+  }
   return (
     <View style={[styles.fill, style]}>
       <CameraView
         ref={camera}
         style={StyleSheet.absoluteFill}
+        active={active}
         facing="back"
         barcodeScannerSettings={{ barcodeTypes: everyBarcodeType }}
         onCameraReady={onCameraReady}
@@ -130,4 +142,7 @@ export function QRScannerView({ onQRViewCreated, overlay, style }: QRScannerView
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  off: { backgroundColor: colors.black },
+});

@@ -17,6 +17,11 @@ export interface QRScannerViewProps {
   onQRViewCreated(controller: QRScannerController): void;
   /** Drawn over the live picture only (not over a message about the camera). */
   overlay?: ReactNode;
+  /**
+   * False while the screen is covered by another one: the camera is then turned off (the
+   * light and the system's camera indicator go out) and turned on again when it is true.
+   */
+  active?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
