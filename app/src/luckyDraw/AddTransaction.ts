@@ -1,8 +1,9 @@
 import { parseWholeNumber } from '../core/json';
 import { newUuid } from '../platform/uuid';
+import { amountLimit, firstFieldProblemText } from './fieldLimits';
 
 /** The highest amount in baht one transaction may carry. */
-export const MAX_AMOUNT = 500_000n;
+export const MAX_AMOUNT = BigInt(amountLimit.max);
 
 export const AMOUNT_TOO_HIGH_TEXT = 'คุณสามารถเพิ่มจำนวนเงิน\nได้สูงสุด 500,000 บาท เท่านั้น';
 
@@ -29,6 +30,14 @@ export class AddTransaction {
     const key = JSON.stringify([this.type, this.bank, this.amount]);
     if (this.attempt?.key !== key) this.attempt = { key, id: newUuid() };
     return this.attempt.id;
+  }
+
+  /** The popup text for a type or bank that the backend would refuse, or null. */
+  _fieldProblemText(): string | null {
+    return firstFieldProblemText([
+      ['type', this.type],
+      ['bank', this.bank],
+    ]);
   }
 
   /** All three texts present and not empty; spaces count as filled. */

@@ -1,10 +1,13 @@
 import { showMessagePopup } from '../platform/alert';
 import type { QRScannerController } from '../platform/qrScanner.types';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
-import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { firstFieldProblemText } from './fieldLimits';
+import { isFormRefusal, LuckyDrawUseCase } from './LuckyDrawUseCase';
 
 export const WRONG_CODE_TEXT = 'QRCode ไม่ถูกต้อง';
 export const SEND_FAILED_TEXT = 'ไม่สามารถเพิ่มธุรกรรมได้ กรุณาลองใหม่อีกครั้งภายหลัง';
+/** The backend refused the transaction's contents: going back to the form is the way on. */
+export const TRANSACTION_REFUSED_TEXT = 'ข้อมูลธุรกรรมไม่ถูกต้อง กรุณากลับไปตรวจสอบและแก้ไขข้อมูลธุรกรรม';
 
 /**
  * The QR check's screen object, made by the transaction form with what it holds. It compares
@@ -94,9 +97,15 @@ export class LuckyDrawScanQR {
         this.type,
         this.requestId,
       );
-    } catch {
+    } catch (error) {
       // The camera stays paused: the visitor goes back to the form and submits again.
-      this._showErrorPopup();
+      if (isFormRefusal(error)) {
+        const problem = firstFieldProblemText([
+          ['type', this.type],
+          ['bank', this.bank],
+        ]);
+        void showMessagePopup(problem ?? TRANSACTION_REFUSED_TEXT);
+      } else this._showErrorPopup();
       return;
     }
     this.submitting = false;

@@ -1,4 +1,4 @@
-import { apiClient, orFailure } from '../core/http';
+import { apiClient, HttpStatusError, orFailure } from '../core/http';
 import { asObject, parseJson, parseWholeNumber, readText } from '../core/json';
 import { LuckyDrawFirstPageSignals } from '../core/signals';
 import { getItem, setItem } from '../platform/keyValueStore';
@@ -20,6 +20,12 @@ export type ProfileLookup =
   | { kind: 'disowned'; local: User }
   | { kind: 'found'; local: User; remote: User }
   | { kind: 'failed'; local: User };
+
+/** A 400 or 413: the backend refused what the form holds, and would again. */
+export function isFormRefusal(error: unknown): boolean {
+  const cause = error instanceof Error && !(error instanceof HttpStatusError) ? error.cause : error;
+  return cause instanceof HttpStatusError && (cause.status === 400 || cause.status === 413);
+}
 
 function statusIsOk(body: unknown): boolean {
   return readText(asObject(body, 'reply'), 'status') === 'OK';
@@ -91,7 +97,15 @@ export class LuckyDrawUseCase {
   }
 
   register(user: User): Promise<true | null> {
-    return orFailure(null, async () => {
+    return this.registerOutcome(user).then((outcome) => (outcome === 'registered' ? true : null));
+  }
+
+  /**
+   * `register` with its failures told apart: 'refused' when the backend refused the form
+   * itself (400 or 413: trying again cannot help), 'failed' for everything else.
+   */
+  async registerOutcome(user: User): Promise<'registered' | 'refused' | 'failed'> {
+    try {
       const reply = await apiClient.postForm('/api/register.php', [
         ['name', user.firstName],
         ['lastname', user.lastName],
@@ -101,8 +115,10 @@ export class LuckyDrawUseCase {
         ['uid', user.id],
       ]);
       if (!statusIsOk(reply)) throw new Error('register failed');
-      return true as const;
-    });
+      return 'registered';
+    } catch (error) {
+      return isFormRefusal(error) ? 'refused' : 'failed';
+    }
   }
 
   /**
