@@ -4,6 +4,41 @@ import type { ExpoConfig } from 'expo/config';
 // EXPO_PUBLIC_… variable named beside it; the app reads them through src/core/settings.ts.
 const env = process.env;
 
+/** The kinds of build `APP_VARIANT` names; the EAS profiles in eas.json set it. */
+export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
+export type AppVariant = (typeof APP_VARIANTS)[number];
+
+/**
+ * Why a build of this variant cannot use this backend origin, or null when it can. Phones refuse
+ * plain http outside debug builds, and localhost is the phone itself, so a build handed to
+ * visitors needs an https origin; development builds keep the local server.
+ */
+export function apiOriginProblem(variant: string, origin: string | undefined): string | null {
+  if (!(APP_VARIANTS as readonly string[]).includes(variant)) {
+    return `APP_VARIANT is "${variant}"; use one of ${APP_VARIANTS.join(', ')}.`;
+  }
+  if (variant === 'development') return null;
+  const setIt = `Set EXPO_PUBLIC_API_ORIGIN to the backend's https origin (for example https://api.fair.example) for a ${variant} build.`;
+  if (origin == null || origin === '') return `EXPO_PUBLIC_API_ORIGIN is not set. ${setIt}`;
+  let url: URL | null = null;
+  try {
+    url = new URL(origin);
+  } catch {
+    // reported below
+  }
+  if (url == null || url.protocol !== 'https:') {
+    return `EXPO_PUBLIC_API_ORIGIN is "${origin}", which is not an https address. ${setIt}`;
+  }
+  if (url.origin !== origin) {
+    return `EXPO_PUBLIC_API_ORIGIN is "${origin}": give the origin only, without a path or a closing slash (${url.origin}).`;
+  }
+  return null;
+}
+
+const variant = env.APP_VARIANT ?? 'development';
+const originProblem = apiOriginProblem(variant, env.EXPO_PUBLIC_API_ORIGIN);
+if (originProblem != null) throw new Error(originProblem);
+
 const apiOrigin = env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8080';
 const pushAppId = env.EXPO_PUBLIC_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000';
 const eventWebSiteUrl = env.EXPO_PUBLIC_EVENT_WEBSITE_URL ?? 'https://www.zenvora-fair.example/';
@@ -21,6 +56,10 @@ const followUs = {
   email: env.EXPO_PUBLIC_MARKETING_EMAIL ?? 'marketing@zenvora-fair.example',
 };
 
+// The frames' gradient top (theme.ts), so the splash, the wait after it and the first screen
+// share one colour.
+const SPLASH_BACKGROUND = '#244571';
+
 const config: ExpoConfig = {
   name: 'Zenvora',
   slug: 'zenvora',
@@ -30,7 +69,16 @@ const config: ExpoConfig = {
   icon: './assets/images/common/app_icon.png',
   ios: { bundleIdentifier: 'com.zenvora.fair', supportsTablet: false },
   // The shell's body is not resized by the on-screen keyboard; forms avoid it themselves.
-  android: { package: 'com.zenvora.fair', softwareKeyboardLayoutMode: 'pan' },
+  android: {
+    package: 'com.zenvora.fair',
+    softwareKeyboardLayoutMode: 'pan',
+    // Nothing here records sound or reads shared files; blocked also when a library asks.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
   web: {
     bundler: 'metro',
     output: 'single',
@@ -39,10 +87,32 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
-    'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'ใช้กล้องเพื่อสแกน QR CODE ที่จุดลงทะเบียน' }],
+    // The profile is stored without biometrics: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The camera only scans codes: no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'ใช้กล้องเพื่อสแกน QR CODE ที่จุดลงทะเบียน',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    // Shown until the root screen can draw (see src/platform/splash.ts), in the frames' colours.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: SPLASH_BACKGROUND,
+        image: './assets/images/common/splash_icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
     ['onesignal-expo-plugin', { mode: env.EXPO_PUBLIC_PUSH_MODE ?? 'development' }],
-    ['./plugins/withLinkQueries', { schemes: ['fb', 'twitter', 'line', 'youtube', 'mailto'] }],
+    [
+      './plugins/withLinkQueries',
+      { schemes: ['fb', 'twitter', 'line', 'youtube', 'mailto', 'tel'] },
+    ],
   ],
   extra: { apiOrigin, pushAppId, eventWebSiteUrl, followUs },
 };

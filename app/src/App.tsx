@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 import { startFaces } from './fonts';
 import { useStartFaces } from './platform/faces';
+import { releaseSplash } from './platform/splash';
 import { FirstFrame } from './shell/FirstFrame';
 import { loadShell, shellAtStart } from './shell/loadShell';
 import { FIRST_FRAME_WINDOW } from './widgets/firstFrame';
@@ -42,7 +43,7 @@ export function App() {
   if (!useStartFaces(startFaces)) return null;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <View style={styles.root}>
+      <View style={styles.root} onLayout={releaseSplash}>
         <StatusBar style="dark" />
         {Shell ? <Shell /> : <FirstFrame />}
       </View>

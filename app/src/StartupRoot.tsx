@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 
 export interface StartupRoot {
-  /** The component to register as "main": draws nothing until `show` is called. */
+  /** The component to register as "main": draws `Waiting` (or nothing) until `show` is called. */
   Root: ComponentType;
   /** Lets the root draw the app's root screen; later calls change nothing. */
   show(): void;
@@ -12,7 +12,7 @@ export interface StartupRoot {
  * run, before start-up has looked up the visitor, so the component is registered at once and
  * waits here; `main` calls `show` when the root screen may appear.
  */
-export function createStartupRoot(Screen: ComponentType): StartupRoot {
+export function createStartupRoot(Screen: ComponentType, Waiting?: ComponentType): StartupRoot {
   let shown = false;
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
@@ -22,7 +22,8 @@ export function createStartupRoot(Screen: ComponentType): StartupRoot {
   const isShown = () => shown;
 
   function Root() {
-    return useSyncExternalStore(subscribe, isShown, isShown) ? <Screen /> : null;
+    if (useSyncExternalStore(subscribe, isShown, isShown)) return <Screen />;
+    return Waiting ? <Waiting /> : null;
   }
 
   return {

@@ -14,6 +14,9 @@ jest.mock('./App', () => {
 });
 
 describe('the entry', () => {
+  // The launch screen's time limit would outlive the test.
+  afterAll(() => require('./platform/splash').releaseSplash());
+
   it('registers "main" while it is imported, before any promise settles, and shows the root screen only after the look-up', async () => {
     const register = jest.spyOn(AppRegistry, 'registerComponent');
     let settled = false;
@@ -29,9 +32,12 @@ describe('the entry', () => {
 
     const Root = provider();
     render(<Root />);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryByText('root screen')).toBeNull();
+    // Under the launch screen, and in its colours once that has gone.
+    expect(screen.getByLabelText('กำลังโหลด')).toBeOnTheScreen();
 
     await act(async () => mockEndLookUp());
     expect(screen.getByText('root screen')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('กำลังโหลด')).toBeNull();
   });
 });

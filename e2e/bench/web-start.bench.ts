@@ -1,15 +1,16 @@
-// Web start: how soon the first screen paints, shows its text in its real face and responds to
-// a tap, and how much JavaScript the browser fetched by then, against a blank Expo app built
-// and measured in the same run. Two profiles: loopback, and a slow phone on a crowded network
-// (Chromium's emulation: 1.6 Mbps, 150 ms round trip, CPU 4× slower).
+// Web start: how soon the first screen paints and shows its text in its real face, when the
+// first working tap comes (a real touch on the first screen's tap target the moment it is drawn,
+// until the screen it opens shows its text), and how much JavaScript the browser fetched by then,
+// against a blank Expo app built, compressed and served exactly as ours, in the same run. Two
+// profiles: loopback, and a slow phone on a crowded network (Chromium's emulation: 1.6 Mbps,
+// 150 ms round trip, CPU 4× slower). Then each screen's first and second opening on the slow
+// profile, from a tap on the live shell to the screen's text.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, webDir } from '../support/server.ts';
 
@@ -25,90 +26,32 @@ interface Profile {
   cpuSlowdown: number;
 }
 
-const profiles: Profile[] = [
-  { name: 'loopback', network: null, cpuSlowdown: 1 },
-  {
-    name: 'slow phone (1.6 Mbps, 150 ms RTT, CPU 4× slower)',
-    network: { down: (1.6e6 / 8) * 0.9, up: (750e3 / 8) * 0.9, latencyMs: 150 },
-    cpuSlowdown: 4,
-  },
-];
-
-function exportWeb(cwd: string, outputDir: string, env: Record<string, string> = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      cwd,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', ...env },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
-}
-
-const gzipCache = new Map<string, number>();
-/** Gzip size of a file of a build, by its address path. */
-function gzipSize(dir: string, path: string): number {
-  const file = join(dir, path.replace(/^\//, '').split('?')[0]);
-  if (!gzipCache.has(file)) {
-    gzipCache.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
-  }
-  return gzipCache.get(file)!;
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
+const loopback: Profile = { name: 'loopback', network: null, cpuSlowdown: 1 };
+const slowPhone: Profile = {
+  name: 'slow phone (1.6 Mbps, 150 ms RTT, CPU 4× slower)',
+  network: { down: 1.6e6 / 8, up: 750e3 / 8, latencyMs: 150 },
+  cpuSlowdown: 4,
 };
 
-// The blank app is served as fairly as ours: its text files gzip-compressed.
-function serveStatic(dir: string): Promise<{ origin: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = resolve(dir, '.' + path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    res.setHeader('content-type', type);
-    res.setHeader('vary', 'accept-encoding');
-    if (/gzip/.test(String(req.headers['accept-encoding'])) && !type.startsWith('image/')) {
-      res.setHeader('content-encoding', 'gzip');
-      res.end(gzipSync(readFileSync(file), { level: 9 }));
-      return;
-    }
-    createReadStream(file).pipe(res);
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', ...env },
   });
-  return new Promise((r) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      r({ origin: `http://127.0.0.1:${port}`, server });
-    }),
-  );
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
 
 // Recorded inside the page, so that no polling from outside adds its own latency:
-// - visible: the wanted text is in the document and laid out;
+// - visible: the first screen's text is in the document and laid out;
 // - realFace: it is visible and the face it is drawn in has loaded (a face the page does not
 //   download counts as loaded);
-// - live: React has attached the text's element to its tree, so a tap on it is handled (a
-//   pre-rendered page is not live until it has hydrated).
+// - opened: the text of the screen the tap opens is visible.
 // A string, not a function: the TypeScript loader would add helpers the page lacks.
-const probe = (wanted: string) => `(() => {
+const probe = (wanted: string, opened: string) => `(() => {
   const wanted = ${JSON.stringify(wanted)};
+  const openedText = ${JSON.stringify(opened)};
   const marks = (window.__marks = {});
-  const live = (element) => {
-    for (let e = element; e; e = e.parentElement) {
-      if (Object.keys(e).some((key) => key.startsWith('__reactProps$'))) return true;
-    }
-    return false;
-  };
   const faceLoaded = (element) => {
     const family = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
     const faces = [...document.fonts].filter((face) => face.family.replace(/^["']|["']$/g, '') === family);
@@ -118,12 +61,13 @@ const probe = (wanted: string) => `(() => {
     const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!node.textContent.includes(wanted) || !parent || parent.getClientRects().length === 0) continue;
+      if (!parent || parent.getClientRects().length === 0) continue;
       const now = performance.now();
-      marks.visible ??= now;
-      if (marks.realFace === undefined && faceLoaded(parent)) marks.realFace = now;
-      if (marks.live === undefined && live(parent)) marks.live = now;
-      return;
+      if (node.textContent.includes(wanted)) {
+        marks.visible ??= now;
+        if (marks.realFace === undefined && faceLoaded(parent)) marks.realFace = now;
+      }
+      if (marks.tapped !== undefined && node.textContent.includes(openedText)) marks.opened ??= now;
     }
   };
   new PerformanceObserver((list) => {
@@ -131,9 +75,11 @@ const probe = (wanted: string) => `(() => {
       if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  const done = () => marks.realFace !== undefined && marks.live !== undefined;
+  // The moment of the touch, as the page sees it.
+  document.addEventListener('touchstart', () => { marks.tapped ??= performance.now(); }, true);
+  const done = () => marks.realFace !== undefined && marks.opened !== undefined;
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  // Layout, a face arriving and hydration change nothing the observer sees: look every frame too.
+  // Layout and a face arriving change nothing the observer sees: look every frame too.
   const everyFrame = () => {
     check();
     if (!done()) requestAnimationFrame(everyFrame);
@@ -141,24 +87,52 @@ const probe = (wanted: string) => `(() => {
   requestAnimationFrame(everyFrame);
 })();`;
 
+/** The centre of the first laid-out element whose text is `text`, polled every frame. */
+async function centreOf(page: Page, text: string): Promise<{ x: number; y: number }> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const rect = node.parentElement?.getBoundingClientRect();
+        if (node.textContent?.includes(wanted) && rect && rect.height > 0) {
+          return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+        }
+      }
+      return null;
+    },
+    text,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as { x: number; y: number };
+}
+
 interface Load {
   firstPaint: number;
   realFace: number;
-  live: number;
-  /** JavaScript fetched before the page was live: gzip bytes, and bytes as served. */
-  jsGzip: number;
+  /** From the start of navigation to the opened screen's text. */
+  workingTap: number;
+  /** JavaScript fetched by then: bytes as served (brotli here), and decoded. */
   jsServed: number;
+  jsDecoded: number;
 }
 
-async function load(
-  browser: Browser,
-  origin: string,
-  dir: string,
-  text: string,
-  profile: Profile,
-): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(probe(text));
+interface App {
+  name: string;
+  origin: string;
+  /** The first screen's text, timed for paint and face. */
+  text: string;
+  /** What the first tap touches, and the text of what it opens. */
+  tap: string;
+  opens: string;
+}
+
+async function newPage(browser: Browser, profile: Profile, init?: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (profile.network) {
@@ -173,33 +147,100 @@ async function load(
   if (profile.cpuSlowdown > 1) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   }
-  await page.goto(origin, { waitUntil: 'commit' });
+  return page;
+}
+
+async function load(browser: Browser, app: App, profile: Profile): Promise<Load> {
+  const page = await newPage(browser, profile, probe(app.text, app.opens));
+  await page.goto(app.origin, { waitUntil: 'commit' });
+  // A real touch where the tap target is drawn, the moment it is.
+  const at = await centreOf(page, app.tap);
+  await page.touchscreen.tap(at.x, at.y);
   await page.waitForFunction(
     () => {
       const marks = (window as { __marks?: Record<string, number | undefined> }).__marks;
-      return [marks?.realFace, marks?.live, marks?.firstPaint].every((m) => m !== undefined);
+      return [marks?.realFace, marks?.opened, marks?.firstPaint].every((m) => m !== undefined);
     },
     null,
     { timeout: 120_000 },
   );
   const result = await page.evaluate(() => {
     const marks = (
-      window as unknown as { __marks: { realFace: number; live: number; firstPaint: number } }
+      window as unknown as { __marks: { realFace: number; opened: number; firstPaint: number } }
     ).__marks;
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .filter((entry) => entry.responseEnd <= marks.live)
-      .map((entry) => ({ path: new URL(entry.name).pathname, served: entry.encodedBodySize }));
-    return { marks, firstPaint: marks.firstPaint, scripts };
+      .filter((entry) => entry.responseEnd <= marks.opened)
+      .map((entry) => ({ served: entry.encodedBodySize, decoded: entry.decodedBodySize }));
+    return { marks, scripts };
   });
-  await context.close();
+  await page.context().close();
   return {
-    firstPaint: result.firstPaint,
+    firstPaint: result.marks.firstPaint,
     realFace: result.marks.realFace,
-    live: result.marks.live,
-    jsGzip: result.scripts.reduce((sum, s) => sum + gzipSize(dir, s.path), 0),
+    workingTap: result.marks.opened,
     jsServed: result.scripts.reduce((sum, s) => sum + s.served, 0),
+    jsDecoded: result.scripts.reduce((sum, s) => sum + s.decoded, 0),
   };
+}
+
+// Each screen's opening: from a tap on the live shell (Home, after start has settled) to the
+// screen's own text. `via` is what is tapped; `shows` a text only the opened screen draws.
+const screens = [
+  { name: 'campaign entry (coin row)', via: 'LUCKY LUMORA COIN', shows: 'ร่วมกิจกรรม' },
+  { name: 'promotions', via: 'การลงทุน', shows: '__PROMOTION__' },
+  { name: 'activities', via: 'สัมมนา เวิร์คชอป', shows: '__ACTIVITY__' },
+  { name: 'exhibitors (bank list)', via: 'สถาบันการเงิน', shows: '__EXHIBITOR__' },
+  { name: 'travel', via: 'การเดินทาง', shows: '__TRAVEL__' },
+  { name: 'calendar tab', via: 'ตารางการจัดงาน', shows: '__CALENDAR__' },
+  { name: 'event tab', via: 'ข้อมูลงาน', shows: '__EVENT__' },
+  { name: 'notification tab', via: 'การแจ้งเตือน', shows: '__NOTIFICATION__' },
+];
+
+/** Milliseconds from a touch on `via` to the first frame showing `shows`. */
+async function opening(page: Page, via: string, shows: string): Promise<number> {
+  const at = await centreOf(page, via);
+  const started = await page.evaluate(() => performance.now());
+  await page.touchscreen.tap(at.x, at.y);
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.includes(wanted) && node.parentElement?.getClientRects().length) {
+          return performance.now();
+        }
+      }
+      return null;
+    },
+    shows,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return ((await handle.jsonValue()) as number) - started;
+}
+
+async function openings(browser: Browser, origin: string, profile: Profile, n: number) {
+  const times = screens.map(() => ({ first: [] as number[], second: [] as number[] }));
+  for (let i = 0; i < n; i++) {
+    for (const [k, screen] of screens.entries()) {
+      const page = await newPage(browser, profile);
+      await page.goto(origin);
+      await page
+        .locator('[data-testid="first-frame"]')
+        .waitFor({ state: 'detached', timeout: 120_000 });
+      await page.waitForLoadState('networkidle');
+      await centreOf(page, 'LUCKY LUMORA COIN');
+      // What start fetches when the network is idle has come by now, as for a visitor who looks
+      // at Home a moment first.
+      await page.waitForTimeout(3000);
+      times[k].first.push(await opening(page, screen.via, screen.shows));
+      // Back to Home through its bar item, then the same again.
+      await page.getByRole('tab', { name: 'หน้าหลัก', exact: true }).tap();
+      await centreOf(page, 'LUCKY LUMORA COIN');
+      times[k].second.push(await opening(page, screen.via, screen.shows));
+      await page.context().close();
+    }
+  }
+  return times;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -207,62 +248,92 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   const blankOut = mkdtempSync(join(tmpdir(), 'zenvora-blank-'));
   console.log('Building the blank Expo app…');
-  exportWeb(join(here, 'blank-app'), blankOut);
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', blankOut],
+    join(here, 'blank-app'),
+  );
+  // Compressed as ours is, and served by the same server.
+  run(process.execPath, [join(root, 'app', 'scripts', 'compress.mjs'), blankOut], root);
   if (!existsSync(join(webDir, 'index.html'))) {
     console.log('Building Zenvora for the web…');
-    exportWeb(join(root, 'app'), webDir, { EXPO_PUBLIC_API_ORIGIN: '' });
+    run('npm', ['run', 'export:web', '-w', 'app'], root);
   }
 
-  const blank = await serveStatic(blankOut);
+  const blank = await startServer({ WEB_DIR: blankOut });
   const zenvora = await startServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
 
-  const apps = [
-    { name: 'blank Expo app', origin: blank.origin, dir: blankOut, text: 'Open up App.js' },
-    { name: 'Zenvora (Home)', origin: zenvora.origin, dir: webDir, text: 'การเดินทาง' },
+  const apps: App[] = [
+    {
+      name: 'blank Expo app',
+      origin: blank.origin,
+      text: 'Open up App.js',
+      tap: 'Open up App.js',
+      opens: 'Tapped',
+    },
+    {
+      name: 'Zenvora (Home)',
+      origin: zenvora.origin,
+      text: 'การเดินทาง',
+      tap: 'LUCKY LUMORA COIN',
+      opens: 'ร่วมกิจกรรม',
+    },
   ];
 
-  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
+  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(9);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
 
-  for (const profile of profiles) {
+  for (const profile of [loopback, slowPhone]) {
     const n = profile.network ? slowRounds : rounds;
     const loads: Load[][] = apps.map(() => []);
     // A warm-up of each, then the two in turns.
-    for (const app of apps) await load(browser, app.origin, app.dir, app.text, profile);
+    for (const app of apps) await load(browser, app, profile);
     for (let i = 0; i < n; i++) {
-      for (const [k, app] of apps.entries()) {
-        loads[k].push(await load(browser, app.origin, app.dir, app.text, profile));
-      }
+      for (const [k, app] of apps.entries()) loads[k].push(await load(browser, app, profile));
     }
     const figures = loads.map((runs) => ({
       firstPaint: median(runs.map((r) => r.firstPaint)),
       realFace: median(runs.map((r) => r.realFace)),
-      live: median(runs.map((r) => r.live)),
-      jsGzip: median(runs.map((r) => r.jsGzip)),
+      workingTap: median(runs.map((r) => r.workingTap)),
       jsServed: median(runs.map((r) => r.jsServed)),
+      jsDecoded: median(runs.map((r) => r.jsDecoded)),
     }));
     const [base, app] = figures;
     console.log(`\n${profile.name}: medians of ${n}`);
     console.log(
-      `  ${'figure'.padEnd(40)}${'blank'.padStart(9)}${'Zenvora'.padStart(10)}${'ratio'.padStart(8)}`,
+      `  ${'figure'.padEnd(44)}${'blank'.padStart(9)}${'Zenvora'.padStart(10)}${'ratio'.padStart(8)}`,
     );
     const row = (label: string, a: number, b: number, format: (n: number) => string) =>
-      console.log(`  ${label.padEnd(40)}${format(a)} ${format(b)}${ratio(b, a)}`);
+      console.log(`  ${label.padEnd(44)}${format(a)} ${format(b)}${ratio(b, a)}`);
     row('first paint (first contentful paint)', base.firstPaint, app.firstPaint, ms);
     row('text in its real face', base.realFace, app.realFace, ms);
-    row('responds to taps (tree live)', base.live, app.live, ms);
-    row('JavaScript fetched by then, gzip', base.jsGzip, app.jsGzip, kb);
-    row('JavaScript fetched by then, as served', base.jsServed, app.jsServed, kb);
+    row('first working tap (touch → opened text)', base.workingTap, app.workingTap, ms);
+    row('JavaScript fetched by then, as served (br)', base.jsServed, app.jsServed, kb);
+    row('JavaScript fetched by then, decoded', base.jsDecoded, app.jsDecoded, kb);
+  }
+
+  const n = Number(process.env.BENCH_OPENING_ROUNDS ?? 3);
+  for (const profile of [loopback, slowPhone]) {
+    const times = await openings(browser, zenvora.origin, profile, n);
+    console.log(`\n${profile.name}: each screen's opening from Home, medians of ${n}`);
+    console.log(
+      `  ${'screen'.padEnd(32)}${'first'.padStart(9)}${'second'.padStart(10)}${'ratio'.padStart(8)}`,
+    );
+    for (const [k, screen] of screens.entries()) {
+      const first = median(times[k].first);
+      const second = median(times[k].second);
+      console.log(`  ${screen.name.padEnd(32)}${ms(first)} ${ms(second)}${ratio(first, second)}`);
+    }
   }
 
   await browser.close();
   await zenvora.stop();
-  blank.server.close();
+  await blank.stop();
 }
 
 main().catch((error) => {

@@ -27,7 +27,7 @@ const esc = (text: string): string =>
 
 // Shown in web views with JavaScript off: inline style, no scripts; the Thai face comes from
 // this same server.
-const STYLE = `
+export const STYLE = `
 @font-face{font-family:Sarabun;font-weight:400;src:url(/fonts/sarabun-400.ttf) format("truetype")}
 @font-face{font-family:Sarabun;font-weight:700;src:url(/fonts/sarabun-700.ttf) format("truetype")}
 body{margin:0;font-family:Sarabun,"Noto Sans Thai",Tahoma,sans-serif;color:#1d1d1d;background:#fff;line-height:1.6}

@@ -6,14 +6,17 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureDemoPictures } from '../demo/render.ts';
+import { startDeskRotation } from './campaign/rotation.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
+import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
 import { ApiError, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { contentRoutes } from './routes/content.ts';
 import { deskRoutes, seedDeskCode } from './routes/desk.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -94,10 +97,12 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
 /** Opens and migrates the database, loads the demo fair if empty, and builds the server. */
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const db = await openDb(options.db);
+  let changes: ChangeBus;
   try {
     await migrate(db);
     await seedDeskCode(db, options.qrcode);
     if (options.seedDemo) await seedDemoFair(db);
+    changes = await openChangeBus(options.db, db);
   } catch (error) {
     await db.close();
     throw error;
@@ -116,6 +121,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     connectionTimeout: idleMs,
     keepAliveTimeout: idleMs,
     http: {
+      // Checked in the security hook, which answers in the common shape.
+      requireHostHeader: false,
       requestTimeout: requestMs,
       headersTimeout: requestMs,
       connectionsCheckingInterval: checkMs,
@@ -134,7 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     const address = app.server.address() as AddressInfo | null;
     return `http://localhost:${address?.port ?? 8080}`;
   };
-  const ctx = makeContext(db, options, fallbackOrigin);
+  const ctx = makeContext(db, options, fallbackOrigin, changes);
 
   securityHook(app, options, BODY_LIMIT);
   formParser(app, BODY_LIMIT);
@@ -162,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   notificationRoutes(app, ctx);
   visitorRoutes(app, ctx);
   deskRoutes(app, ctx);
+  await adminRoutes(app, ctx);
 
   const mediaDir = ensureDemoPictures(options.mediaCacheDir);
   await app.register(fastifyStatic, {
@@ -237,6 +245,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     return sendJson(reply, JSON.stringify(refusal(404)), 404);
   });
 
+  // The desk code's rotation, when the organiser has set one; every process checks.
+  const rotation = startDeskRotation(db, () => undefined);
+
   return {
     app,
     db,
@@ -249,6 +260,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
     async close() {
       await app.close();
+      await rotation.stop();
+      await changes.close();
       await db.close();
     },
   };

@@ -75,6 +75,12 @@ export class ContentCache {
     private readonly maxValues = 1000,
   ) {}
 
+  /** Forgets everything: the next request of each path reads the database. */
+  clear(): void {
+    this.loaded.clear();
+    this.replies.clear();
+  }
+
   /** A fresh reply, without a promise, when there is one. */
   peek(path: string, origin: string): Buffer | undefined {
     const from = this.loaded.get(path);

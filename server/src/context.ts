@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ContentCache, ReplyCache } from './cache.ts';
+import type { ChangeBus } from './db/changes.ts';
 import type { Db } from './db/types.ts';
 import { absolute, requestOrigin } from './http/origin.ts';
 import type { ServerOptions } from './settings.ts';
@@ -8,6 +9,8 @@ import type { ServerOptions } from './settings.ts';
 export interface Context {
   db: Db;
   options: ServerOptions;
+  /** Changes of data, heard by every server process on the database. */
+  changes: ChangeBus;
   /** Published content, by path, and its replies by origin and path. */
   content: ContentCache;
   /** Per-visitor replies; only when this process is the database's only user. */
@@ -15,10 +18,16 @@ export interface Context {
   originOf(request: FastifyRequest): string;
 }
 
-export function makeContext(db: Db, options: ServerOptions, fallbackOrigin: () => string): Context {
+export function makeContext(
+  db: Db,
+  options: ServerOptions,
+  fallbackOrigin: () => string,
+  changes: ChangeBus,
+): Context {
   return {
     db,
     options,
+    changes,
     content: new ContentCache(options.contentCacheMs),
     // With a shared PostgreSQL another process may write, so nothing per visitor is kept.
     visitor: db.kind === 'embedded' ? new ReplyCache(Number.MAX_SAFE_INTEGER, 10000) : null,

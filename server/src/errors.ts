@@ -30,8 +30,10 @@ const REFUSALS: Record<number, [word: string, thai: string, english: string]> = 
   413: ['TOO_LARGE', 'ข้อมูลที่ส่งมามีขนาดใหญ่เกินไป', 'payload too large'],
   414: ['INVALID', 'ที่อยู่ยาวเกินไป', 'URI too long'],
   415: ['INVALID', 'ไม่รองรับรูปแบบข้อมูลนี้', 'unsupported media type'],
+  417: ['INVALID', 'ไม่รองรับคำขอ Expect นี้', 'expectation failed'],
   429: ['TOO_MANY', 'ทำรายการถี่เกินไป กรุณารอสักครู่แล้วลองใหม่', 'too many requests'],
   431: ['INVALID', 'ส่วนหัวของคำขอมีขนาดใหญ่เกินไป', 'request header fields too large'],
+  503: ['UNAVAILABLE', 'ระบบไม่พร้อมให้บริการชั่วคราว กรุณาลองใหม่อีกครั้ง', 'service unavailable'],
 };
 
 /** The body of a refusal that only has a status code (the framework's, the socket's). */

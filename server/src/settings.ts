@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adminOptionsFromEnv, type AdminOptions } from './admin/options.ts';
 import type { DbSetting } from './db/open.ts';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +36,8 @@ export interface ServerOptions {
   /** Transaction adds and deletes one visitor may make per minute (0: no limit). */
   visitorWritesPerMinute: number;
   timeouts: Timeouts;
+  /** The organiser's console: sessions, sign-in limits, push. */
+  admin: AdminOptions;
 }
 
 export interface Timeouts {
@@ -129,6 +132,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
       0,
     ),
     timeouts: DEFAULT_TIMEOUTS,
+    admin: adminOptionsFromEnv(env),
   };
 }
 

@@ -236,6 +236,29 @@ describe('the refusals of the framework itself', () => {
       'GET /api/none.php HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n',
       404,
     ],
+    ['a request without Host', 'GET /api/home.php HTTP/1.1\r\n\r\n', 400],
+    ['two Host headers', 'GET /api/home.php HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n', 400],
+    [
+      'an expectation it cannot meet',
+      'GET /api/home.php HTTP/1.1\r\nHost: a\r\nExpect: foo\r\n\r\n',
+      417,
+    ],
+    [
+      // Refused from the head alone: no "100 Continue" invites the body first.
+      'an oversized body that waits for "100 Continue"',
+      'POST /api/register.php HTTP/1.1\r\nHost: a\r\nExpect: 100-continue\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 10000000\r\n\r\n',
+      413,
+    ],
+    [
+      'a write address read with GET',
+      'GET /api/register.php HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n',
+      405,
+    ],
+    [
+      'a read address posted to',
+      'POST /api/home.php HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+      405,
+    ],
   ];
   for (const [name, request, status] of cases) {
     it(`answers ${name} with ${status} in the shape of every refusal`, async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../platform/log';
+import { firstFrameState } from '../shell/firstFrameState';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts } from '../theme';
@@ -78,21 +79,39 @@ export function HomeView({
 export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'HomeViewMobile'>) {
   const screen = route.params.screen;
   const [homeUseCase] = useState(() => new HomeUseCase());
-  const [homeData, setHomeData] = useState<HomepageData | null>(null);
+  // On the web the shell's Home carries on the first frame's: its data and its load under way.
+  const [handOver] = useState(() => firstFrameState.homeStateFor(screen));
+  const [homeData, setHomeData] = useState<HomepageData | null>(
+    handOver?.carried ? handOver.record.data : null,
+  );
   const mounted = useRef(false);
 
-  const _getLogo = useCallback(async () => {
-    const data = await homeUseCase.getHomePageLogo();
-    if (mounted.current) setHomeData(data);
-  }, [homeUseCase]);
+  const _getLogo = useCallback(
+    async (loading?: Promise<HomepageData | null>) => {
+      const load = loading ?? homeUseCase.getHomePageLogo();
+      const record = handOver?.carried === false ? handOver.record : null;
+      if (record) record.loading = load;
+      const data = await load;
+      if (record) {
+        record.data = data;
+        if (record.loading === load) record.loading = null;
+      }
+      if (mounted.current) setHomeData(data);
+    },
+    [homeUseCase, handOver],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    void _getLogo();
+    if (!handOver?.carried) void _getLogo();
+    else {
+      firstFrameState.endHomeHandOver(handOver.record);
+      if (handOver.record.loading) void _getLogo(handOver.record.loading);
+    }
     return () => {
       mounted.current = false;
     };
-  }, [_getLogo]);
+  }, [_getLogo, handOver]);
 
   const { width, height } = useWindowSize();
   debugLog(`Size(${width}, ${height})`);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, TurboModuleRegistry, View } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 import type { PlatformWebViewProps, WebViewController } from './PlatformWebView.types';
+import { WebViewFailure } from './WebViewFailure';
 
 export type {
   NavigationRequest,
@@ -26,7 +27,12 @@ const NativeWebView: WebViewComponent | null =
  * Android's view never asks about the loads the element starts itself (the first address, a
  * `loadUrl`), while iOS's asks about those too. So the element asks `shouldStartLoad` for them
  * itself, once, on both; on iOS it then lets the view's own question about that load through
- * without asking a second time.
+ * without asking a second time. iOS also asks about the loads of frames inside the page, which
+ * reach the decision as not for the main frame.
+ *
+ * Android opens no second window: a `target="_blank"` link navigates this view and meets the
+ * decision like any other link. A page that fails to load shows our own failure view, whose
+ * retry loads the address again in a fresh view.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const [firstAllowed] = useState(() =>
@@ -53,6 +59,13 @@ function ConfiguredWebView({
   // The address of a load this element started (and already decided) while iOS has yet to ask
   // about it. Any other question, or another address, goes to `shouldStartLoad` as usual.
   const ownLoad = useRef<string | null>(Platform.OS === 'ios' ? initialUrl : null);
+  // Raised by a retry: a new native view loads the current address again from scratch (a reload
+  // after a failed first load has no page to reload on iOS).
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    ownLoad.current = Platform.OS === 'ios' ? sourceRef.current.uri : null;
+    setAttempt((n) => n + 1);
+  };
 
   const onCreatedRef = useRef(onCreated);
   useEffect(() => {
@@ -75,12 +88,15 @@ function ConfiguredWebView({
 
   return (
     <WebView
+      key={attempt}
       ref={webView}
       style={style}
       source={source}
       javaScriptEnabled={false}
       mediaPlaybackRequiresUserAction
+      setSupportMultipleWindows={false}
       originWhitelist={['*']}
+      renderError={() => <WebViewFailure onRetry={retry} />}
       onShouldStartLoadWithRequest={(request: { url: string; isTopFrame?: boolean }) => {
         const isForMainFrame = request.isTopFrame ?? true;
         const expected = ownLoad.current;

@@ -24,17 +24,20 @@ describe('the message popup on phones', () => {
     return { title, message, buttons, options };
   };
 
+  // A 46-character error text: Android cuts an alert's title to one line, so there it must be
+  // the message, which wraps; iOS shows a title whole.
+  const text = 'ไม่สามารถเพิ่มธุรกรรมได้ กรุณาลองใหม่อีกครั้งภายหลัง';
   it.each([
-    ['android', true],
-    ['ios', false],
+    ['android', '', text, true],
+    ['ios', text, undefined, false],
   ])(
-    'on %s uses the text as the title with one "ตกลง" action, closable outside: %s',
-    async (os, cancelable) => {
+    'on %s shows the text whole (title "%s", message %s) with one "ตกลง" action, closable: %s',
+    async (os, expectedTitle, expectedMessage, cancelable) => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-      const closed = showMessagePopup('บันทึกข้อมูลเรียบร้อย');
+      const closed = showMessagePopup(text);
       const { title, message, buttons, options } = lastAlert();
-      expect(title).toBe('บันทึกข้อมูลเรียบร้อย');
-      expect(message).toBeUndefined();
+      expect(title).toBe(expectedTitle);
+      expect(message).toBe(expectedMessage);
       expect(buttons.map((button) => button.text)).toEqual(['ตกลง']);
       expect(options.cancelable).toBe(cancelable);
       buttons[0].onPress?.();

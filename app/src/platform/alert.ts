@@ -1,15 +1,18 @@
 import { Alert, Platform } from 'react-native';
 import { OK_ACTION } from './alert.types';
 
-// Phones: the system alert. The text is the title and there is no body. Android also closes on a
-// tap outside; iOS alerts only close through an action.
+// Phones: the system alert, with the text as its only text. iOS shows a title whole, so the text
+// is the title there; Android cuts a title to one line, so the text is the message, which it
+// wraps, under an empty title. Android also closes on a tap outside or the back button; iOS
+// alerts only close through an action.
 function showAlert(text: string, actions: string[]): Promise<number | null> {
+  const android = Platform.OS === 'android';
   return new Promise((resolve) => {
     Alert.alert(
-      text,
-      undefined,
+      android ? '' : text,
+      android ? text : undefined,
       actions.map((label, index) => ({ text: label, onPress: () => resolve(index) })),
-      { cancelable: Platform.OS === 'android', onDismiss: () => resolve(null) },
+      { cancelable: android, onDismiss: () => resolve(null) },
     );
   });
 }

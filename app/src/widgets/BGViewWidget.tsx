@@ -9,7 +9,7 @@ import { NetworkImage } from './NetworkImage';
  */
 export function BGViewWidget() {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  const [aspectRatio, setAspectRatio] = useState<number | null>(background.aspectRatio);
 
   useEffect(() => {
     let mounted = true;
@@ -32,7 +32,10 @@ export function BGViewWidget() {
         contentFit="fill"
         style={aspectRatio != null ? { width: '100%', aspectRatio } : styles.unmeasured}
         onLoad={({ width, height }) => {
-          if (width > 0 && height > 0) setAspectRatio(width / height);
+          if (width > 0 && height > 0) {
+            background.aspectRatio = width / height;
+            setAspectRatio(width / height);
+          }
         }}
       />
     </View>

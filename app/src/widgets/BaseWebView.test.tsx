@@ -13,11 +13,11 @@ const page = 'https://fair.example/news/12';
 beforeEach(() => {
   resetFakeLog();
   resetFakeWebViews();
-  resetFakeUrlLauncher(['https://bank.example/']);
+  resetFakeUrlLauncher(['https://bank.example/', 'mailto:info@fair.example']);
 });
 
 describe('the base web view', () => {
-  it('loads its page, keeps it when a link leads elsewhere and opens that link outside', async () => {
+  it('loads its page, keeps it when a link leads elsewhere or to mail and opens that link outside', async () => {
     render(<BaseWebView pageAddress={page} />);
     const [view] = fakeWebViews;
     expect(view.loaded).toEqual([page]);
@@ -27,8 +27,8 @@ describe('the base web view', () => {
       view.navigate({ url: 'mailto:info@fair.example', isForMainFrame: true });
       view.navigate({ url: page, isForMainFrame: true });
     });
-    expect(view.loaded).toEqual([page, 'mailto:info@fair.example', page]);
-    expect(fakeUrlLauncher.opened).toEqual(['https://bank.example/']);
+    expect(view.loaded).toEqual([page, page]);
+    expect(fakeUrlLauncher.opened).toEqual(['https://bank.example/', 'mailto:info@fair.example']);
     expect(loggedLines).toHaveLength(4);
   });
 

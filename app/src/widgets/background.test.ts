@@ -15,6 +15,14 @@ describe('background', () => {
     );
   });
 
+  it('sends one request for the elements made before its reply', async () => {
+    await expect(Promise.all([fetchBackground(), fetchBackground()])).resolves.toEqual([
+      true,
+      true,
+    ]);
+    expect(backend().requests).toHaveLength(1);
+  });
+
   it('is not fetched again once known', async () => {
     background.backgroundImage = 'https://known';
     await expect(fetchBackground()).resolves.toBe(false);

@@ -3,23 +3,23 @@ import { decideNavigation, describeNavigationRequest } from './navigationDecisio
 
 const page = 'https://fair.example/activity/stage-a';
 
-function decide(url: string, openable: string[] = []) {
+function decide(url: string, openable: string[] = [], isForMainFrame = true) {
   const launcher = createFakeUrlLauncher(openable);
   const lines: string[] = [];
-  const request = { url, isForMainFrame: true };
+  const request = { url, isForMainFrame };
   const result = decideNavigation(request, page, { launcher, log: (line) => lines.push(line) });
   return { ...result, launcher, lines, text: describeNavigationRequest(request) };
 }
 
 describe('the web view navigation decision', () => {
   it.each([
-    ['the page address itself', page],
-    ['an e-mail link', 'mailto:info@fair.example'],
-    ['a telephone link', 'tel:021234567'],
-    ['a blank page', 'about:blank'],
-    ['an app scheme', 'line://ti/p/@fair'],
-  ])('loads %s in place and logs it as allowed', async (_, url) => {
-    const { decision, handedOver, launcher, lines, text } = decide(url, [url]);
+    ['the page address itself', page, true],
+    ['a blank page', 'about:blank', true],
+    ['a data page', 'data:text/html,<p>hi</p>', true],
+    ['a map in a frame of the page', 'https://maps.example/embed?q=fair', false],
+    ['a blank frame', 'about:blank', false],
+  ])('loads %s in place and logs it as allowed', async (_, url, isForMainFrame) => {
+    const { decision, handedOver, launcher, lines, text } = decide(url, [url], isForMainFrame);
     await handedOver;
     expect(decision).toBe('navigate');
     expect(lines).toEqual(['allowing navigation to ' + text]);
@@ -31,6 +31,10 @@ describe('the web view navigation decision', () => {
     ['the page with a trailing slash', page + '/'],
     ['the page in other letter case', page.replace('stage-a', 'Stage-A')],
     ['the page over plain http', page.replace('https', 'http')],
+    ['an e-mail link', 'mailto:info@fair.example'],
+    ['a telephone link', 'tel:021234567'],
+    ['an app scheme', 'line://ti/p/@fair'],
+    ['an upper-case scheme', 'MAILTO:info@fair.example'],
   ])('keeps the page and hands %s to the launcher', async (_, url) => {
     const { decision, handedOver, launcher, lines, text } = decide(url, [url]);
     await handedOver;

@@ -1,11 +1,17 @@
-// The baseline of the web-start benchmark: what a blank Expo SDK 56 app ships and draws.
+// The baseline of the web-start benchmark: what a blank Expo SDK 56 app ships and draws, with
+// one tap target, so that its first working tap can be timed as the app's is.
 import { registerRootComponent } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 function App() {
+  const [tapped, setTapped] = useState(false);
   return (
     <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
+      <Pressable onPress={() => setTapped(true)}>
+        <Text>Open up App.js to start working on your app!</Text>
+      </Pressable>
+      {tapped ? <Text>Tapped</Text> : null}
     </View>
   );
 }

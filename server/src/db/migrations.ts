@@ -144,7 +144,75 @@ export const migrations: readonly { id: string; sql: string }[] = [
     `,
   },
   {
-    id: '004_transaction_attempt',
+    id: '004_console',
+    sql: `
+      -- The organiser's accounts: editor (everything) or desk (the desk screens only).
+      CREATE TABLE admin_user (
+        id serial PRIMARY KEY,
+        name text NOT NULL UNIQUE,
+        role text NOT NULL CHECK (role IN ('editor', 'desk')),
+        password_hash text NOT NULL,
+        failed_attempts int NOT NULL DEFAULT 0,
+        locked_until timestamptz,
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+      -- Only a digest of each session's token is kept: a copy of the table signs nobody in.
+      CREATE TABLE admin_session (
+        token_hash text PRIMARY KEY,
+        user_id int NOT NULL REFERENCES admin_user (id) ON DELETE CASCADE,
+        created_at timestamptz NOT NULL DEFAULT now(),
+        expires_at timestamptz NOT NULL
+      );
+      CREATE INDEX admin_session_user ON admin_session (user_id);
+      CREATE TABLE audit_log (
+        id bigserial PRIMARY KEY,
+        at timestamptz NOT NULL DEFAULT now(),
+        actor text NOT NULL,
+        action text NOT NULL,
+        kind text NOT NULL,
+        item_id text,
+        before jsonb,
+        after jsonb
+      );
+      -- Uploaded pictures, re-encoded, named by a digest of what is stored.
+      CREATE TABLE picture (
+        name text PRIMARY KEY CHECK (name ~ '^[a-f0-9]{32}[.](png|jpg|webp)$'),
+        mime text NOT NULL,
+        width int NOT NULL,
+        height int NOT NULL,
+        data bytea NOT NULL,
+        created_at timestamptz NOT NULL DEFAULT now()
+      );
+      -- One push per notification: the key is sent with every attempt, so a retry never
+      -- sends it twice.
+      CREATE TABLE push_send (
+        notification_id int PRIMARY KEY REFERENCES notification (id) ON DELETE CASCADE,
+        idempotency_key uuid NOT NULL,
+        status text NOT NULL,
+        attempts int NOT NULL DEFAULT 0,
+        result text,
+        updated_at timestamptz NOT NULL DEFAULT now()
+      );
+    `,
+  },
+  {
+    id: '005_desk_schedule',
+    sql: `
+      -- The desk code's rotation: every rotate_every_s seconds from next_rotation_at on, or
+      -- none while rotate_every_s is null.
+      ALTER TABLE desk ADD COLUMN rotate_every_s int CHECK (rotate_every_s >= 1);
+      ALTER TABLE desk ADD COLUMN next_rotation_at timestamptz;
+      -- Every code the desk has shown after the first, and who or what changed it.
+      CREATE TABLE desk_code_change (
+        id bigserial PRIMARY KEY,
+        qrcode text NOT NULL,
+        changed_by text NOT NULL,
+        changed_at timestamptz NOT NULL DEFAULT now()
+      );
+    `,
+  },
+  {
+    id: '006_transaction_attempt',
     sql: `
       -- The phone's id of a transaction attempt: a repeated send after a lost reply records
       -- nothing more. Rows without one (older apps, other clients) never collide.

@@ -12,6 +12,10 @@ export const tooLarge = (what: string): ApiError =>
 
 const forms = new WeakSet<FastifyRequest>();
 
+// The form's only non-ASCII bytes are its fields' values (files are refused): a body that is
+// not UTF-8 would be stored with replacement characters, not as it was sent.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** Whether the request's body was read as a multipart form. */
 export const isForm = (request: FastifyRequest): boolean => forms.has(request);
 
@@ -81,7 +85,15 @@ export function parseForm(contentType: string, body: Buffer): Promise<FormFields
     bb.on('error', (error: Error) =>
       reject(failed ?? badRequest(`แบบฟอร์มไม่ถูกต้อง (malformed form: ${error.message})`)),
     );
-    bb.on('finish', () => (failed ? reject(failed) : resolve(fields)));
+    bb.on('finish', () => {
+      if (failed) return reject(failed);
+      try {
+        strictUtf8.decode(body);
+      } catch {
+        return reject(badRequest('แบบฟอร์มมีข้อความที่ไม่ใช่ UTF-8 (the form is not UTF-8 text)'));
+      }
+      resolve(fields);
+    });
     bb.end(body);
   });
 }

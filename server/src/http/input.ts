@@ -41,10 +41,15 @@ export function requiredText(value: string | undefined, name: string, max: numbe
   return limitedText(value, name, max);
 }
 
+// Control characters have no place in a name, a bank or an address.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Nor half of a surrogate pair (a JSON escape can send one): it has no UTF-8 form, so it
+// could be neither stored nor served as it was acknowledged.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 export function limitedText(value: string, name: string, max: number): string {
   if ([...value].length > max) throw badRequest(`${name} ยาวเกินไป (${name} is too long)`);
-  // Control characters have no place in a name, a bank or an address.
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) {
+  if (CONTROL.test(value) || LONE_SURROGATE.test(value)) {
     throw badRequest(`${name} มีอักขระที่ไม่ถูกต้อง (${name} has invalid characters)`);
   }
   return value;

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { setDeskCode } from '../campaign/rotation.ts';
 import { sendJson, type Context } from '../context.ts';
 import type { Db } from '../db/types.ts';
 import { badRequest, refused } from '../errors.ts';
@@ -167,7 +168,7 @@ export function deskRoutes(app: FastifyInstance, ctx: Context): void {
     if (/[\t\n\r]/.test(code)) {
       throw badRequest('qrcode มีอักขระที่ไม่ถูกต้อง (qrcode has invalid characters)');
     }
-    await db.query('UPDATE desk SET qrcode = $1, changed_at = now() WHERE id = 1', [code]);
+    await setDeskCode(db, code, 'token');
     cached = undefined;
     return sendJson(reply, JSON.stringify({ status: 'OK', qrcode: code }));
   });

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '../theme';
+
+export const PAGE_FAILED_TEXT = 'ไม่สามารถโหลดหน้านี้ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองใหม่อีกครั้ง';
+export const RETRY_LABEL = 'ลองใหม่';
+
+/** Shown over a web page that failed to load, in place of the web view's own error page. */
+export function WebViewFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <Text style={styles.text}>{PAGE_FAILED_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_LABEL}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Over the whole page area, as the web view's own error page would lie.
+  box: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.white,
+  },
+  text: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitText,
+    fontSize: 16,
+    lineHeight: 26,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 16,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: colors.titleBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  buttonText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: 16 },
+});

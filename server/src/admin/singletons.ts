@@ -1,0 +1,101 @@
+import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { requireRole } from './accounts.ts';
+import { audit } from './audit.ts';
+import { contentChanged } from './changes.ts';
+import { cleanField, Refusal, type Field } from './content.ts';
+
+/** Content of which there is one: the fair's settings, the contact details. */
+export interface Singleton {
+  kind: string;
+  label: string;
+  /** A table of one row with id 1. */
+  table: string;
+  fields: readonly Field[];
+  /** Boolean columns. */
+  switches?: readonly { name: string; label: string }[];
+  preview: string;
+  /** Values for the row when it does not exist yet (NOT NULL columns). */
+  defaults?: Record<string, string | boolean>;
+}
+
+type Row = Record<string, unknown>;
+
+const columns = (s: Singleton): string[] => [
+  ...s.fields.map((f) => f.name),
+  ...(s.switches ?? []).map((f) => f.name),
+];
+
+async function read(ctx: Context, s: Singleton): Promise<Row> {
+  const [row] = await ctx.db.query<Row>(
+    `SELECT ${columns(s).join(', ')} FROM ${s.table} WHERE id = 1`,
+  );
+  const empty: Row = {};
+  for (const f of s.fields) empty[f.name] = null;
+  for (const f of s.switches ?? []) empty[f.name] = false;
+  return row ?? empty;
+}
+
+export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton): void {
+  const path = `/api/admin/${s.kind}`;
+  const editor = requireRole(ctx, 'editor');
+  const item: Record<string, TSchema> = {};
+  const body: Record<string, TSchema> = {};
+  for (const f of s.fields) {
+    item[f.name] = Type.Union([Type.String(), Type.Null()]);
+    body[f.name] = Type.Optional(
+      Type.Union([Type.String({ maxLength: 200_000 }), Type.Null()], { description: f.label }),
+    );
+  }
+  for (const f of s.switches ?? []) {
+    item[f.name] = Type.Boolean();
+    body[f.name] = Type.Optional(Type.Boolean({ description: f.label }));
+  }
+  const Item: TObject = Type.Object({ item: Type.Object(item), preview: Type.String() });
+  const errors = { 400: Refusal, 401: Refusal, 403: Refusal };
+  const tags = [s.label];
+
+  app.get(
+    path,
+    { preHandler: editor, schema: { tags, response: { 200: Item, ...errors } } },
+    async () => ({
+      item: await read(ctx, s),
+      preview: s.preview,
+    }),
+  );
+
+  app.put(
+    path,
+    {
+      preHandler: editor,
+      schema: {
+        tags,
+        body: Type.Object(body, { additionalProperties: false }),
+        response: { 200: Item, ...errors },
+      },
+    },
+    async (request) => {
+      const given = request.body as Row;
+      const values: Row = {};
+      for (const f of s.fields)
+        if (f.name in given) values[f.name] = cleanField(f, given[f.name] as string | null);
+      for (const f of s.switches ?? []) if (f.name in given) values[f.name] = given[f.name];
+      const before = await read(ctx, s);
+      const after: Row = { ...before, ...values };
+      for (const [key, value] of Object.entries(s.defaults ?? {})) after[key] ??= value;
+      const cols = columns(s);
+      await ctx.db.transaction(async (tx) => {
+        await tx.query(
+          `INSERT INTO ${s.table} (id, ${cols.join(', ')})
+           VALUES (1, ${cols.map((_, i) => `$${i + 1}`).join(', ')})
+           ON CONFLICT (id) DO UPDATE SET ${cols.map((c) => `${c} = EXCLUDED.${c}`).join(', ')}`,
+          cols.map((c) => after[c] as never),
+        );
+        await audit(tx, request.actor!, 'update', s.kind, null, before, after);
+      });
+      contentChanged(ctx);
+      return { item: await read(ctx, s), preview: s.preview };
+    },
+  );
+}

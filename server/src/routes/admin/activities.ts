@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../../context.ts';
+import { kindRoutes, type Kind } from '../../admin/content.ts';
+
+export const activityKind: Kind = {
+  kind: 'activities',
+  label: 'กิจกรรม',
+  table: 'activity_category',
+  ordered: true,
+  preview: '/api/activities.php',
+  fields: [
+    { name: 'name', type: 'line', label: 'ชื่อหมวดกิจกรรม', required: true },
+    { name: 'picture1', type: 'picture', label: 'รูปภาพ' },
+    { name: 'title1', type: 'line', label: 'หัวข้อ' },
+    { name: 'title2', type: 'line', label: 'หัวข้อรอง' },
+    { name: 'detail', type: 'html', label: 'รายละเอียด' },
+    { name: 'webview', type: 'address', label: 'หน้ากิจกรรม' },
+    { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์' },
+  ],
+};
+
+export const activityRoutes = (app: FastifyInstance, ctx: Context): void =>
+  kindRoutes(app, ctx, activityKind);

@@ -1,0 +1,98 @@
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../../context.ts';
+import { serverRoot } from '../../settings.ts';
+
+interface Built {
+  html: string;
+  files: Map<string, { type: string; body: Buffer }>;
+}
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+// The console's own page: its scripts and styles from here only, pictures from here (and
+// uploads being chosen), previews of this server's pages in frames, nothing framing it.
+const POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Bundles the console (React, from server/console/) once, in memory, when the server starts. */
+async function bundle(): Promise<Built> {
+  const result = await build({
+    entryPoints: [path.join(serverRoot, 'console', 'main.tsx')],
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    target: 'es2020',
+    jsx: 'automatic',
+    write: false,
+    outdir: '/admin',
+    entryNames: '[name]-[hash]',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const files = new Map<string, { type: string; body: Buffer }>();
+  for (const file of result.outputFiles) {
+    const name = path.basename(file.path);
+    files.set(name, {
+      type: TYPES[path.extname(name)] ?? 'application/octet-stream',
+      body: Buffer.from(file.contents),
+    });
+  }
+  const script = [...files.keys()].find((n) => n.endsWith('.js'))!;
+  const style = [...files.keys()].find((n) => n.endsWith('.css'));
+  const html = `<!doctype html>
+<html lang="th">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zenvora · ระบบจัดการงาน</title>
+${style ? `<link rel="stylesheet" href="/admin/${style}">` : ''}
+<script type="module" src="/admin/${script}"></script>
+</head>
+<body>
+<div id="root"></div>
+<noscript>ระบบจัดการงานต้องใช้ JavaScript</noscript>
+</body>
+</html>
+`;
+  return { html, files };
+}
+
+/** The console's page at /admin/ (and its own paths below it) and its bundle. */
+export async function consoleRoutes(app: FastifyInstance, _ctx: Context): Promise<void> {
+  const built = await bundle();
+  const etag = `"${createHash('sha256').update(built.html).digest('base64url').slice(0, 16)}"`;
+  const page = async (_request: unknown, reply: import('fastify').FastifyReply) =>
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', POLICY)
+      .header('cache-control', 'no-cache')
+      .header('etag', etag)
+      .send(built.html);
+  app.get('/admin', async (_request, reply) => reply.redirect('/admin/'));
+  app.get('/admin/', page);
+  app.get<{ Params: { file: string } }>('/admin/:file', async (request, reply) => {
+    const file = built.files.get(request.params.file);
+    // Any other path below /admin/ is one of the console's own screens.
+    if (!file) return page(request, reply);
+    return reply
+      .header('content-type', file.type)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(file.body);
+  });
+}

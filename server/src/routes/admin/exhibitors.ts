@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../../context.ts';
+import { kindRoutes, type Field, type Kind } from '../../admin/content.ts';
+
+const page: Field[] = [
+  { name: 'webview', type: 'address', label: 'หน้าเว็บ' },
+  { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์' },
+];
+
+export const exhibitorCategoryKind: Kind = {
+  kind: 'exhibitor-categories',
+  label: 'หมวดผู้ร่วมงาน',
+  table: 'exhibitor_category',
+  ordered: true,
+  preview: '/api/member.php',
+  fields: [
+    { name: 'name', type: 'line', label: 'ชื่อหมวด', required: true },
+    { name: 'picture1', type: 'picture', label: 'รูปภาพ' },
+    { name: 'title1', type: 'line', label: 'หัวข้อ' },
+    { name: 'title2', type: 'line', label: 'หัวข้อรอง' },
+    { name: 'detail', type: 'html', label: 'รายละเอียด' },
+    ...page,
+  ],
+};
+
+export const boothKind: Kind = {
+  kind: 'booths',
+  label: 'บูธผู้ร่วมงาน',
+  table: 'booth',
+  ordered: true,
+  parent: { column: 'category_id', table: 'exhibitor_category' },
+  preview: '/api/member.php',
+  fields: [
+    { name: 'name', type: 'line', label: 'ชื่อผู้ร่วมงาน', required: true },
+    { name: 'picture1', type: 'picture', label: 'โลโก้' },
+    { name: 'booth', type: 'line', label: 'บูธ' },
+    ...page,
+  ],
+};
+
+export const floorPlanKind: Kind = {
+  kind: 'floor-plans',
+  label: 'แผนผังงาน',
+  table: 'floor_plan',
+  ordered: true,
+  preview: '/api/member.php',
+  fields: [
+    { name: 'name', type: 'line', label: 'ชื่อ' },
+    { name: 'picture1', type: 'picture', label: 'รูปแผนผัง' },
+  ],
+};
+
+export function exhibitorRoutes(app: FastifyInstance, ctx: Context): void {
+  for (const kind of [exhibitorCategoryKind, boothKind, floorPlanKind]) kindRoutes(app, ctx, kind);
+}

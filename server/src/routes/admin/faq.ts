@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../../context.ts';
+import { kindRoutes, type Kind } from '../../admin/content.ts';
+
+export const faqKind: Kind = {
+  kind: 'faq',
+  label: 'คำถามที่พบบ่อย',
+  table: 'faq',
+  ordered: true,
+  preview: '/api/faq.php',
+  fields: [
+    { name: 'ask', type: 'line', label: 'คำถาม', required: true },
+    { name: 'answer', type: 'html', label: 'คำตอบ', required: true },
+    { name: 'webview', type: 'address', label: 'หน้าเว็บ' },
+    { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์' },
+  ],
+};
+
+export const faqRoutes = (app: FastifyInstance, ctx: Context): void =>
+  kindRoutes(app, ctx, faqKind);

@@ -1,0 +1,183 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { STYLE } from '../../../demo/pages.ts';
+import type { Context } from '../../context.ts';
+import { requireRole } from '../../admin/accounts.ts';
+import { audit } from '../../admin/audit.ts';
+import { contentChanged } from '../../admin/changes.ts';
+import { Ok, Refusal } from '../../admin/content.ts';
+import { sanitisePageBody } from '../../admin/sanitise.ts';
+import { ApiError, badRequest, notFound } from '../../errors.ts';
+
+const Slug = Type.String({ pattern: '^[a-z0-9-]{1,80}$' });
+const Page = Type.Object({
+  slug: Slug,
+  title: Type.String(),
+  body: Type.String(),
+  path: Type.String(),
+});
+const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
+
+const esc = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** What lies between <body> and </body>: the part the console edits. */
+export function bodyOf(html: string): string {
+  const match = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html);
+  return (match ? match[1]! : html).trim();
+}
+
+/** A whole page around an edited body: the fair's own face and styles, no scripts. */
+export function pageDocument(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="th">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+/** The organiser's web pages (/pages/<slug>.html) that content points to. */
+export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
+  const editor = requireRole(ctx, 'editor');
+  const tags = ['หน้าเว็บ'];
+  const view = (row: { slug: string; title: string; html: string }) => ({
+    slug: row.slug,
+    title: row.title,
+    body: bodyOf(row.html),
+    path: `/pages/${row.slug}.html`,
+  });
+  const one = async (slug: string) => {
+    const [row] = await ctx.db.query<{ slug: string; title: string; html: string }>(
+      'SELECT slug, title, html FROM web_page WHERE slug = $1',
+      [slug],
+    );
+    return row;
+  };
+  const Body = Type.Object(
+    {
+      title: Type.String({ minLength: 1, maxLength: 200 }),
+      body: Type.String({ maxLength: 200_000 }),
+    },
+    { additionalProperties: false },
+  );
+  const clean = (input: { title: string; body: string }) => {
+    const title = input.title.trim();
+    if (title === '' || /[\u0000-\u001f]/.test(title))
+      throw badRequest('กรุณากรอกชื่อหน้าบรรทัดเดียว (a one-line title)');
+    const body = sanitisePageBody(input.body);
+    if (body === '') throw badRequest('หน้านี้ไม่มีเนื้อหา (the page is empty)');
+    return { title, body };
+  };
+
+  app.get(
+    '/api/admin/web-pages',
+    {
+      preHandler: editor,
+      schema: { tags, response: { 200: Type.Object({ items: Type.Array(Page) }), ...errors } },
+    },
+    async () => ({
+      items: (
+        await ctx.db.query<{ slug: string; title: string; html: string }>(
+          'SELECT slug, title, html FROM web_page ORDER BY slug',
+        )
+      ).map(view),
+    }),
+  );
+
+  app.post(
+    '/api/admin/web-pages',
+    {
+      preHandler: editor,
+      schema: {
+        tags,
+        body: Type.Intersect([Type.Object({ slug: Slug }), Body]),
+        response: { 200: Page, ...errors },
+      },
+    },
+    async (request) => {
+      const input = request.body as { slug: string; title: string; body: string };
+      const { title, body } = clean(input);
+      const html = pageDocument(title, body);
+      const made = await ctx.db.query(
+        'INSERT INTO web_page (slug, title, html) VALUES ($1, $2, $3) ON CONFLICT (slug) DO NOTHING RETURNING slug',
+        [input.slug, title, html],
+      );
+      if (made.length === 0)
+        throw new ApiError(409, `มีหน้า ${input.slug} แล้ว (the page exists)`, 'CONFLICT');
+      await audit(ctx.db, request.actor!, 'create', 'web-pages', input.slug, null, { title, body });
+      contentChanged(ctx);
+      return view({ slug: input.slug, title, html });
+    },
+  );
+
+  app.put(
+    '/api/admin/web-pages/:slug',
+    {
+      preHandler: editor,
+      schema: {
+        tags,
+        params: Type.Object({ slug: Slug }),
+        body: Body,
+        response: { 200: Page, ...errors },
+      },
+    },
+    async (request) => {
+      const { slug } = request.params as { slug: string };
+      const before = await one(slug);
+      if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
+      const { title, body } = clean(request.body as { title: string; body: string });
+      const html = pageDocument(title, body);
+      await ctx.db.query('UPDATE web_page SET title = $2, html = $3 WHERE slug = $1', [
+        slug,
+        title,
+        html,
+      ]);
+      await audit(
+        ctx.db,
+        request.actor!,
+        'update',
+        'web-pages',
+        slug,
+        { title: before.title, body: bodyOf(before.html) },
+        { title, body },
+      );
+      contentChanged(ctx);
+      return view({ slug, title, html });
+    },
+  );
+
+  app.delete(
+    '/api/admin/web-pages/:slug',
+    {
+      preHandler: editor,
+      schema: { tags, params: Type.Object({ slug: Slug }), response: { 200: Ok, ...errors } },
+    },
+    async (request) => {
+      const { slug } = request.params as { slug: string };
+      const [before] = await ctx.db.query<{ title: string; html: string }>(
+        'DELETE FROM web_page WHERE slug = $1 RETURNING title, html',
+        [slug],
+      );
+      if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
+      await audit(
+        ctx.db,
+        request.actor!,
+        'delete',
+        'web-pages',
+        slug,
+        { title: before.title, body: bodyOf(before.html) },
+        null,
+      );
+      contentChanged(ctx);
+      return { status: 'OK' as const };
+    },
+  );
+}

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { localChangeBus, postgresChangeBus, type ChangeBus } from '../src/db/changes.ts';
+import { openPostgres } from '../src/db/postgres.ts';
+import type { Db } from '../src/db/types.ts';
+import { freshDatabase, postgresUrl, type TestDatabase } from './helpers.ts';
+
+/** What a listener heard, and a way to wait until it has heard `count` keys. */
+function recorder(bus: ChangeBus, topic: string) {
+  const heard: (string | undefined)[] = [];
+  const waiters: (() => void)[] = [];
+  const stop = bus.subscribe(topic, (key) => {
+    heard.push(key);
+    for (const w of waiters.splice(0)) w();
+  });
+  const until = async (check: () => boolean, ms = 5000): Promise<void> => {
+    const end = Date.now() + ms;
+    while (!check()) {
+      assert.ok(Date.now() < end, `still waiting; heard ${JSON.stringify(heard)}`);
+      await new Promise<void>((resolve) => {
+        waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+  };
+  return { heard, stop, until };
+}
+
+describe('the in-process change bus', () => {
+  it('tells each subscriber of the topic, until it unsubscribes', async () => {
+    const bus = localChangeBus();
+    const a = recorder(bus, 'profile');
+    const other = recorder(bus, 'content');
+    await bus.publish('profile', 'u1');
+    await bus.publish('profile');
+    a.stop();
+    await bus.publish('profile', 'u2');
+    assert.deepEqual(a.heard, ['u1', undefined]);
+    assert.deepEqual(other.heard, []);
+    await assert.rejects(bus.publish(''), RangeError);
+    await assert.rejects(bus.publish('profile', 'x'.repeat(1001)), RangeError);
+  });
+
+  it('keeps telling the others when one listener throws', async () => {
+    const bus = localChangeBus();
+    bus.subscribe('t', () => {
+      throw new Error('faulty');
+    });
+    const b = recorder(bus, 't');
+    const logged: unknown[] = [];
+    const log = console.error;
+    console.error = (...args: unknown[]) => void logged.push(...args);
+    try {
+      await bus.publish('t', 'k');
+    } finally {
+      console.error = log;
+    }
+    assert.deepEqual(b.heard, ['k']);
+    assert.equal((logged[1] as Error).message, 'faulty');
+  });
+});
+
+describe(
+  'the change bus across processes on PostgreSQL',
+  { skip: !postgresUrl && 'needs DATABASE_URL' },
+  () => {
+    let database: TestDatabase;
+    let db: Db;
+    let url: string;
+    const buses: ChangeBus[] = [];
+    before(async () => {
+      database = await freshDatabase();
+      url = (database.setting as { url: string }).url;
+      db = await openPostgres(url);
+    });
+    after(async () => {
+      for (const bus of buses) await bus.close();
+      await db.close();
+      await database.drop();
+    });
+    const open = async () => {
+      const bus = await postgresChangeBus(url, db, { retryMs: 20, maxRetryMs: 100 });
+      buses.push(bus);
+      return bus;
+    };
+
+    it('tells the publisher at once and the other process once', async () => {
+      const [a, b] = [await open(), await open()];
+      const inA = recorder(a, 'transactions');
+      const inB = recorder(b, 'transactions');
+      const pending = a.publish('transactions', 'uid-1');
+      assert.deepEqual(inA.heard, ['uid-1'], 'the publisher hears it before any round trip');
+      await pending;
+      await b.publish('transactions');
+      await inA.until(() => inA.heard.length === 2);
+      await inB.until(() => inB.heard.length === 2);
+      // Each heard each change once: its own echo is not told twice.
+      assert.deepEqual(inA.heard, ['uid-1', undefined]);
+      assert.deepEqual(new Set(inB.heard), new Set(['uid-1', undefined]));
+    });
+
+    it('is not live while its connection is down, drops everything, and listens again', async () => {
+      const a = await open();
+      const b = await open();
+      const inB = recorder(b, 'profile');
+      assert.equal(b.live, true);
+      // Ends every listening connection but the pool's: both buses lose theirs.
+      await db.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE datname = current_database() AND pid <> pg_backend_pid() AND query LIKE 'LISTEN%'`,
+      );
+      await inB.until(() => inB.heard.includes(undefined));
+      await inB.until(() => b.live && a.live);
+      const before = inB.heard.length;
+      await a.publish('profile', 'after-reconnect');
+      await inB.until(() => inB.heard.includes('after-reconnect'));
+      assert.ok(inB.heard.length > before);
+    });
+
+    it('does not hear the buses of another schema', async () => {
+      const other = await freshDatabase();
+      const otherUrl = (other.setting as { url: string }).url;
+      const otherDb = await openPostgres(otherUrl);
+      const elsewhere = await postgresChangeBus(otherUrl, otherDb);
+      try {
+        const here = await open();
+        const inHere = recorder(here, 'content');
+        await elsewhere.publish('content', 'elsewhere');
+        await here.publish('content', 'here');
+        const probe = await open();
+        await probe.publish('content', 'probe');
+        await inHere.until(() => inHere.heard.includes('probe'));
+        assert.deepEqual(
+          inHere.heard.filter((k) => k !== undefined),
+          ['here', 'probe'],
+        );
+      } finally {
+        await elsewhere.close();
+        await otherDb.close();
+        await other.drop();
+      }
+    });
+  },
+);
