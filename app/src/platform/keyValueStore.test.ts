@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 // The iOS mockKeychain as expo-secure-store drives it: an item keeps the accessibility it was added
 // with, and writing an existing item replaces only its value.
 type Item = { value: string; accessible: number | undefined };
@@ -25,8 +27,6 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
-
-import * as SecureStore from 'expo-secure-store';
 
 const profile = '{"id":"3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b"}';
 const load = () => {
