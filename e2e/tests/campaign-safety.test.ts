@@ -27,10 +27,20 @@ const countStreams = `(() => {
   };
 })()`;
 
-const liveTracks = (page: Page) =>
+/** The camera streams opened so far and their tracks still live. */
+const cameraState = (page: Page) =>
   page.evaluate(
-    `window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length`,
-  ) as Promise<number>;
+    `({ streams: window.__streams.length, live: window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length })`,
+  ) as Promise<{ streams: number; live: number }>;
+
+/** Polls the page until `check` holds (the page's CSP forbids waitForFunction's eval). */
+async function until(page: Page, check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await page.waitForTimeout(100);
+  }
+}
 
 /** A registered visitor's app, on the QR check with a filled transaction form under it. */
 async function openScanScreen(app: OpenApp, uid: string): Promise<void> {
@@ -74,12 +84,10 @@ async function listShowsOneRow(app: OpenApp, origin: string, uid: string): Promi
   assert.equal(await page.getByRole('button', { name: /^ลบธุรกรรม/ }).count(), 1);
   assert.equal(await transactionCount(origin, uid), 1);
   // The camera is stopped once the list covers the QR check.
-  await page.waitForFunction(
-    `window.__streams.flatMap((s) => s.getTracks()).every((t) => t.readyState !== 'live')`,
-    undefined,
-    { timeout: 5_000 },
-  );
-  assert.equal(await liveTracks(page), 0);
+  await until(page, async () => (await cameraState(page)).live === 0, 5_000).catch(() => {});
+  const camera = await cameraState(page);
+  assert.ok(camera.streams > 0, 'the camera was opened');
+  assert.equal(camera.live, 0, 'no live camera track under the list');
 }
 
 describe('the coin campaign on a weak network', () => {
@@ -117,12 +125,7 @@ describe('the coin campaign on a weak network', () => {
     );
     const uid = await registerVisitor(server.origin);
     await openScanScreen(app, uid);
-    await page.waitForFunction(
-      `window.__streams.some((s) => s.getTracks().some((t) => t.readyState === 'live'))`,
-      undefined,
-      { timeout: 20_000 },
-    );
-
+    await until(page, async () => (await cameraState(page)).live > 0, 20_000);
     await page.getByText('QRCode ไม่ถูกต้อง').waitFor({ timeout: 20_000 });
     await button(page, 'ตกลง').click();
     await listShowsOneRow(app, server.origin, uid);
