@@ -67,4 +67,22 @@ describe('the phone scanner', () => {
     fireEvent.press(button);
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
+
+  it('turns the camera off while its screen is covered: iOS stops the session, Android lets go', () => {
+    mockPermission = { granted: true, canAskAgain: true };
+    const view = render(<QRScannerView onQRViewCreated={() => {}} active={false} />);
+    expect((camera() as CameraProps & { active: boolean }).active).toBe(false);
+    view.rerender(<QRScannerView onQRViewCreated={() => {}} active />);
+    expect((camera() as CameraProps & { active: boolean }).active).toBe(true);
+
+    const { Platform } = require('react-native');
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      view.rerender(<QRScannerView onQRViewCreated={() => {}} active={false} />);
+      expect(screen.queryByTestId('camera')).toBeNull();
+    } finally {
+      Platform.OS = os;
+    }
+  });
 });
