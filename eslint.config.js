@@ -37,4 +37,22 @@ module.exports = [
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // A cast inside a style sheet hides a value the phones cannot read (the type checker knows
+    // their values); React Native then logs a parse error and drops it. The web's own files may
+    // use CSS values that react-native-web accepts.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.web.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] :matches(TSAsExpression, TSTypeAssertion)",
+          message:
+            'No casts in a style sheet: a value outside the types is one the phones cannot read. Put web-only values in a .web file.',
+        },
+      ],
+    },
+  },
 ];

@@ -6,6 +6,7 @@ import { root, run } from './lib.mjs';
 
 const benches = [
   ['server', join(root, 'server', 'bench', 'bench.ts')],
+  ['export', join(root, 'server', 'bench', 'export.ts')],
   ['decode', join(root, 'app', 'bench', 'decode.bench.ts')],
   ['web-start', join(root, 'e2e', 'bench', 'web-start.bench.ts')],
 ];

@@ -2,13 +2,16 @@
 // Node from a Metro bundle of src/prerender/entry.tsx made for the web (the same resolver,
 // platform files and asset addresses as the app's own bundle), plus react-native-web's styles,
 // the first screen's faces and a small script that keeps a tap made before the app is live.
-// It also takes the chunk of modules that the lazy screens share out of the first load: index.html
-// names it in a meta element (nothing fetches it early), and src/platform/deferredChunks.web.ts
-// loads it before the first lazily loaded code.
+// It also takes the chunk of modules that the lazy screens share out of the first load's scripts:
+// index.html names it in a meta element and src/platform/deferredChunks.web.ts runs it before the
+// first lazily loaded code. What the first tap needs, that chunk and the navigation shell's, is
+// preloaded beside the main bundle rather than fetched after it; the lazy screens' chunks are
+// named in index.html for the app to prefetch once start has settled (the zoom code excepted:
+// it comes with the floor plan only).
 //
 //   node scripts/prerender.mjs <web build folder> [--dev]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -65,15 +68,39 @@ function render(bundleFile) {
   return prerender();
 }
 
+const chunkFolder = '/_expo/static/js/web/';
+
+/** The lazily loaded chunks of the build, smallest first, by their addresses. */
+function lazyChunks(page) {
+  const inPage = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const folder = join(dist, chunkFolder);
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ address: chunkFolder + name, size: statSync(join(folder, name)).size }))
+    .filter(({ address }) => !inPage.has(address))
+    .sort((a, b) => a.size - b.size)
+    .map(({ address }) => address);
+}
+
 function inject(page, { html, head }) {
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
+  const common = /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/;
+  const chunks = lazyChunks(page);
+  const shell = chunks.find((a) => /\/NavigationShell-[0-9a-f]+\.js$/.test(a));
+  if (!shell) throw new Error('the build has no NavigationShell chunk to preload');
+  const prefetched = chunks.filter(
+    (a) => a !== shell && !/\/__common-/.test(a) && !/\/ZoomBoxView-[0-9a-f]+\.js$/.test(a),
+  );
+  const links =
+    `<link rel="preload" as="script" href="${shell}" />` +
+    prefetched.map((a) => `<meta name="prefetch-chunk" content="${a}" />`).join('');
   return page
-    .replace('</head>', `${head}<script>${earlyTapScript}</script></head>`)
+    .replace('</head>', `${head}<script>${earlyTapScript}</script>${links}</head>`)
     .replace(root, `<div id="root">${html}</div>`)
     .replace(
-      /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/,
-      '<meta name="deferred-chunk" content="$1" />',
+      common,
+      '<link rel="preload" as="script" href="$1" /><meta name="deferred-chunk" content="$1" />',
     );
 }
 

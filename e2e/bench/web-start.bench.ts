@@ -107,6 +107,8 @@ async function centreOf(page: Page, text: string): Promise<{ x: number; y: numbe
 }
 
 interface Load {
+  /** Taps that opened nothing before the one that worked. */
+  lostTaps: number;
   firstPaint: number;
   realFace: number;
   /** From the start of navigation to the opened screen's text. */
@@ -153,17 +155,26 @@ async function newPage(browser: Browser, profile: Profile, init?: string) {
 async function load(browser: Browser, app: App, profile: Profile): Promise<Load> {
   const page = await newPage(browser, profile, probe(app.text, app.opens));
   await page.goto(app.origin, { waitUntil: 'commit' });
-  // A real touch where the tap target is drawn, the moment it is.
-  const at = await centreOf(page, app.tap);
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForFunction(
-    () => {
-      const marks = (window as { __marks?: Record<string, number | undefined> }).__marks;
-      return [marks?.realFace, marks?.opened, marks?.firstPaint].every((m) => m !== undefined);
-    },
-    null,
-    { timeout: 120_000 },
-  );
+  // A real touch where the tap target is drawn, the moment it is. A tap that opens nothing in
+  // a while is made again, as a visitor would: the time counts from the start all the same.
+  let lostTaps = 0;
+  for (;;) {
+    const at = await centreOf(page, app.tap);
+    await page.touchscreen.tap(at.x, at.y);
+    try {
+      await page.waitForFunction(
+        () => {
+          const marks = (window as { __marks?: Record<string, number | undefined> }).__marks;
+          return [marks?.realFace, marks?.opened, marks?.firstPaint].every((m) => m !== undefined);
+        },
+        null,
+        { timeout: profile.network ? 12_000 : 4_000 },
+      );
+      break;
+    } catch (error) {
+      if (++lostTaps > 3) throw error;
+    }
+  }
   const result = await page.evaluate(() => {
     const marks = (
       window as unknown as { __marks: { realFace: number; opened: number; firstPaint: number } }
@@ -176,6 +187,7 @@ async function load(browser: Browser, app: App, profile: Profile): Promise<Load>
   });
   await page.context().close();
   return {
+    lostTaps,
     firstPaint: result.marks.firstPaint,
     realFace: result.marks.realFace,
     workingTap: result.marks.opened,
@@ -187,27 +199,47 @@ async function load(browser: Browser, app: App, profile: Profile): Promise<Load>
 // Each screen's opening: from a tap on the live shell (Home, after start has settled) to the
 // screen's own text. `via` is what is tapped; `shows` a text only the opened screen draws.
 const screens = [
-  { name: 'campaign entry (coin row)', via: 'LUCKY LUMORA COIN', shows: 'ร่วมกิจกรรม' },
-  { name: 'promotions', via: 'การลงทุน', shows: '__PROMOTION__' },
-  { name: 'activities', via: 'สัมมนา เวิร์คชอป', shows: '__ACTIVITY__' },
-  { name: 'exhibitors (bank list)', via: 'สถาบันการเงิน', shows: '__EXHIBITOR__' },
-  { name: 'travel', via: 'การเดินทาง', shows: '__TRAVEL__' },
-  { name: 'calendar tab', via: 'ตารางการจัดงาน', shows: '__CALENDAR__' },
-  { name: 'event tab', via: 'ข้อมูลงาน', shows: '__EVENT__' },
-  { name: 'notification tab', via: 'การแจ้งเตือน', shows: '__NOTIFICATION__' },
+  { name: 'campaign entry (coin row)', via: 'LUCKY LUMORA COIN', shows: 'ลุ้นรางวัลใหญ่วันสุดท้าย' },
+  { name: 'promotions', via: 'การเงินการลงทุน', shows: 'ดอกเบี้ย 2.50%' },
+  { name: 'activities', via: 'สัมมนา เวิร์คชอป', shows: 'คอนเสิร์ตบนเวทีกลาง' },
+  { name: 'exhibitors (bank list)', via: 'สถาบันการเงิน', shows: 'ธนาคารเจ้าพระยาทรัพย์' },
+  { name: 'travel', via: 'การเดินทาง', shows: 'การเดินทางมางาน' },
+  { name: 'calendar tab', via: 'tab:ตารางการจัดงาน', shows: 'พิธีเปิดงานและสัมมนาเศรษฐกิจ' },
+  { name: 'event tab (FAQ)', via: 'tab:ข้อมูลงาน', shows: 'งานจัดวันไหน' },
+  { name: 'notification tab', via: 'tab:การแจ้งเตือน', shows: 'ประกาศจับรางวัลวันสุดท้าย' },
 ];
 
-/** Milliseconds from a touch on `via` to the first frame showing `shows`. */
+/** Where to touch: a text's centre, or a bar item's (`tab:` and its name). */
+async function target(page: Page, via: string): Promise<{ x: number; y: number }> {
+  if (!via.startsWith('tab:')) return centreOf(page, via);
+  const item = page.getByRole('tab', { name: via.slice(4), exact: true });
+  await item.waitFor();
+  const box = (await item.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Milliseconds from a touch on `via` to the first frame showing `shows` (in the page or in a
+ * web page of the same origin framed in it). */
 async function opening(page: Page, via: string, shows: string): Promise<number> {
-  const at = await centreOf(page, via);
+  const at = await target(page, via);
   const started = await page.evaluate(() => performance.now());
   await page.touchscreen.tap(at.x, at.y);
   const handle = await page.waitForFunction(
     (wanted) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.textContent?.includes(wanted) && node.parentElement?.getClientRects().length) {
-          return performance.now();
+      const documents = [document];
+      for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+        try {
+          if (frame.contentDocument?.body) documents.push(frame.contentDocument);
+        } catch {
+          // another origin's page: not looked into
+        }
+      }
+      for (const doc of documents) {
+        const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.includes(wanted) && node.parentElement?.getClientRects().length) {
+            return performance.now();
+          }
         }
       }
       return null;
@@ -302,6 +334,7 @@ async function main() {
       workingTap: median(runs.map((r) => r.workingTap)),
       jsServed: median(runs.map((r) => r.jsServed)),
       jsDecoded: median(runs.map((r) => r.jsDecoded)),
+      lostTaps: runs.reduce((sum, r) => sum + r.lostTaps, 0),
     }));
     const [base, app] = figures;
     console.log(`\n${profile.name}: medians of ${n}`);
@@ -315,6 +348,9 @@ async function main() {
     row('first working tap (touch → opened text)', base.workingTap, app.workingTap, ms);
     row('JavaScript fetched by then, as served (br)', base.jsServed, app.jsServed, kb);
     row('JavaScript fetched by then, decoded', base.jsDecoded, app.jsDecoded, kb);
+    console.log(
+      `  taps that opened nothing, in all rounds: blank ${base.lostTaps}, Zenvora ${app.lostTaps}`,
+    );
   }
 
   const n = Number(process.env.BENCH_OPENING_ROUNDS ?? 3);

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -43,6 +44,25 @@ export function demoPictureSources(): Map<string, string> {
  * into its own temporary folder and the first rename wins.
  */
 export function ensureDemoPictures(cacheDir: string): string {
+  const { hash } = demoPictures();
+  const target = path.join(cacheDir, hash);
+  if (existsSync(target)) return target;
+  // In a process of its own: the renderer's memory (fonts, bitmaps) goes when it exits
+  // instead of staying with the server for its whole life.
+  const run = spawnSync(
+    process.execPath,
+    ['--import', import.meta.resolve('tsx'), fileURLToPath(import.meta.url), cacheDir],
+    { encoding: 'utf8', stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  if (!existsSync(target)) {
+    throw new Error(
+      `Could not render the demo pictures: ${run.stderr?.trim() || run.error?.message}`,
+    );
+  }
+  return target;
+}
+
+function demoPictures(): { sources: Map<string, string>; fonts: string[]; hash: string } {
   const sources = demoPictureSources();
   const fonts = fontFiles();
   const hash = createHash('sha256')
@@ -50,6 +70,12 @@ export function ensureDemoPictures(cacheDir: string): string {
     .update(fonts.map((f) => path.basename(f)).join())
     .digest('hex')
     .slice(0, 16);
+  return { sources, fonts, hash };
+}
+
+/** Renders the pictures here, in this process, unless they are already there. */
+export function renderDemoPictures(cacheDir: string): string {
+  const { sources, fonts, hash } = demoPictures();
   const target = path.join(cacheDir, hash);
   if (existsSync(target)) return target;
 
@@ -80,8 +106,8 @@ export function ensureDemoPictures(cacheDir: string): string {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = ensureDemoPictures(
-    path.join(path.dirname(fileURLToPath(import.meta.url)), 'generated'),
+  const dir = renderDemoPictures(
+    process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), 'generated'),
   );
   console.log(`demo pictures in ${dir}`);
 }

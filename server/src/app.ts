@@ -9,12 +9,14 @@ import { ensureDemoPictures } from '../demo/render.ts';
 import { startDeskRotation } from './campaign/rotation.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
+import { ensureDemoAccounts, type DemoAccount } from './admin/demo.ts';
 import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
 import { ApiError, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
+import { drainOnClose } from './http/drain.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -29,6 +31,8 @@ export interface Server {
   app: FastifyInstance;
   db: Db;
   ctx: Context;
+  /** The demo fair's console accounts, to print at start (none with a public origin). */
+  demoAccounts: DemoAccount[];
   /** Listens and resolves to the address, e.g. http://127.0.0.1:8080. */
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
@@ -97,11 +101,15 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
 /** Opens and migrates the database, loads the demo fair if empty, and builds the server. */
 export async function buildServer(options: ServerOptions): Promise<Server> {
   const db = await openDb(options.db);
+  let demoAccounts: DemoAccount[] = [];
   let changes: ChangeBus;
   try {
     await migrate(db);
     await seedDeskCode(db, options.qrcode);
     if (options.seedDemo) await seedDemoFair(db);
+    if (options.seedDemo && options.admin.demoAccounts && !options.publicOrigin) {
+      demoAccounts = await ensureDemoAccounts(db);
+    }
     changes = await openChangeBus(options.db, db);
   } catch (error) {
     await db.close();
@@ -114,7 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     bodyLimit: BODY_LIMIT,
     // Query text and form fields are short; anything longer is refused, not parsed.
     routerOptions: { maxParamLength: 200 },
-    return503OnClosing: true,
+    // A stop answers what is under way (drainOnClose) rather than refusing it.
+    return503OnClosing: false,
     // A request arrives whole within requestMs (a stalled upload is closed with 408), and a
     // connection that is silent for idleMs is dropped.
     requestTimeout: requestMs,
@@ -144,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   const ctx = makeContext(db, options, fallbackOrigin, changes);
 
   securityHook(app, options, BODY_LIMIT);
+  drainOnClose(app);
   formParser(app, BODY_LIMIT);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -252,6 +262,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     app,
     db,
     ctx,
+    demoAccounts,
     async listen(port, host) {
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;

@@ -1,5 +1,6 @@
 import { buildServer } from './app.ts';
 import { DataDirLocked } from './db/lock.ts';
+import { DRAIN_MS } from './http/drain.ts';
 import { optionsFromEnv } from './settings.ts';
 
 const options = optionsFromEnv();
@@ -15,9 +16,33 @@ const address = await server.listen(port, host);
 // Listening on every interface: the address to open on this machine is localhost.
 const shown = address.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//localhost');
 console.log(`Zenvora server at ${shown} (database: ${server.db.kind})`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void server.close().finally(() => process.exit(0));
-  });
+if (server.demoAccounts.length > 0) {
+  console.log(
+    `Organiser's console: ${shown}/admin/ (demo accounts, while no PUBLIC_ORIGIN is set)`,
+  );
+  for (const a of server.demoAccounts) console.log(`  ${a.role}: ${a.name} / ${a.password}`);
 }
+
+// A stop: the port closes at once, requests under way are answered (cut after DRAIN_MS),
+// the database is flushed and closed, its folder released. A second signal, or a close that
+// hangs, ends the process at once.
+let stopping = false;
+const stop = (signal: NodeJS.Signals): void => {
+  if (stopping) {
+    console.error(`${signal} again: exiting without waiting`);
+    process.exit(1);
+  }
+  stopping = true;
+  setTimeout(() => {
+    console.error('The server did not stop in time; exiting');
+    process.exit(1);
+  }, DRAIN_MS + 10_000).unref();
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('The server did not stop cleanly:', error);
+      process.exit(1);
+    },
+  );
+};
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);

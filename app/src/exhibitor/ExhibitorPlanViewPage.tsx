@@ -1,5 +1,4 @@
-// The zoom box brings the gesture and animation libraries with it: they arrive with the
-// exhibitors screen, whose code loads on its first opening.
+// On the web the zoom box's gesture and animation code arrives when this page is first shown.
 import { StyleSheet, View } from 'react-native';
 import { ZoomBox } from '../platform/ZoomBox';
 import { guideSizes } from '../theme';

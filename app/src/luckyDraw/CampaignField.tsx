@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { campaignColors, campaignSizes, colors, fonts } from '../theme';
 import { AmountTextInput } from '../widgets/AmountTextInput';
 import { RevealFocusedField } from '../widgets/keyboardAvoiderContext';
@@ -30,7 +30,7 @@ export function CampaignField({
   const reveal = useContext(RevealFocusedField);
   const inputProps = {
     accessibilityLabel: label,
-    style: styles.input,
+    style: inputStyle,
     onFocus: reveal,
     autoCorrect: false,
     underlineColorAndroid: 'transparent',
@@ -77,7 +77,10 @@ const styles = StyleSheet.create({
     fontSize: campaignSizes.body,
     color: colors.black,
     padding: 0,
-    // The web draws a focus outline of its own; the box is the field's only decoration.
-    outlineStyle: 'none',
-  } as never,
+  },
 });
+
+// The web draws a focus outline of its own; the box is the field's only decoration. A CSS value
+// the phones do not know (they log a parse error for it), so only the web gets it.
+const webInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+const inputStyle = StyleSheet.compose<TextStyle, TextStyle, TextStyle>(styles.input, webInput);

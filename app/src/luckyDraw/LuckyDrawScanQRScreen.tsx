@@ -3,13 +3,15 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { QRScannerView } from '../platform/qrScanner';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignSizes, colors, fonts } from '../theme';
+import { campaignSizes, colors, fonts, widgetColors } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { useMounted } from '../widgets/useSignalState';
 import { campaignText } from './campaignStyles';
 import type { LuckyDrawScanQR } from './LuckyDrawScanQR';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
 import { ScanWindowOverlay } from './ScanWindowOverlay';
+
+const SCAN_AREA_RADIUS = 20;
 
 export interface LuckyDrawScanQRBodyProps {
   /** The desk's code once known: the camera shows only then. */
@@ -43,6 +45,7 @@ export function LuckyDrawScanQRBody({
             active={focused}
             onQRViewCreated={(controller) => screen._onQRViewCreated(controller)}
             overlay={<ScanWindowOverlay />}
+            corners={{ radius: SCAN_AREA_RADIUS, color: widgetColors.cardFill }}
           />
         )}
       </View>
@@ -95,7 +98,7 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
 }
 
 const styles = StyleSheet.create({
-  scanArea: { flex: 1, margin: 20, borderRadius: 20, overflow: 'hidden' },
+  scanArea: { flex: 1, margin: 20, borderRadius: SCAN_AREA_RADIUS, overflow: 'hidden' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: {
     color: colors.titleBlue,

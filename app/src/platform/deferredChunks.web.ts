@@ -29,3 +29,30 @@ export function loadDeferredChunks(): Promise<void> {
   });
   return loading;
 }
+
+let prefetched = false;
+
+/**
+ * Fetches the lazy screens' chunks into the browser's cache, without running them, once the page
+ * has loaded and the browser is idle, so that a screen's first opening waits for no download.
+ * index.html names them in `prefetch-chunk` meta elements, smallest first.
+ */
+export function prefetchLazyChunks(): void {
+  if (prefetched) return;
+  prefetched = true;
+  const start = () => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(() => {
+      const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="prefetch-chunk"]');
+      for (const meta of Array.from(metas)) {
+        const link = document.createElement('link');
+        link.rel = 'prefetch';
+        link.as = 'script';
+        link.href = meta.content;
+        document.head.appendChild(link);
+      }
+    });
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}

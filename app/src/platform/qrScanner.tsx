@@ -5,7 +5,8 @@ import {
   type BarcodeType,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { colors } from '../theme';
 import { CameraMessage } from './CameraMessage';
 import {
@@ -41,10 +42,11 @@ const everyBarcodeType: BarcodeType[] = [
 export function QRScannerView({
   onQRViewCreated,
   overlay,
+  corners,
   style,
   active = true,
 }: QRScannerViewProps) {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [problem, setProblem] = useState<CameraProblem | null>(null);
   const camera = useRef<CameraView>(null);
   const state = useRef({ paused: false, disposed: false, created: false });
@@ -61,6 +63,14 @@ export function QRScannerView({
     const answer = permission.canAskAgain ? requestPermission() : Promise.resolve(permission);
     void answer.catch(() => null).finally(() => setAnswered(true));
   }, [permission, requestPermission]);
+
+  // A permission granted in the settings ("เปิดการตั้งค่า") counts once the app is back in front.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void getPermission().catch(() => null);
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
 
   useEffect(
     () => () => {
@@ -138,11 +148,38 @@ export function QRScannerView({
         onBarcodeScanned={onBarcodeScanned}
       />
       {overlay}
+      {corners && Platform.OS === 'android' ? <CornerMasks {...corners} /> : null}
     </View>
   );
+}
+
+// Top-left first, then clockwise: each mask is the top-left one turned.
+const cornerPlaces = [
+  { top: 0, left: 0, transform: [{ rotate: '0deg' }] },
+  { top: 0, right: 0, transform: [{ rotate: '90deg' }] },
+  { bottom: 0, right: 0, transform: [{ rotate: '180deg' }] },
+  { bottom: 0, left: 0, transform: [{ rotate: '270deg' }] },
+];
+
+/** The outside of each rounded corner, in the colour around the area, over the picture. */
+function CornerMasks({ radius, color }: { radius: number; color: string }) {
+  const r = radius;
+  return cornerPlaces.map((place, index) => (
+    <Svg
+      key={index}
+      testID="camera-corner"
+      width={r}
+      height={r}
+      pointerEvents="none"
+      style={[styles.corner, place]}
+    >
+      <Path d={`M 0 0 H ${r} A ${r} ${r} 0 0 0 0 ${r} Z`} fill={color} />
+    </Svg>
+  ));
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   off: { backgroundColor: colors.black },
+  corner: { position: 'absolute' },
 });

@@ -18,6 +18,11 @@ export interface QRScannerViewProps {
   /** Drawn over the live picture only (not over a message about the camera). */
   overlay?: ReactNode;
   /**
+   * The rounded corners of the area the scanner fills, and the colour around it. Android draws
+   * the camera's picture square whatever clips it, so there the corners are painted over it.
+   */
+  corners?: { radius: number; color: string };
+  /**
    * False while the screen is covered by another one: the camera is then turned off (the
    * light and the system's camera indicator go out) and turned on again when it is true.
    */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, Platform, StyleSheet } from 'react-native';
 import { QRScannerView, type QRScannerController } from './qrScanner';
 import { OPEN_SETTINGS_LABEL } from './qrScanner.types';
 
@@ -10,8 +10,17 @@ const mockPreview = { pausePreview: jest.fn(), resumePreview: jest.fn() };
 jest.mock('expo-camera', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
+  const { useCallback, useState } = require('react');
   return {
-    useCameraPermissions: () => [mockPermission, mockRequestPermission],
+    // As expo's permission hook: the third call reads the permission again and redraws with it.
+    useCameraPermissions: () => {
+      const [permission, setPermission] = useState(mockPermission);
+      const getPermission = useCallback(async () => {
+        setPermission(mockPermission);
+        return mockPermission;
+      }, []);
+      return [permission, mockRequestPermission, getPermission];
+    },
     CameraView: forwardRef(function CameraView(props: object, ref: unknown) {
       useImperativeHandle(ref, () => mockPreview);
       return <View testID="camera" {...props} />;
@@ -75,14 +84,40 @@ describe('the phone scanner', () => {
     view.rerender(<QRScannerView onQRViewCreated={() => {}} active />);
     expect((camera() as CameraProps & { active: boolean }).active).toBe(true);
 
-    const { Platform } = require('react-native');
-    const os = Platform.OS;
-    Platform.OS = 'android';
-    try {
-      view.rerender(<QRScannerView onQRViewCreated={() => {}} active={false} />);
-      expect(screen.queryByTestId('camera')).toBeNull();
-    } finally {
-      Platform.OS = os;
+    jest.replaceProperty(Platform, 'OS', 'android' as typeof Platform.OS);
+    view.rerender(<QRScannerView onQRViewCreated={() => {}} active={false} />);
+    expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it('shows the camera once the permission was granted in the settings and the app is back', async () => {
+    mockPermission = { granted: false, canAskAgain: false };
+    render(<QRScannerView onQRViewCreated={jest.fn()} />);
+    await screen.findByRole('button', { name: OPEN_SETTINGS_LABEL });
+
+    mockPermission = { granted: true, canAskAgain: true };
+    const [[, onChange]] = (AppState.addEventListener as jest.Mock).mock.calls.filter(
+      ([event]) => event === 'change',
+    );
+    await act(async () => onChange('background'));
+    expect(screen.queryByTestId('camera')).toBeNull();
+    await act(async () => onChange('active'));
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
+  });
+
+  // Android draws the camera's picture square whatever clips it; iOS clips it itself.
+  it.each([
+    ['android', 4],
+    ['ios', 0],
+  ])('on %s paints %i corners of the area over the picture', (os, count) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    mockPermission = { granted: true, canAskAgain: true };
+    render(
+      <QRScannerView onQRViewCreated={jest.fn()} corners={{ radius: 20, color: '#FFFFFF' }} />,
+    );
+    const masks = screen.queryAllByTestId('camera-corner');
+    expect(masks).toHaveLength(count);
+    for (const mask of masks) {
+      expect(StyleSheet.flatten(mask.props.style)).toMatchObject({ position: 'absolute' });
     }
   });
 });

@@ -12,6 +12,25 @@ import { OneSignalManager } from './OneSignalManager';
 import { ShareState } from './shareState';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
+
+// Jest loads the iOS build, whose back handler does nothing; this one behaves as Android's: the
+// newest handler is asked first, and when none takes the press the app leaves.
+const mockBack = { handlers: [] as (() => boolean)[], exits: 0 };
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({
+  __esModule: true,
+  default: {
+    exitApp: () => void (mockBack.exits += 1),
+    addEventListener: (_: string, handler: () => boolean) => {
+      mockBack.handlers.push(handler);
+      return { remove: () => mockBack.handlers.splice(mockBack.handlers.indexOf(handler), 1) };
+    },
+  },
+}));
+function pressBack() {
+  act(() => {
+    if (![...mockBack.handlers].reverse().some((handler) => handler())) mockBack.exits += 1;
+  });
+}
 jest.mock('../platform/urlLauncher', () => require('../platform/urlLauncher.fake'));
 
 // Jest has no app config, so the link settings would all be empty.
@@ -175,6 +194,35 @@ describe('navigation shell', () => {
     expect(isSelected('ตารางการจัดงาน')).toBe(true);
   });
 
+  it('goes back within a tab first, then from a tab to Home, and from Home leaves the app', async () => {
+    mockBack.exits = 0;
+    renderShell();
+    await homeStackReady();
+    fireEvent.press(tab('การแจ้งเตือน'));
+    const list = await waitFor(() => {
+      expect(ShareState.notificationState.current).not.toBeNull();
+      return ShareState.notificationState.current!;
+    });
+    const pushed = new NotificationDetailView({ name: 'news' } as never);
+    act(() => list.push('NotificationDetailView', { screen: pushed }));
+    expect(await screen.findByText('detail news')).toBeTruthy();
+
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('detail news')).toBeNull());
+    expect(isSelected('การแจ้งเตือน')).toBe(true);
+
+    pressBack();
+    await waitFor(() => expect(isSelected('หน้าหลัก')).toBe(true));
+    expect(mockBack.exits).toBe(0);
+
+    fireEvent.press(tab('ตารางการจัดงาน'));
+    pressBack();
+    await waitFor(() => expect(isSelected('หน้าหลัก')).toBe(true));
+
+    pressBack();
+    expect(mockBack.exits).toBe(1);
+  });
+
   it.each([
     [0, null],
     [12, '12'],
@@ -245,12 +293,15 @@ describe('quick-share menu', () => {
   const buttons = ['Facebook', 'Twitter', 'LINE', 'YouTube', 'เว็บไซต์งาน'];
 
   beforeEach(() => {
-    // Jest draws nothing, so place the bar's share icon somewhere on a 390 × 844 window.
-    jest
-      .spyOn(View.prototype, 'measureInWindow')
-      .mockImplementation((callback: (x: number, y: number, w: number, h: number) => void) =>
-        callback(336, 801, 30, 30),
-      );
+    // Jest draws nothing, so place the bar's share icon somewhere on a 390 × 844 window, the
+    // overlay host filling it.
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
+      this: { props: { testID?: string } },
+      callback: (x: number, y: number, w: number, h: number) => void,
+    ) {
+      if (this.props.testID === 'overlay-host') callback(0, 0, 390, 844);
+      else callback(336, 801, 30, 30);
+    });
   });
 
   afterEach(() => {
@@ -280,6 +331,22 @@ describe('quick-share menu', () => {
     expect(screen.queryByRole('button', { name: 'ปิดเมนูแชร์' })).toBeNull();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull());
     expect(isSelected('หน้าหลัก')).toBe(true);
+  });
+
+  it('closes on Android back before the back does anything else', async () => {
+    jest.useFakeTimers();
+    mockBack.exits = 0;
+    renderShell();
+    fireEvent.press(tab('การแจ้งเตือน'));
+    fireEvent.press(await screen.findByRole('button', { name: 'เมนูแชร์' }));
+    expect(screen.getByRole('button', { name: 'Facebook' })).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull());
+    expect(isSelected('การแจ้งเตือน')).toBe(true);
+    // Closed: the next back is the navigators' again.
+    pressBack();
+    await waitFor(() => expect(isSelected('หน้าหลัก')).toBe(true));
+    expect(mockBack.exits).toBe(0);
   });
 
   it('does not open while the coin campaign is open', async () => {

@@ -2,7 +2,7 @@
 // the campaign lock and the quick-share menu, composed here from the files beside it.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import type { FabController } from '../widgets/fabIcon/FabWithIcons';
 import { useMounted } from '../widgets/useSignalState';
@@ -77,6 +77,17 @@ function HomeBottomNavigationBarView() {
     if (mounted()) setQuickShareOpen(false);
   }, [mounted]);
 
+  // Android's back closes the open menu before anything else. Taken when the menu opens, so it
+  // comes after (and is asked before) the navigators' own back handling.
+  useEffect(() => {
+    if (!quickShareOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismissFab();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [quickShareOpen, dismissFab]);
+
   const items = navBarItems({
     campaign,
     unreadCount,
@@ -131,6 +142,8 @@ function HomeBottomNavigationBarView() {
     <View style={styles.shell}>
       <Tab.Navigator
         initialRouteName={homeTab.tabRoute}
+        // Android's back from a tab's first screen goes to Home, and from Home leaves the app.
+        backBehavior="initialRoute"
         screenOptions={{ headerShown: false, animation: 'none' }}
         tabBar={(bar) => (
           <ShellBar

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { loadDeferredChunks } from '../platform/deferredChunks';
+import { loadDeferredChunks, prefetchLazyChunks } from '../platform/deferredChunks';
 
 // The web draws the first frame (shell/FirstFrame.tsx) while the navigators' code loads.
 export const shellAtStart: ComponentType | null = null;
@@ -47,5 +47,6 @@ export async function loadShell(): Promise<ComponentType> {
   await loadDeferredChunks();
   const { NavigationShell } = await import('./NavigationShell');
   await noPressUnderWay();
+  prefetchLazyChunks();
   return NavigationShell;
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing, Keyboard, Platform, TextInput, type KeyboardEvent } from 'react-native';
 import { RevealFocusedField } from './keyboardAvoiderContext';
+import { measureInOverlayHost } from './OverlayHost';
 import type { KeyboardAvoiderProps } from './KeyboardAvoider.types';
 import { KEYBOARD_SHIFT_MS, KEYBOARD_SPACE, keyboardShift } from './keyboardShift';
 
@@ -30,7 +31,8 @@ export function KeyboardAvoider({ style, children }: KeyboardAvoiderProps) {
   const reveal = useCallback(() => {
     const field = TextInput.State.currentlyFocusedInput();
     if (field == null || keyboardTop.current == null) return;
-    field.measureInWindow((_x, y, _width, height) => {
+    // In the root's coordinates, which are the screen's like the keyboard's top.
+    measureInOverlayHost(field, (_x, y, _width, height) => {
       animateTo(
         keyboardShift({
           fieldBottom: y + height,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Context } from '../context.ts';
 import type { Queryable } from '../db/types.ts';
 import { ApiError, refused } from '../errors.ts';
@@ -171,10 +171,11 @@ export async function actorOf(ctx: Context, request: FastifyRequest): Promise<Ac
 }
 
 /**
- * The role check of an admin route: 401 without a valid session or token, 403 for an account
- * whose role is not among `roles`. An editor may do everything.
+ * The role check of an admin route, as its `onRequest` hook (before the body is read): 401
+ * without a valid session or token, 403 for an account whose role is not among `roles`. An
+ * editor may do everything.
  */
-export function requireRole(ctx: Context, ...roles: Role[]): preHandlerAsyncHookHandler {
+export function requireRole(ctx: Context, ...roles: Role[]): onRequestAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const actor = request.actor ?? (await actorOf(ctx, request));
     if (!actor) {

@@ -197,7 +197,9 @@ async function checkParent(q: Queryable, kind: Kind, values: Row): Promise<void>
 
 export async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Promise<Row> {
   const values = cleanBody(kind, body, false);
-  if (kind.drafts && values.published === undefined) values.published = false;
+  // New listed items are shown unless said otherwise; notifications start as drafts.
+  const shown = kind.publishedColumn ?? 'published';
+  if ((kind.ordered || kind.drafts) && values[shown] === undefined) values[shown] = !kind.drafts;
   const row = await ctx.db.transaction(async (tx) => {
     await checkParent(tx, kind, values);
     const cols = Object.keys(values);
@@ -225,7 +227,7 @@ export async function createItem(ctx: Context, kind: Kind, actor: Actor, body: R
     await audit(tx, actor, 'create', kind.kind, item.id as string, null, item);
     return item;
   });
-  contentChanged(ctx);
+  await contentChanged(ctx);
   return row;
 }
 
@@ -259,7 +261,7 @@ export async function updateItem(
     await audit(tx, actor, action, kind.kind, id, before, after);
     return after;
   });
-  contentChanged(ctx);
+  await contentChanged(ctx);
   return row;
 }
 
@@ -275,7 +277,7 @@ export async function deleteItem(
     await tx.query(`DELETE FROM ${kind.table} WHERE id = $1`, [Number(id)]);
     await audit(tx, actor, 'delete', kind.kind, id, before, null);
   });
-  contentChanged(ctx);
+  await contentChanged(ctx);
 }
 
 /** Puts the listed items first, in that order; the others keep theirs after them. */
@@ -303,7 +305,7 @@ export async function reorderItems(
     await audit(tx, actor, 'reorder', kind.kind, null, { order: before, ...scopeRow }, { order });
     return listItems(tx, kind);
   });
-  contentChanged(ctx);
+  await contentChanged(ctx);
   return rows;
 }
 
@@ -319,7 +321,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.get(
     base,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: ทั้งหมด`,
@@ -335,7 +337,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.post(
     base,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: เพิ่ม`,
@@ -349,7 +351,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.put(
     `${base}/:id`,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: แก้ไข (ส่งเฉพาะที่เปลี่ยน)`,
@@ -371,7 +373,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
   app.delete(
     `${base}/:id`,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: ลบ`,
@@ -389,7 +391,7 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
     app.post(
       `${base}/order`,
       {
-        preHandler: editor,
+        onRequest: editor,
         schema: {
           tags,
           summary: `${kind.label}: เรียงลำดับ`,

@@ -58,7 +58,7 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
 
   app.get(
     path,
-    { preHandler: editor, schema: { tags, response: { 200: Item, ...errors } } },
+    { onRequest: editor, schema: { tags, response: { 200: Item, ...errors } } },
     async () => ({
       item: await read(ctx, s),
       preview: s.preview,
@@ -68,7 +68,7 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
   app.put(
     path,
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         body: Type.Object(body, { additionalProperties: false }),
@@ -94,7 +94,7 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
         );
         await audit(tx, request.actor!, 'update', s.kind, null, before, after);
       });
-      contentChanged(ctx);
+      await contentChanged(ctx);
       return { item: await read(ctx, s), preview: s.preview };
     },
   );

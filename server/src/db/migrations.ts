@@ -212,7 +212,19 @@ export const migrations: readonly { id: string; sql: string }[] = [
     `,
   },
   {
-    id: '006_transaction_attempt',
+    id: '006_prize_draw',
+    sql: `
+      -- Every draw made, never changed: its record holds all that is needed to run it again.
+      CREATE TABLE prize_draw (
+        id serial PRIMARY KEY,
+        drawn_by text NOT NULL,
+        drawn_at timestamptz NOT NULL DEFAULT now(),
+        record jsonb NOT NULL
+      );
+    `,
+  },
+  {
+    id: '007_transaction_attempt',
     sql: `
       -- The phone's id of a transaction attempt: a repeated send after a lost reply records
       -- nothing more. Rows without one (older apps, other clients) never collide.

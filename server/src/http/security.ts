@@ -140,9 +140,11 @@ export function securityHook(
       return refuse(reply, 417, 'only "Expect: 100-continue" is understood');
     }
     const length = request.headers['content-length'];
-    if (length !== undefined && Number(length) > bodyLimit) {
+    // A route may take more (the console's picture uploads).
+    const limit = request.routeOptions.bodyLimit ?? bodyLimit;
+    if (length !== undefined && Number(length) > limit) {
       reply.header('connection', 'close');
-      return refuse(reply, 413, `a body of at most ${bodyLimit} bytes`);
+      return refuse(reply, 413, `a body of at most ${limit} bytes`);
     }
     if (!utf8Query(request.url)) {
       return refuse(reply, 400, 'the query is not UTF-8 text');

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { debugLog } from '../../platform/log';
 import { overlay, OverlayEntry } from '../overlay';
+import { measureInOverlayHost } from '../OverlayHost';
 
 export interface Point {
   x: number;
@@ -57,7 +58,7 @@ export function OverlayBuilder({ showOverlay, overlayBuilder, children }: Overla
 
 export interface AnchoredOverlayProps {
   showOverlay: boolean;
-  /** Builds the overlay for the centre of the child, in window coordinates. */
+  /** Builds the overlay for the centre of the child, in the overlay host's coordinates. */
   overlayBuilder: (anchor: Point) => ReactNode;
   children: ReactNode;
 }
@@ -69,7 +70,8 @@ export function AnchoredOverlay({ showOverlay, overlayBuilder, children }: Ancho
   const window = useWindowDimensions();
 
   const measure = useCallback(() => {
-    boxRef.current?.measureInWindow((x, y, width, height) => {
+    if (boxRef.current == null) return;
+    measureInOverlayHost(boxRef.current, (x, y, width, height) => {
       const next = { x: x + width / 2, y: y + height / 2 };
       setAnchor((prev) => (prev && prev.x === next.x && prev.y === next.y ? prev : next));
     });

@@ -20,7 +20,7 @@ export function auditRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/audit',
     {
-      preHandler: requireRole(ctx, 'editor'),
+      onRequest: requireRole(ctx, 'editor'),
       schema: {
         tags: ['บันทึกการแก้ไข'],
         querystring: Type.Object({

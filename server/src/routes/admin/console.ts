@@ -43,6 +43,8 @@ async function bundle(): Promise<Built> {
     outdir: '/admin',
     entryNames: '[name]-[hash]',
     define: { 'process.env.NODE_ENV': '"production"' },
+    // The faces are this server's own (/fonts/), not part of the bundle.
+    external: ['/fonts/*'],
     logLevel: 'silent',
   });
   const files = new Map<string, { type: string; body: Buffer }>();

@@ -4,14 +4,16 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { requireRole } from '../../admin/accounts.ts';
+import { followContentChanges } from '../../admin/changes.ts';
 import type { Kind } from '../../admin/content.ts';
 import { MAX_PICTURE_BYTES, PURPOSES } from '../../admin/pictures.ts';
-import { refused } from '../../errors.ts';
 import { activityKind, activityRoutes } from './activities.ts';
 import { auditRoutes } from './audit.ts';
+import { campaignRoutes } from './campaign.ts';
 import { calendarKind, calendarRoutes } from './calendar.ts';
 import { consoleRoutes } from './console.ts';
 import { contactKind, contactRoutes } from './contact.ts';
+import { deskAdminRoutes } from './desk-admin.ts';
 import { documentKinds, documentRoutes } from './documents.ts';
 import { boothKind, exhibitorCategoryKind, exhibitorRoutes, floorPlanKind } from './exhibitors.ts';
 import { fairKind, fairRoutes } from './fair.ts';
@@ -34,13 +36,12 @@ const describe = (k: Kind) => ({
   fields: k.fields,
 });
 
-const SAFE = new Set(['GET', 'HEAD', 'OPTIONS']);
-
 /**
  * The organiser's console and its JSON API under /api/admin/: schemas checked strictly
  * (nothing coerced, no unknown member), published at /api/admin/openapi.json.
  */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  followContentChanges(ctx);
   publicPictureRoutes(app, ctx);
   await consoleRoutes(app, ctx);
   await app.register(async (api) => {
@@ -70,13 +71,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
         return { error: new Error(`${where}${first?.message ?? 'invalid'}`) };
       };
     });
-    api.addHook('onRequest', async (request, reply) => {
+    // Cross-site changes are refused for all of /api/ by the server's security hook.
+    api.addHook('onRequest', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
-      // A change asked for by a page of another site is refused before anything is read.
-      const site = request.headers['sec-fetch-site'];
-      if (!SAFE.has(request.method) && (site === 'cross-site' || site === 'same-site')) {
-        throw refused(403, 'requests from other web sites are not accepted');
-      }
     });
     sessionRoutes(api, ctx);
     userRoutes(api, ctx);
@@ -92,11 +89,13 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
     activityRoutes(api, ctx);
     promotionRoutes(api, ctx);
     notificationRoutes(api, ctx);
+    deskAdminRoutes(api, ctx);
+    campaignRoutes(api, ctx);
     await api.register(async (uploads) => pictureRoutes(uploads, ctx));
     api.get(
       '/api/admin/kinds',
       {
-        preHandler: requireRole(ctx, 'desk'),
+        onRequest: requireRole(ctx, 'desk'),
         schema: {
           tags: ['การเข้าสู่ระบบ'],
           summary: 'ชนิดของเนื้อหาและช่องของแต่ละชนิด สำหรับหน้าจอของคอนโซล',

@@ -54,7 +54,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/push',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags: ['การแจ้งเตือน'], response: { 200: Type.Object({ enabled: Type.Boolean() }) } },
     },
     async () => ({ enabled: pushEnabled(ctx) }),
@@ -63,7 +63,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/notifications/:id/push',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags: ['การแจ้งเตือน'],
         params: IdParams,
@@ -83,7 +83,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/notifications/:id/publish',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags: ['การแจ้งเตือน'],
         summary: 'เผยแพร่ในศูนย์การแจ้งเตือนและส่ง push ไปยังทุกเครื่อง (ครั้งเดียว)',
@@ -113,7 +113,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
         await audit(tx, request.actor!, 'publish', 'notifications', id, was, now);
         return now!;
       });
-      contentChanged(ctx);
+      await contentChanged(ctx);
       const push = await sendPush(ctx, after, ctx.originOf(request), request.log);
       if (push.status !== 'off') {
         await audit(ctx.db, request.actor!, 'push', 'notifications', id, null, push);

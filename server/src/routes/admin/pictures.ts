@@ -40,7 +40,7 @@ export function pictureRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/pictures',
     {
-      preHandler: requireRole(ctx, 'editor'),
+      onRequest: requireRole(ctx, 'editor'),
       bodyLimit: MAX_PICTURE_BYTES,
       schema: {
         tags: ['รูปภาพ'],

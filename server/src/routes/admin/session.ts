@@ -48,7 +48,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(
     '/api/admin/session',
-    { preHandler: requireRole(ctx, 'desk'), schema: { tags, response: { 200: Me, 401: Refusal } } },
+    { onRequest: requireRole(ctx, 'desk'), schema: { tags, response: { 200: Me, 401: Refusal } } },
     async (request) => ({
       name: request.actor!.name,
       role: request.actor!.role,

@@ -30,7 +30,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/users',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags, response: { 200: Type.Object({ items: Type.Array(User) }), ...errors } },
     },
     async () => ({
@@ -41,7 +41,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/users',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         body: Type.Object(
@@ -70,7 +70,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.put(
     '/api/admin/users/:id',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         params: IdParams,
@@ -111,7 +111,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete(
     '/api/admin/users/:id',
-    { preHandler: editor, schema: { tags, params: IdParams, response: { 200: Ok, ...errors } } },
+    { onRequest: editor, schema: { tags, params: IdParams, response: { 200: Ok, ...errors } } },
     async (request) => {
       const id = Number((request.params as { id: string }).id);
       if (id === request.actor!.id)

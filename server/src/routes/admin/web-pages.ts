@@ -80,7 +80,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/web-pages',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags, response: { 200: Type.Object({ items: Type.Array(Page) }), ...errors } },
     },
     async () => ({
@@ -95,7 +95,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/web-pages',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         body: Type.Intersect([Type.Object({ slug: Slug }), Body]),
@@ -113,7 +113,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       if (made.length === 0)
         throw new ApiError(409, `มีหน้า ${input.slug} แล้ว (the page exists)`, 'CONFLICT');
       await audit(ctx.db, request.actor!, 'create', 'web-pages', input.slug, null, { title, body });
-      contentChanged(ctx);
+      await contentChanged(ctx);
       return view({ slug: input.slug, title, html });
     },
   );
@@ -121,7 +121,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.put(
     '/api/admin/web-pages/:slug',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         params: Type.Object({ slug: Slug }),
@@ -149,7 +149,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
         { title: before.title, body: bodyOf(before.html) },
         { title, body },
       );
-      contentChanged(ctx);
+      await contentChanged(ctx);
       return view({ slug, title, html });
     },
   );
@@ -157,7 +157,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete(
     '/api/admin/web-pages/:slug',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags, params: Type.Object({ slug: Slug }), response: { 200: Ok, ...errors } },
     },
     async (request) => {
@@ -176,7 +176,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
         { title: before.title, body: bodyOf(before.html) },
         null,
       );
-      contentChanged(ctx);
+      await contentChanged(ctx);
       return { status: 'OK' as const };
     },
   );

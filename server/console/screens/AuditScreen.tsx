@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useState } from 'react';
+import { api } from '../api';
+import { Notice, useNotice } from '../Notice';
+
+interface Entry {
+  id: string;
+  at: string;
+  actor: string;
+  action: string;
+  kind: string;
+  item_id: string | null;
+  before: unknown;
+  after: unknown;
+}
+
+const ACTIONS: Record<string, string> = {
+  create: 'เพิ่ม',
+  update: 'แก้ไข',
+  delete: 'ลบ',
+  reorder: 'เรียงลำดับ',
+  publish: 'เผยแพร่',
+  unpublish: 'ซ่อน',
+  push: 'ส่ง push',
+  upload: 'อัปโหลดรูป',
+  rotate: 'เปลี่ยนรหัส QR',
+  schedule: 'ตั้งเวลาเปลี่ยนรหัส',
+  lookup: 'ค้นหาผู้เข้าร่วม',
+  export: 'ส่งออกข้อมูล',
+  draw: 'จับรางวัล',
+};
+
+/** Who changed what and when, with the item before and after; newest first. */
+export function AuditScreen() {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [more, setMore] = useState(true);
+  const [notice, say] = useNotice();
+
+  const load = useCallback(
+    async (before?: string) => {
+      try {
+        const { items } = await api.get<{ items: Entry[] }>(
+          `/api/admin/audit${before ? `?before=${before}` : ''}`,
+        );
+        setEntries((e) => (before ? [...e, ...items] : items));
+        setMore(items.length === 50);
+      } catch (e) {
+        say(e as Error);
+      }
+    },
+    [say],
+  );
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
+    void load();
+  }, [load]);
+
+  return (
+    <>
+      <h1>บันทึกการแก้ไข</h1>
+      <Notice notice={notice} />
+      <table className="list audit">
+        <thead>
+          <tr>
+            <th scope="col">เวลา</th>
+            <th scope="col">ผู้ทำ</th>
+            <th scope="col">การกระทำ</th>
+            <th scope="col">รายการ</th>
+            <th scope="col">ก่อนและหลัง</th>
+          </tr>
+        </thead>
+        <tbody>
+          {entries.map((e) => (
+            <tr key={e.id}>
+              <td>{e.at}</td>
+              <td>{e.actor}</td>
+              <td>{ACTIONS[e.action] ?? e.action}</td>
+              <td>
+                {e.kind}
+                {e.item_id ? ` #${e.item_id}` : ''}
+              </td>
+              <td>
+                <details>
+                  <summary>ดูรายละเอียด</summary>
+                  <div className="diff">
+                    <div>
+                      <h4>ก่อน</h4>
+                      <pre>{e.before === null ? '—' : JSON.stringify(e.before, null, 2)}</pre>
+                    </div>
+                    <div>
+                      <h4>หลัง</h4>
+                      <pre>{e.after === null ? '—' : JSON.stringify(e.after, null, 2)}</pre>
+                    </div>
+                  </div>
+                </details>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {more && entries.length > 0 && (
+        <button type="button" onClick={() => void load(entries[entries.length - 1]!.id)}>
+          ดูรายการก่อนหน้า
+        </button>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,156 @@
+import { useState, type FormEvent } from 'react';
+import { api } from '../api';
+import { Notice, useNotice } from '../Notice';
+
+interface Found {
+  uid: string;
+  name: string;
+  lastname: string;
+  mobile: string;
+  email: string;
+  address: string | null;
+  registeredAt: string;
+  coins: number;
+  transactions: {
+    id: string;
+    type: string;
+    bank: string;
+    amount: number;
+    coins: number;
+    at: string;
+  }[];
+}
+
+const baht = (n: number): string => n.toLocaleString('th-TH');
+
+/** Helping a visitor at the desk: find them by their whole phone number or e-mail address. */
+export function VisitorHelpScreen() {
+  const [q, setQ] = useState('');
+  const [found, setFound] = useState<Found[] | null>(null);
+  const [notice, say] = useNotice();
+
+  const search = async (query = q) => {
+    try {
+      const { items } = await api.get<{ items: Found[] }>(
+        `/api/admin/visitors/lookup?q=${encodeURIComponent(query.trim())}`,
+      );
+      setFound(items);
+      return items;
+    } catch (e) {
+      say(e as Error);
+      return null;
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (q.trim() === '') {
+      say('กรุณากรอกเบอร์โทรศัพท์หรืออีเมลของผู้เข้าร่วม', true);
+      return;
+    }
+    void search().then((items) => {
+      if (items && items.length === 0) {
+        say('ไม่พบผู้เข้าร่วม กรุณากรอกเบอร์โทรศัพท์ทั้งหมดหรืออีเมลให้ตรงกับที่ลงทะเบียน', true);
+      }
+    });
+  };
+
+  const remove = async (visitor: Found, id: string) => {
+    const reason = window.prompt('เหตุผลที่ลบธุรกรรมนี้ (จะบันทึกไว้พร้อมชื่อบัญชีของคุณ)');
+    if (reason === null) return;
+    if (reason.trim() === '') {
+      say('ไม่ได้ลบ: กรุณาระบุเหตุผล', true);
+      return;
+    }
+    try {
+      await api.post(
+        `/api/admin/visitors/${encodeURIComponent(visitor.uid)}/transactions/${id}/remove`,
+        {
+          reason,
+        },
+      );
+      say('ลบธุรกรรมแล้ว');
+      await search();
+    } catch (e) {
+      say(e as Error);
+    }
+  };
+
+  return (
+    <>
+      <h1>ช่วยเหลือผู้เข้าร่วม</h1>
+      <form className="card" onSubmit={submit} role="search">
+        <label className="field">
+          เบอร์โทรศัพท์หรืออีเมล (ทั้งหมด)
+          <input value={q} onChange={(e) => setQ(e.target.value)} autoComplete="off" />
+        </label>
+        <div className="buttons">
+          <button type="submit">ค้นหา</button>
+        </div>
+      </form>
+      <Notice notice={notice} />
+      {found?.map((v) => (
+        <section key={v.uid} className="card" aria-label={`${v.name} ${v.lastname}`}>
+          <h2>
+            {v.name} {v.lastname}
+          </h2>
+          <dl className="facts">
+            <dt>เบอร์โทรศัพท์</dt>
+            <dd>{v.mobile}</dd>
+            <dt>อีเมล</dt>
+            <dd>{v.email}</dd>
+            {v.address !== null && (
+              <>
+                <dt>ที่อยู่</dt>
+                <dd>{v.address || '-'}</dd>
+              </>
+            )}
+            <dt>ลงทะเบียนเมื่อ</dt>
+            <dd>{v.registeredAt}</dd>
+            <dt>เหรียญ</dt>
+            <dd data-testid="visitor-coins">{v.coins}</dd>
+          </dl>
+          {v.transactions.length === 0 ? (
+            <p>ยังไม่มีธุรกรรม</p>
+          ) : (
+            <table className="list">
+              <caption className="visually-hidden">ธุรกรรมของ {v.name}</caption>
+              <thead>
+                <tr>
+                  <th scope="col">เวลา</th>
+                  <th scope="col">ประเภท</th>
+                  <th scope="col">ธนาคาร</th>
+                  <th scope="col">จำนวนเงิน (บาท)</th>
+                  <th scope="col">เหรียญ</th>
+                  <th scope="col">
+                    <span className="visually-hidden">การทำรายการ</span>
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {v.transactions.map((t) => (
+                  <tr key={t.id}>
+                    <td>{t.at}</td>
+                    <td>{t.type}</td>
+                    <td>{t.bank}</td>
+                    <td>{baht(t.amount)}</td>
+                    <td>{t.coins}</td>
+                    <td>
+                      <button
+                        type="button"
+                        onClick={() => void remove(v, t.id)}
+                        aria-label={`ลบธุรกรรม ${t.type} ${baht(t.amount)} บาท เวลา ${t.at}`}
+                      >
+                        ลบ
+                      </button>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          )}
+        </section>
+      ))}
+    </>
+  );
+}
