@@ -84,9 +84,13 @@ describe('the phone scanner', () => {
     view.rerender(<QRScannerView onQRViewCreated={() => {}} active />);
     expect((camera() as CameraProps & { active: boolean }).active).toBe(true);
 
-    jest.replaceProperty(Platform, 'OS', 'android' as typeof Platform.OS);
-    view.rerender(<QRScannerView onQRViewCreated={() => {}} active={false} />);
-    expect(screen.queryByTestId('camera')).toBeNull();
+    const android = jest.replaceProperty(Platform, 'OS', 'android' as typeof Platform.OS);
+    try {
+      view.rerender(<QRScannerView onQRViewCreated={() => {}} active={false} />);
+      expect(screen.queryByTestId('camera')).toBeNull();
+    } finally {
+      android.restore();
+    }
   });
 
   it('shows the camera once the permission was granted in the settings and the app is back', async () => {
