@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { eventually } from '../../test-support/eventually';
 import type { Reply } from '../../test-support/backend';
 import { withBackend } from '../../test-support/withBackend';
@@ -96,6 +97,20 @@ describe('start-up with a stored profile', () => {
       expect(registrations()).toHaveLength(0);
     },
   );
+
+  it('looks the profile up again when the app returns to the foreground', async () => {
+    backend().respond('/api/profile.php', { status: 503 });
+    await initialUser();
+    expect(LuckyDrawUseCase.currentUser?.toJson()).toEqual(stored.toJson());
+    backend().reset();
+    const changes = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([event]) => event === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    for (const listener of changes) listener('background');
+    for (const listener of changes) listener('active');
+    await eventually(() => expect(LuckyDrawUseCase.currentUser?.toJson()).toEqual(serverCopy));
+    expect(profileLookup.pending).toBe(false);
+  });
 
   it('shows the registration entry after the backend’s "No data" answer', async () => {
     backend().respond('/api/profile.php', { body: { msg: 'No data' } });
