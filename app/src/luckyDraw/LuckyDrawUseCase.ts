@@ -74,7 +74,10 @@ export class LuckyDrawUseCase {
     try {
       const reply = asObject(await apiClient.get('/api/profile.php', [['uid', local.id]]));
       if (reply.msg === 'No data') return { kind: 'disowned', local };
-      return { kind: 'found', local, remote: RemoteUser.fromJson(reply).toUser() };
+      const remote = RemoteUser.fromJson(reply).toUser();
+      // A record of another visitor, or of none, is no answer about this one.
+      if (remote.id?.toLowerCase() !== local.id?.toLowerCase()) return { kind: 'failed', local };
+      return { kind: 'found', local, remote };
     } catch {
       return { kind: 'failed', local };
     }

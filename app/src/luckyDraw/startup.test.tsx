@@ -68,6 +68,7 @@ describe('start-up with a stored profile', () => {
     ['status 500', { status: 500, body: { status: 'ERROR' } }],
     ['a reply that is not JSON', { body: '{"uid": "3f2b' }],
     ['an answer after 35 s', { delayMs: 35_000, body: { msg: 'No data' } }],
+    ['a record without the visitor’s uid', { body: { name: 'สมชาย' } }],
   ])(
     'keeps the stored profile when the look-up fails by %s, and takes the server’s copy later',
     async (_name, failure) => {
