@@ -90,7 +90,10 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     async (loading?: Promise<HomepageData | null>) => {
       const load = loading ?? homeUseCase.getHomePageLogo();
       const record = handOver?.carried === false ? handOver.record : null;
-      if (record) record.loading = load;
+      if (record) {
+        record.loading = load;
+        record.started = true;
+      }
       const data = await load;
       if (record) {
         record.data = data;
@@ -106,7 +109,9 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     if (!handOver?.carried) void _getLogo();
     else {
       firstFrameState.endHomeHandOver(handOver.record);
-      if (handOver.record.loading) void _getLogo(handOver.record.loading);
+      // The load under way decides; or the reply that came since this state was made.
+      const { loading, data } = handOver.record;
+      void _getLogo(loading ?? Promise.resolve(data));
     }
     return () => {
       mounted.current = false;
@@ -119,15 +124,13 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
   const onOpenTile = (target: HomeTileTarget) => {
     switch (target) {
       case 'promotions':
-        return pushWithinTab(navigation, 'PromotionViewMobile', {
-          screen: screen.promotionsScreen,
-        });
+        return pushWithinTab(navigation, 'PromotionViewMobile', undefined, screen.promotionsScreen);
       case 'activities':
-        return pushWithinTab(navigation, 'ActivityView', { screen: screen.activitiesScreen });
+        return pushWithinTab(navigation, 'ActivityView', undefined, screen.activitiesScreen);
       case 'exhibitors':
-        return pushWithinTab(navigation, 'ExhibitorView', { screen: screen.exhibitorsScreen });
+        return pushWithinTab(navigation, 'ExhibitorView', undefined, screen.exhibitorsScreen);
       case 'travel':
-        return pushWithinTab(navigation, 'MapView', { screen: screen.travelScreen });
+        return pushWithinTab(navigation, 'MapView', undefined, screen.travelScreen);
     }
   };
 
@@ -139,7 +142,7 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
       onRefresh={() => void _getLogo()}
       onOpenTile={onOpenTile}
       onOpenCampaign={() =>
-        pushWithinTab(navigation, 'LuckyDrawView', { screen: screen.campaignScreen })
+        pushWithinTab(navigation, 'LuckyDrawView', undefined, screen.campaignScreen)
       }
     />
   );

@@ -99,14 +99,17 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
       void showMessagePopup(problem);
       return;
     }
-    pushWithinTab(navigation, 'LuckyDrawScanQR', {
-      screen: new LuckyDrawScanQR(
+    pushWithinTab(
+      navigation,
+      'LuckyDrawScanQR',
+      undefined,
+      new LuckyDrawScanQR(
         screen.bank ?? '',
         screen.type ?? '',
         screen.amount ?? '',
         screen.attemptId(),
       ),
-    });
+    );
   };
 
   return (

@@ -16,6 +16,7 @@ import { INCOMPLETE_TEXT, LuckyDrawRegister } from './LuckyDrawRegister';
 import { LuckyDrawRegisterScreen } from './LuckyDrawRegisterScreen';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { User } from './User';
+import { takeHandedOver } from '../shell/screenObjects';
 
 jest.mock('../platform/alert', () => require('../platform/alert.fake'));
 jest.mock('../platform/keyValueStore', () => require('../platform/keyValueStore.fake'));
@@ -119,12 +120,9 @@ describe('the registration preview', () => {
 
     const editOnce = (change: (user: User) => void) => {
       fireEvent.press(preview.getByRole('button', { name: 'แก้ไข' }));
-      const [route, params] = navigation.push.mock.calls.at(-1) as [
-        string,
-        { screen: LuckyDrawRegister },
-      ];
+      const [route] = navigation.push.mock.calls.at(-1) as [string];
       expect(route).toBe('LuckyDrawRegister');
-      const form = params.screen;
+      const form = takeHandedOver('LuckyDrawRegister', undefined)!;
       expect(form.newRegistration).toBe(false);
       expect(form.user).toBe(current);
       // What the form does: it writes into the profile it was given, then leaves the navigator.

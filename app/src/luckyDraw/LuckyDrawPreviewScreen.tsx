@@ -161,7 +161,7 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
     }
     const form = new LuckyDrawRegister(false, LuckyDrawUseCase.currentUser ?? screen.profile);
     const before = registerFields.map(({ member }) => [member, form.user[member]] as const);
-    pushWithinTab(navigation, 'LuckyDrawRegister', { screen: form });
+    pushWithinTab(navigation, 'LuckyDrawRegister', undefined, form);
     await form.closed;
     // Left with the back button while a field is empty or too long: such a profile cannot be
     // saved, so the last one stays, on the phone and on the server, and the visitor is told.
@@ -198,7 +198,7 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
       }
       // Not awaited: it stores the profile, registers it once more and then makes it current.
       void _saveUser();
-      pushWithinTab(navigation, 'LuckyDrawStartCollect', { screen: new LuckyDrawStartCollect() });
+      pushWithinTab(navigation, 'LuckyDrawStartCollect', undefined, new LuckyDrawStartCollect());
     } catch {
       void showMessagePopup(REGISTER_FAILED_TEXT);
     }
@@ -212,7 +212,7 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
       onConsentChange={setConsent}
       onBack={() => navigation.goBack()}
       onOpenPolicy={() =>
-        pushWithinTab(navigation, 'PrivacyAgreement', { screen: new PrivacyAgreement() })
+        pushWithinTab(navigation, 'PrivacyAgreement', undefined, new PrivacyAgreement())
       }
       onEdit={() => void onEdit()}
       onSubmit={() => void _submit()}

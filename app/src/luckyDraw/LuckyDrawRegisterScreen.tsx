@@ -87,9 +87,12 @@ export function LuckyDrawRegisterScreen({
       return;
     }
     if (screen.newRegistration) {
-      pushWithinTab(navigation, 'LuckyDrawPreview', {
-        screen: new LuckyDrawPreview(screen.user, true),
-      });
+      pushWithinTab(
+        navigation,
+        'LuckyDrawPreview',
+        undefined,
+        new LuckyDrawPreview(screen.user, true),
+      );
     } else {
       navigation.goBack();
     }

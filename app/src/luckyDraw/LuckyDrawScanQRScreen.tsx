@@ -68,9 +68,12 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
 
   useEffect(() => {
     screen.openTransactionList = () =>
-      pushWithinTab(navigationRef.current, 'LuckyDrawTransactionList', {
-        screen: new LuckyDrawTransactionList(),
-      });
+      pushWithinTab(
+        navigationRef.current,
+        'LuckyDrawTransactionList',
+        undefined,
+        new LuckyDrawTransactionList(),
+      );
     void screen._getQRCode().then((code) => {
       if (mounted()) setExpectedCode(code);
     });

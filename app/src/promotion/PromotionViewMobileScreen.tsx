@@ -79,7 +79,7 @@ export interface PromotionListProps {
   promotions: Promotion[] | null;
   onBack: () => void;
   onRefresh: () => void;
-  onOpen: (promotion: Promotion) => void;
+  onOpen: (promotion: Promotion, index: number) => void;
 }
 
 /** The promotions list as drawn from its props. */
@@ -107,7 +107,7 @@ export function PromotionList({ promotions, onBack, onRefresh, onOpen }: Promoti
               data={promotions}
               keyExtractor={(_p, index) => String(index)}
               renderItem={({ item, index }) => (
-                <PromotionRow promotion={item} index={index} onPress={() => onOpen(item)} />
+                <PromotionRow promotion={item} index={index} onPress={() => onOpen(item, index)} />
               )}
               contentContainerStyle={styles.listContent}
             />
@@ -144,8 +144,8 @@ export function PromotionViewMobileScreen({
       promotions={promotions}
       onBack={() => navigation.goBack()}
       onRefresh={() => void _getPromotions()}
-      onOpen={(p) =>
-        pushWithinTab(navigation, 'PromotionDetailView', { screen: new PromotionDetailView(p) })
+      onOpen={(p, index) =>
+        pushWithinTab(navigation, 'PromotionDetailView', { index }, new PromotionDetailView(p))
       }
     />
   );

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 import { eventWebSiteUrl, followUs } from '../core/settings';
-import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
 import { loggedLines, resetFakeLog } from '../platform/log.fake';
 import { fakeUrlLauncher, resetFakeUrlLauncher } from '../platform/urlLauncher.fake';
 import { NotificationDetailView } from '../notification/NotificationDetailView';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
 import { OneSignalManager } from './OneSignalManager';
+import { pushWithinTab } from './pushWithinTab';
 import { ShareState } from './shareState';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
@@ -164,7 +164,7 @@ describe('navigation shell', () => {
     const home = await homeStackReady();
     // A screen registered without lazy loading: Jest cannot run the import() of a lazy screen.
     const pushed = new NotificationDetailView({ name: 'news' } as never);
-    act(() => home.push('NotificationDetailView', { screen: pushed }));
+    act(() => pushWithinTab(home, 'NotificationDetailView', { id: 'n1' }, pushed));
     expect(await screen.findByText('detail news')).toBeTruthy();
     fireEvent.press(tab('หน้าหลัก'));
     await waitFor(() => expect(screen.queryByText('detail news')).toBeNull());
@@ -174,7 +174,7 @@ describe('navigation shell', () => {
   it('locks every tab but Home while the coin campaign is open, and Home leaves it', async () => {
     renderShell();
     const home = await homeStackReady();
-    act(() => home.push('LuckyDrawView', { screen: new LuckyDrawView() }));
+    act(() => home.push('LuckyDrawView'));
     await waitFor(() => expect(icon('ตารางการจัดงาน').tint).toBe('#9E9E9E'));
     for (const label of ['ข้อมูลงาน', 'การแจ้งเตือน', 'แชร์']) {
       expect(icon(label).tint).toBe('#9E9E9E');
@@ -204,7 +204,7 @@ describe('navigation shell', () => {
       return ShareState.notificationState.current!;
     });
     const pushed = new NotificationDetailView({ name: 'news' } as never);
-    act(() => list.push('NotificationDetailView', { screen: pushed }));
+    act(() => pushWithinTab(list, 'NotificationDetailView', { id: 'n1' }, pushed));
     expect(await screen.findByText('detail news')).toBeTruthy();
 
     pressBack();

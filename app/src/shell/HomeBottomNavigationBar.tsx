@@ -12,6 +12,7 @@ import { navBarItems } from './navBarItems';
 import { QuickShareMenu } from './QuickShareMenu';
 import type { ShellTabParamList } from './routes.types';
 import { TabStackView } from './stacks';
+import { setShellScreen } from './screenObjects';
 import { ShareState } from './shareState';
 import { HOME_INDEX } from './tabItems';
 import { homeTab, screenTabs, tabs } from './tabs';
@@ -54,14 +55,14 @@ function HomeBottomNavigationBarView() {
 
   // One screen object per tab, made once for the whole run.
   // Home keeps the object the web's first frame drew, when there was one.
-  const _buildScreens = () =>
-    new Map(
-      screenTabs.map((tab) => [
-        tab,
-        (tab === homeTab ? firstFrameState.takeHome() : null) ?? tab.screen.create(),
-      ]),
-    );
-  const [screens] = useState(_buildScreens);
+  const _buildScreens = () => {
+    for (const tab of screenTabs) {
+      const screen = (tab === homeTab ? firstFrameState.takeHome() : null) ?? tab.screen.create();
+      setShellScreen(tab.screen.route, screen);
+    }
+    return true;
+  };
+  useState(_buildScreens);
 
   const unreadCount = useUnreadBadge();
   const campaign = useCampaignLock();
@@ -162,7 +163,7 @@ function HomeBottomNavigationBarView() {
         {tabs.map((tab) =>
           tab.kind === 'tab' ? (
             <Tab.Screen key={tab.tabRoute} name={tab.tabRoute}>
-              {() => <TabStackView root={tab.screen} screen={screens.get(tab) ?? {}} />}
+              {() => <TabStackView root={tab.screen} />}
             </Tab.Screen>
           ) : (
             <Tab.Screen key={tab.tabRoute} name={tab.tabRoute} component={NeverShown} />

@@ -14,7 +14,7 @@ import {
   requiredUid,
   uidOf,
 } from '../http/input.ts';
-import { PerKeyLimit } from '../limits.ts';
+import { visitorWriteLimit } from '../limits.ts';
 import { fairDateTime } from '../time.ts';
 import { TransactionWriter } from '../transactions.ts';
 
@@ -35,9 +35,9 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, options } = ctx;
   const writer = new TransactionWriter(db);
   // Per visitor, not per address: a fair's visitors share the venue's network.
-  const writes = new PerKeyLimit(options.visitorWritesPerMinute);
-  const limitWrites = (uid: string, reply: FastifyReply): void => {
-    const waitMs = writes.take(uid);
+  const writes = visitorWriteLimit(db, options.visitorWritesPerMinute);
+  const limitWrites = async (uid: string, reply: FastifyReply): Promise<void> => {
+    const waitMs = await writes.take(uid);
     if (waitMs > 0) {
       reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
       throw refused(429, `at most ${options.visitorWritesPerMinute} changes a minute`);
@@ -95,7 +95,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     const uid = requiredUid(formText(request, 'uid'));
     // Optional, after the four: the phone's id of this attempt, the same on every resend.
     const requestId = uidOf(formText(request, 'request_id'), 'request_id') ?? null;
-    limitWrites(uid, reply);
+    await limitWrites(uid, reply);
     const recorded = await writer.add({
       uid,
       type,
@@ -152,7 +152,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/transaction-delete.php', async (request, reply) => {
     const uid = requiredUid(queryText(request, 'uid'));
     const id = idOf(queryText(request, 'id'), 'id', Number.MAX_SAFE_INTEGER);
-    limitWrites(uid, reply);
+    await limitWrites(uid, reply);
     const deleted = await db.query(
       'DELETE FROM visitor_transaction WHERE id = $1 AND uid = $2 RETURNING id',
       [id, uid],
