@@ -125,6 +125,9 @@ for (const platform of platforms) {
   if (platform === 'web') {
     const prerendered = await prerender(outputDir, WEB_ORIGIN);
     if (prerendered !== 0) process.exit(prerendered);
+    // The manifest and the service worker, before compression (index.html gains their links).
+    const webApp = await runScript('web-app.mjs', [outputDir]);
+    if (webApp !== 0) process.exit(webApp);
     const compressed = await runScript('compress.mjs', [outputDir]);
     if (compressed !== 0) process.exit(compressed);
   }

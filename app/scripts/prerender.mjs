@@ -106,10 +106,14 @@ function inject(page, { html, head }) {
       .filter((a) => !small.includes(a))
       .map((a) => `<meta name="prefetch-chunk" content="${a}" />`)
       .join('');
-  return page
-    .replace('</head>', `${head}<script>${earlyTapScript}</script>${links}</head>`)
-    .replace(root, `<div id="root">${html}</div>`)
-    .replace(common, '<meta name="deferred-chunk" content="$1" />');
+  return (
+    page
+      // An all-Thai app: screen readers pick a Thai voice.
+      .replace(/<html lang="[^"]*"/, '<html lang="th"')
+      .replace('</head>', `${head}<script>${earlyTapScript}</script>${links}</head>`)
+      .replace(root, `<div id="root">${html}</div>`)
+      .replace(common, '<meta name="deferred-chunk" content="$1" />')
+  );
 }
 
 const work = mkdtempSync(join(tmpdir(), 'zenvora-prerender-'));

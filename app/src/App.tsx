@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -10,6 +10,7 @@ import { startFaces } from './fonts';
 import { useStartFaces } from './platform/faces';
 import { releaseSplash } from './platform/splash';
 import { FirstFrame } from './shell/FirstFrame';
+import { ShellLoadFailure } from './shell/LoadFailure';
 import { loadShell, shellAtStart } from './shell/loadShell';
 import { FIRST_FRAME_WINDOW } from './widgets/firstFrame';
 
@@ -30,22 +31,36 @@ const initialMetrics: Metrics | null =
  */
 export function App() {
   const [Shell, setShell] = useState<ComponentType | null>(() => shellAtStart);
+  // A shell whose code did not arrive leaves the first frame up, with a way to try again.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (Shell) return;
     let mounted = true;
-    void loadShell().then((loaded) => {
-      if (mounted) setShell(() => loaded);
-    });
+    loadShell().then(
+      (loaded) => {
+        if (mounted) setShell(() => loaded);
+      },
+      (error: unknown) => {
+        console.error('the navigation shell did not load:', error);
+        if (mounted) setFailed(true);
+      },
+    );
     return () => {
       mounted = false;
     };
-  }, [Shell]);
+  }, [Shell, attempt]);
+  const retryShell = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
   if (!useStartFaces(startFaces)) return null;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <View style={styles.root} onLayout={releaseSplash}>
         <StatusBar style="dark" />
         {Shell ? <Shell /> : <FirstFrame />}
+        {failed && !Shell ? <ShellLoadFailure onRetry={retryShell} /> : null}
       </View>
     </SafeAreaProvider>
   );

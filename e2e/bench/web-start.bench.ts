@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, webDir } from '../support/server.ts';
 
@@ -132,12 +132,18 @@ interface App {
   opens: string;
 }
 
-async function newPage(browser: Browser, profile: Profile, init?: string) {
+async function newPage(
+  browser: Browser,
+  profile: Profile,
+  init?: string,
+  earlierVisit?: (context: BrowserContext) => Promise<void>,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
+  if (earlierVisit) await earlierVisit(context);
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -156,8 +162,44 @@ async function newPage(browser: Browser, profile: Profile, init?: string) {
   return page;
 }
 
-async function load(browser: Browser, app: App, profile: Profile): Promise<Load> {
-  const page = await newPage(browser, profile, probe(app.text, app.opens));
+/**
+ * A visit before the measured one, in the same browser profile: whatever the app keeps for the
+ * next visit (the HTTP cache; our service worker's precache, once it has installed) is there.
+ */
+async function visitedBefore(origin: string) {
+  return async (context: BrowserContext) => {
+    const page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'load' });
+    const hasWorker = await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return false;
+      const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000));
+      const registration = await Promise.race([navigator.serviceWorker.ready, timeout]);
+      const worker = registration?.active;
+      if (!worker) return false;
+      if (worker.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+        );
+      }
+      return true;
+    });
+    if (!hasWorker) await page.waitForTimeout(2000);
+    await page.close();
+  };
+}
+
+async function load(
+  browser: Browser,
+  app: App,
+  profile: Profile,
+  repeatVisit = false,
+): Promise<Load> {
+  const page = await newPage(
+    browser,
+    profile,
+    probe(app.text, app.opens),
+    repeatVisit ? await visitedBefore(app.origin) : undefined,
+  );
   await page.goto(app.origin, { waitUntil: 'commit' });
   // A real touch where the tap target is drawn, the moment it is. A tap that opens nothing in
   // a while is made again, as a visitor would: the time counts from the start all the same.
@@ -360,10 +402,31 @@ async function main() {
     console.log(
       `  taps that opened nothing, in all rounds: blank ${base.lostTaps}, Zenvora ${app.lostTaps}`,
     );
+
+    // A repeat visit: the same browser profile came once before.
+    const repeats: Load[][] = apps.map(() => []);
+    for (let i = 0; i < n; i++) {
+      for (const [k, app] of apps.entries())
+        repeats[k].push(await load(browser, app, profile, true));
+    }
+    const [baseAgain, appAgain] = repeats.map((runs) => ({
+      firstPaint: median(runs.map((r) => r.firstPaint)),
+      workingTap: median(runs.map((r) => r.workingTap)),
+    }));
+    console.log(`  repeat visit (ratios against the blank app's first visit, then its repeat):`);
+    for (const [label, key] of [
+      ['repeat visit: first paint', 'firstPaint'],
+      ['repeat visit: first working tap', 'workingTap'],
+    ] as const) {
+      console.log(
+        `  ${label.padEnd(44)}${ms(baseAgain[key])} ${ms(appAgain[key])}` +
+          `${ratio(appAgain[key], base[key])}${ratio(appAgain[key], baseAgain[key])}`,
+      );
+    }
   }
 
   const n = Number(process.env.BENCH_OPENING_ROUNDS ?? 3);
-  for (const profile of [loopback, slowPhone]) {
+  for (const profile of n > 0 ? [loopback, slowPhone] : []) {
     const times = await openings(browser, zenvora.origin, profile, n);
     console.log(`\n${profile.name}: each screen's opening from Home, medians of ${n}`);
     console.log(

@@ -23,6 +23,11 @@ export interface OpenAppOptions {
   args?: string[];
   /** Permissions granted to the page, e.g. "camera". */
   permissions?: string[];
+  /**
+   * Lets the build's service worker install. Off by default: each test starts as a first visit,
+   * and its requests stay visible to `page.route`.
+   */
+  serviceWorkers?: boolean;
 }
 
 /** Opens the web build at a phone's viewport (390 × 844) in Debian's Chromium. */
@@ -50,6 +55,7 @@ export async function openApp(
     hasTouch: true,
     locale: 'th-TH',
     permissions: options.permissions,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

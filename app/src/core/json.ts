@@ -67,13 +67,6 @@ export function readInteger(json: JsonObject, key: string): number | null {
   return value;
 }
 
-export function readArray(json: JsonObject, key: string): readonly unknown[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) wrongType(key, 'an array');
-  return value;
-}
-
 /** Keys the record does not keep but whose type is still checked. */
 export function checkText(json: JsonObject, keys: readonly string[]): void {
   for (const key of keys) readText(json, key);

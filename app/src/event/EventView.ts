@@ -31,12 +31,32 @@ export class EventView {
    * order, so "Privacy and Terms" shows the terms.
    */
   screenFor(name: string | null): EventPageScreen | null {
-    const lower = (name ?? '').toLowerCase();
-    if (lower.includes('faq')) return this.faqView;
-    if (lower.includes('history')) return this.historyView;
-    if (lower.includes('contact')) return this.contactUsView;
-    if (lower.includes('terms')) return this.termAndCondition;
-    if (lower.includes('privacy')) return this.privacyPolicy;
-    return null;
+    switch (pageKind(name)) {
+      case 'faq':
+        return this.faqView;
+      case 'history':
+        return this.historyView;
+      case 'contact':
+        return this.contactUsView;
+      case 'terms':
+        return this.termAndCondition;
+      case 'privacy':
+        return this.privacyPolicy;
+      default:
+        return null;
+    }
   }
+}
+
+const pageKinds = ['faq', 'history', 'contact', 'terms', 'privacy'] as const;
+
+/** The kind of page a page's name selects, tested in this order; null for an empty page. */
+export function pageKind(name: string | null): (typeof pageKinds)[number] | null {
+  const lower = (name ?? '').toLowerCase();
+  return pageKinds.find((kind) => lower.includes(kind)) ?? null;
+}
+
+/** A page's part of the screen's address: its kind, or its position (from 1) for an empty page. */
+export function pageSlug(pages: readonly EventPage[], index: number): string {
+  return pageKind(pages[index]?.name ?? null) ?? String(index + 1);
 }

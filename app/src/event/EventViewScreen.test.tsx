@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { eventually } from '../../test-support/eventually';
 import { withBackend } from '../../test-support/withBackend';
@@ -54,15 +55,21 @@ const contentPaths = [
 const pageRequests = () =>
   contentPaths.map((path) => backend().requests.filter((r) => r.path === path).length);
 
-function renderEventView(view = new EventView()) {
-  const props = {
-    route: { key: 'event', name: 'EventView', params: { screen: view } },
-    navigation: {},
-  } as unknown as TabScreenProps<'EventView'>;
-  render(<EventViewScreen {...props} />);
+// The screen's page is part of its params; the host plays the navigator's setParams.
+function renderEventView(view = new EventView(), page?: string) {
+  function Host() {
+    const [params, setParams] = useState<{ page?: string }>({ page });
+    const props = {
+      route: { key: 'event', name: 'EventView', params: { ...params, screen: view } },
+      navigation: { setParams: (next: object) => setParams((p) => ({ ...p, ...next })) },
+    } as unknown as TabScreenProps<'EventView'>;
+    return <EventViewScreen {...props} />;
+  }
+  render(<Host />);
   return view;
 }
 
+const listRequests = () => backend().requests.filter((r) => r.path === '/api/page-list.php').length;
 const tab = (name: string) => screen.getByRole('tab', { name });
 const refresh = () => fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
 const faqQuestion = 'งานจัดที่ไหน';
@@ -119,6 +126,29 @@ describe('the information screen', () => {
     expect(pageRequests()).toEqual([0, 0, 0, 0, 0]);
     fireEvent.press(tab('FAQ'));
     expect(await screen.findByText(faqQuestion)).toBeOnTheScreen();
+  });
+
+  it('shows the page its address names, and follows the tab chosen', async () => {
+    backend().respond('/api/page-list.php', { body: pageList(fivePages) });
+    renderEventView(new EventView(), 'history');
+    await screen.findByRole('tab', { name: 'FAQ' });
+    expect(tab('History')).toBeSelected();
+    fireEvent.press(tab('Contact Us'));
+    expect(tab('Contact Us')).toBeSelected();
+    expect(tab('History')).not.toBeSelected();
+  });
+
+  it('loads the page list again on refresh after a failed first load, not after a good one', async () => {
+    backend().respond('/api/page-list.php', { status: 500, body: { error: 'down' } });
+    const view = renderEventView();
+    await eventually(() => expect(listRequests()).toBe(1));
+    backend().respond('/api/page-list.php', { body: pageList(fivePages) });
+    refresh();
+    await screen.findByRole('tab', { name: 'FAQ' });
+    expect(view.pages).toHaveLength(5);
+    refresh();
+    await settle();
+    expect(listRequests()).toBe(2);
   });
 
   it('reloads nothing on a refresh before any page has been shown', async () => {

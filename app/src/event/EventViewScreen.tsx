@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
@@ -8,7 +8,7 @@ import { ContactUsView } from './ContactUsView';
 import { ContactUsViewScreen } from './ContactUsViewScreen';
 import type { EventPage } from './EventPage';
 import { EventUseCase } from './EventUseCase';
-import { EventView, type EventPageScreen } from './EventView';
+import { EventView, pageSlug, type EventPageScreen } from './EventView';
 import { FAQView } from './FAQView';
 import { FAQViewScreen } from './FAQViewScreen';
 import { HtmlPage } from './HtmlPage';
@@ -35,41 +35,70 @@ export interface EventInformationProps {
   view: EventView;
   pages: readonly EventPage[];
   onRefresh: () => void;
+  /** The page shown, when the screen chooses it (from its address). */
+  selectedIndex?: number;
+  onSelect?: (index: number) => void;
 }
 
 /** The information screen as drawn from its page list. */
-export function EventInformation({ view, pages, onRefresh }: EventInformationProps) {
+export function EventInformation({
+  view,
+  pages,
+  onRefresh,
+  selectedIndex,
+  onSelect,
+}: EventInformationProps) {
   return (
     <GuideFrame title="รายละเอียดงาน" onRefresh={onRefresh}>
       <TabbedCard
         key="DefaultTabController_event_view"
         captions={_buildTabs(pages)}
         pages={_buildScreen(view, pages)}
+        selectedIndex={selectedIndex}
+        onSelect={onSelect}
       />
     </GuideFrame>
   );
 }
 
-export function EventViewScreen({ route }: TabScreenProps<'EventView'>) {
+export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView'>) {
   const view = route.params.screen;
   const mounted = useMounted();
   const [pages, setPages] = useState(view.pages);
 
-  useEffect(() => {
-    // The page list loads once per run of the screen; refresh reloads only the pages.
-    const _getPages = async () => {
-      const list = await new EventUseCase().getPages();
-      view.pages = list;
+  const _getPages = useCallback(async () => {
+    const list = await new EventUseCase().getPages();
+    view.pages = list;
+    return list;
+  }, [view]);
+  const show = useCallback(
+    (list: EventPage[]) => {
       if (mounted()) setPages(list);
-    };
-    void _getPages();
-  }, [view, mounted]);
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    // The page list loads once per run of the screen; refresh reloads the pages, and the list
+    // itself only while it is empty (a failed first load).
+    void _getPages().then(show);
+  }, [_getPages, show]);
+
+  // The page shown is part of the screen's address (/event/faq).
+  const asked = route.params.page;
+  const found = pages.findIndex((_page, index) => pageSlug(pages, index) === asked);
+  const selectedIndex = found < 0 ? 0 : found;
 
   return (
     <EventInformation
       view={view}
       pages={pages}
-      onRefresh={() => EventView.refreshEvent.publish(true)}
+      selectedIndex={selectedIndex}
+      onSelect={(index) => navigation.setParams({ page: pageSlug(pages, index) })}
+      onRefresh={() => {
+        EventView.refreshEvent.publish(true);
+        if (view.pages.length === 0) void _getPages().then(show);
+      }}
     />
   );
 }

@@ -11,6 +11,7 @@ import { captionSizeFor } from './HomeTiles';
 import { HomeViewMobile } from './HomeViewMobile';
 import { HomeViewMobileScreen } from './HomeViewMobileScreen';
 import { eventually } from '../../test-support/eventually';
+import { takeHandedOver } from '../shell/screenObjects';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
 
@@ -119,9 +120,10 @@ describe('home screen', () => {
       fireEvent.press(button);
       expect(home[member]).toBeInstanceOf(type);
       expect(navigation.push.mock.calls).toEqual([
-        [route, { screen: home[member] }],
-        [route, { screen: home[member] }],
+        [route, undefined],
+        [route, undefined],
       ]);
+      expect(takeHandedOver(route, undefined)).toBe(home[member]);
     },
   );
 });

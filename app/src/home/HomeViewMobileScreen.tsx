@@ -124,15 +124,13 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
   const onOpenTile = (target: HomeTileTarget) => {
     switch (target) {
       case 'promotions':
-        return pushWithinTab(navigation, 'PromotionViewMobile', {
-          screen: screen.promotionsScreen,
-        });
+        return pushWithinTab(navigation, 'PromotionViewMobile', undefined, screen.promotionsScreen);
       case 'activities':
-        return pushWithinTab(navigation, 'ActivityView', { screen: screen.activitiesScreen });
+        return pushWithinTab(navigation, 'ActivityView', undefined, screen.activitiesScreen);
       case 'exhibitors':
-        return pushWithinTab(navigation, 'ExhibitorView', { screen: screen.exhibitorsScreen });
+        return pushWithinTab(navigation, 'ExhibitorView', undefined, screen.exhibitorsScreen);
       case 'travel':
-        return pushWithinTab(navigation, 'MapView', { screen: screen.travelScreen });
+        return pushWithinTab(navigation, 'MapView', undefined, screen.travelScreen);
     }
   };
 
@@ -144,7 +142,7 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
       onRefresh={() => void _getLogo()}
       onOpenTile={onOpenTile}
       onOpenCampaign={() =>
-        pushWithinTab(navigation, 'LuckyDrawView', { screen: screen.campaignScreen })
+        pushWithinTab(navigation, 'LuckyDrawView', undefined, screen.campaignScreen)
       }
     />
   );

@@ -131,7 +131,7 @@ export function LuckyDrawFirstPageScreen({ navigation }: TabScreenProps<'LuckyDr
         return;
       }
     }
-    pushWithinTab(navigation, 'LuckyDrawRegister', { screen: new LuckyDrawRegister(true) });
+    pushWithinTab(navigation, 'LuckyDrawRegister', undefined, new LuckyDrawRegister(true));
   };
 
   return (
@@ -140,19 +140,20 @@ export function LuckyDrawFirstPageScreen({ navigation }: TabScreenProps<'LuckyDr
       onBack={() => navigation.goBack()}
       onRegister={() => void onRegister()}
       onCollect={() =>
-        pushWithinTab(navigation, 'LuckyDrawStartCollect', { screen: new LuckyDrawStartCollect() })
+        pushWithinTab(navigation, 'LuckyDrawStartCollect', undefined, new LuckyDrawStartCollect())
       }
       onProfile={() => {
         const user = LuckyDrawUseCase.currentUser;
         if (user == null) return;
-        pushWithinTab(navigation, 'LuckyDrawPreview', {
-          screen: new LuckyDrawPreview(user, false),
-        });
+        pushWithinTab(navigation, 'LuckyDrawPreview', undefined, new LuckyDrawPreview(user, false));
       }}
       onTransactions={() =>
-        pushWithinTab(navigation, 'LuckyDrawTransactionList', {
-          screen: new LuckyDrawTransactionList(),
-        })
+        pushWithinTab(
+          navigation,
+          'LuckyDrawTransactionList',
+          undefined,
+          new LuckyDrawTransactionList(),
+        )
       }
     />
   );

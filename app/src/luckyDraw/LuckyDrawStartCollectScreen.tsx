@@ -45,7 +45,7 @@ export function LuckyDrawStartCollectScreen({
   return (
     <LuckyDrawStartCollectBody
       onBack={() => navigation.goBack()}
-      onAdd={() => pushWithinTab(navigation, 'AddTransaction', { screen: new AddTransaction() })}
+      onAdd={() => pushWithinTab(navigation, 'AddTransaction', undefined, new AddTransaction())}
     />
   );
 }

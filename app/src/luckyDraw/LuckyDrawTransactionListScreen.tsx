@@ -198,7 +198,7 @@ export function LuckyDrawTransactionListScreen({
     <TransactionListBody
       data={data}
       onBack={() => returnToFirstPage(navigation)}
-      onAdd={() => pushWithinTab(navigation, 'AddTransaction', { screen: new AddTransaction() })}
+      onAdd={() => pushWithinTab(navigation, 'AddTransaction', undefined, new AddTransaction())}
       onDelete={(transaction) => void _deleteTransaction(transaction)}
     />
   );

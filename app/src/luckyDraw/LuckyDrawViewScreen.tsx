@@ -71,7 +71,7 @@ export function LuckyDrawViewScreen({ navigation }: TabScreenProps<'LuckyDrawVie
       webview={record?.webview ?? null}
       onBack={() => navigation.goBack()}
       onJoin={() =>
-        pushWithinTab(navigation, 'LuckyDrawFirstPage', { screen: new LuckyDrawFirstPage() })
+        pushWithinTab(navigation, 'LuckyDrawFirstPage', undefined, new LuckyDrawFirstPage())
       }
     />
   );

@@ -5,6 +5,7 @@ import { NotificationDetailView } from './NotificationDetailView';
 import { NotificationView } from './NotificationView';
 import { NotificationViewScreen } from './NotificationViewScreen';
 import { eventually } from '../../test-support/eventually';
+import { takeHandedOver } from '../shell/screenObjects';
 
 const backend = withBackend('demo');
 
@@ -48,8 +49,10 @@ describe('notification list', () => {
     expect(navigation.push).toHaveBeenCalledTimes(1);
     const [route, params] = navigation.push.mock.calls[0];
     expect(route).toBe('NotificationDetailView');
-    expect(params.screen).toBeInstanceOf(NotificationDetailView);
-    expect(params.screen.notification.id).toBe('102');
+    expect(params).toEqual({ id: '102' });
+    const detail = takeHandedOver('NotificationDetailView', params);
+    expect(detail).toBeInstanceOf(NotificationDetailView);
+    expect(detail?.notification.id).toBe('102');
     await waitFor(() =>
       expect(backend().requests.find((r) => r.path === '/api/notification-read.php')?.query).toBe(
         'uid&notification-id=102',

@@ -73,9 +73,12 @@ export function NotificationViewScreen({ route, navigation }: TabScreenProps<'No
       notifications={notifications}
       onRefresh={() => void _getNotificationHistory()}
       onOpen={(n) =>
-        pushWithinTab(navigation, 'NotificationDetailView', {
-          screen: new NotificationDetailView(n),
-        })
+        pushWithinTab(
+          navigation,
+          'NotificationDetailView',
+          { id: n.id ?? '' },
+          new NotificationDetailView(n),
+        )
       }
     />
   );

@@ -30,7 +30,16 @@ export class Promotion {
     );
   }
 
+  /**
+   * The registration address the button opens: trimmed, and only a web address. Anything else
+   * (spaces, a `javascript:` address) has no button.
+   */
+  get registerAddress(): string | null {
+    const address = this.registerUrl?.trim() ?? '';
+    return /^https?:\/\/[^\s]/i.test(address) ? address : null;
+  }
+
   get hasRegisterButton(): boolean {
-    return this.registerUrl !== null && this.registerUrl !== '';
+    return this.registerAddress !== null;
   }
 }

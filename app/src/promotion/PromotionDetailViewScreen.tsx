@@ -112,7 +112,8 @@ export function PromotionDetailViewScreen({
       // Refresh reloads the promotion's web page: everything else on the screen is fixed.
       onRefresh={() => controller.current?.reload()}
       onRegister={() => {
-        if (promotion.registerUrl) void _launchURL(promotion.registerUrl);
+        const address = promotion.registerAddress;
+        if (address) void _launchURL(address);
       }}
       onWebViewCreated={(c) => {
         controller.current = c;

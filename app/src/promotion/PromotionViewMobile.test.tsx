@@ -10,6 +10,7 @@ import { PromotionDetailView } from './PromotionDetailView';
 import { PromotionDetailViewScreen } from './PromotionDetailViewScreen';
 import { PromotionViewMobile } from './PromotionViewMobile';
 import { PromotionViewMobileScreen } from './PromotionViewMobileScreen';
+import { takeHandedOver } from '../shell/screenObjects';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
 jest.mock('../platform/urlLauncher', () => require('../platform/urlLauncher.fake'));
@@ -58,7 +59,10 @@ describe('promotions list', () => {
     fireEvent.press(screen.getByRole('button', { name: /^เงินฝากประจำ 12 เดือน/ }));
     const [route, params] = navigation.push.mock.calls[0];
     expect(route).toBe('PromotionDetailView');
-    expect(params.screen.promotion.name).toBe('เงินฝากดอกเบี้ยพิเศษ 2.5%');
+    expect(params).toEqual({ index: 0 });
+    expect(takeHandedOver('PromotionDetailView', params)?.promotion.name).toBe(
+      'เงินฝากดอกเบี้ยพิเศษ 2.5%',
+    );
   });
 
   it('shows empty texts, never "null", for a promotion without titles, booth or company', async () => {
@@ -99,7 +103,11 @@ describe('promotion detail', () => {
   test.each([
     ['without a registration address', undefined, false, 130],
     ['with an empty registration address', '', false, 130],
+    ['with a registration address of spaces', '   ', false, 130],
+    ['with a javascript: registration address', 'javascript:alert(1)', false, 130],
+    ['with a registration address of another scheme', 'ftp://bank.example/apply', false, 130],
     ['with a registration address', 'https://bank.example/apply', true, 164],
+    ['with a registration address over http', 'http://bank.example/apply', true, 164],
   ])('%s', (_name, registerUrl, hasButton, headHeight) => {
     const promotion = withRegister(registerUrl);
     expect(promotion.hasRegisterButton).toBe(hasButton);
@@ -111,8 +119,8 @@ describe('promotion detail', () => {
     expect(button !== null).toBe(hasButton);
   });
 
-  it('opens the registration address outside the app, without asking first', async () => {
-    renderDetail(withRegister('https://bank.example/apply'));
+  it('opens the registration address outside the app, trimmed, without asking first', async () => {
+    renderDetail(withRegister('  https://bank.example/apply \n'));
     fireEvent.press(screen.getByRole('button', { name: 'สมัครธุรกรรมออนไลน์' }));
     await eventually(() => expect(fakeUrlLauncher.opened).toEqual(['https://bank.example/apply']));
     expect(fakeUrlLauncher.asked).toEqual([]);

@@ -18,11 +18,6 @@ export function promotionRowColor(index: number): string {
   return index % 2 === 0 ? guideColors.promotionRowEven : guideColors.promotionRowOdd;
 }
 
-/** What a screen reader says for a row: its visible texts, the empty ones left out. */
-function rowLabel(p: Promotion): string {
-  return [p.title1, p.title2, p.company, p.booth].filter((t) => t !== '').join(' ');
-}
-
 export function PromotionRow({
   promotion,
   index,
@@ -34,8 +29,8 @@ export function PromotionRow({
 }) {
   return (
     <Pressable
+      // Named by its visible texts, read from its content.
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(promotion)}
       onPress={onPress}
       style={[styles.row, { backgroundColor: promotionRowColor(index) }]}
       testID="promotion-row"
@@ -79,7 +74,7 @@ export interface PromotionListProps {
   promotions: Promotion[] | null;
   onBack: () => void;
   onRefresh: () => void;
-  onOpen: (promotion: Promotion) => void;
+  onOpen: (promotion: Promotion, index: number) => void;
 }
 
 /** The promotions list as drawn from its props. */
@@ -107,7 +102,7 @@ export function PromotionList({ promotions, onBack, onRefresh, onOpen }: Promoti
               data={promotions}
               keyExtractor={(_p, index) => String(index)}
               renderItem={({ item, index }) => (
-                <PromotionRow promotion={item} index={index} onPress={() => onOpen(item)} />
+                <PromotionRow promotion={item} index={index} onPress={() => onOpen(item, index)} />
               )}
               contentContainerStyle={styles.listContent}
             />
@@ -144,8 +139,8 @@ export function PromotionViewMobileScreen({
       promotions={promotions}
       onBack={() => navigation.goBack()}
       onRefresh={() => void _getPromotions()}
-      onOpen={(p) =>
-        pushWithinTab(navigation, 'PromotionDetailView', { screen: new PromotionDetailView(p) })
+      onOpen={(p, index) =>
+        pushWithinTab(navigation, 'PromotionDetailView', { index }, new PromotionDetailView(p))
       }
     />
   );

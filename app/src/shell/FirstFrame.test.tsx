@@ -3,6 +3,7 @@ import { withBackend } from '../../test-support/withBackend';
 import { FirstFrame } from './FirstFrame';
 import { firstFrameState } from './firstFrameState';
 import { NavigationShell } from './NavigationShell';
+import { shellScreens } from './screenObjects';
 import { ShareState } from './shareState';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
@@ -27,9 +28,8 @@ describe('the first frame and the shell after it', () => {
     });
     const homeStack = ShareState.homeState.current!.getState();
     expect(homeStack.routes.map((r) => r.name)).toEqual(['HomeViewMobile', 'MapView']);
-    const [homeRoute, travelRoute] = homeStack.routes as { params: { screen: unknown } }[];
-    expect(homeRoute.params.screen).toBe(home);
-    expect(travelRoute.params.screen).toBe(home!.travelScreen);
+    // The shell draws the very Home object the first frame drew.
+    expect(shellScreens.HomeViewMobile).toBe(home);
     expect(firstFrameState.actions).toEqual([]);
   });
 });

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 import { eventWebSiteUrl, followUs } from '../core/settings';
-import { LuckyDrawView } from '../luckyDraw/LuckyDrawView';
 import { loggedLines, resetFakeLog } from '../platform/log.fake';
 import { fakeUrlLauncher, resetFakeUrlLauncher } from '../platform/urlLauncher.fake';
 import { NotificationDetailView } from '../notification/NotificationDetailView';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
 import { OneSignalManager } from './OneSignalManager';
+import { pushWithinTab } from './pushWithinTab';
 import { ShareState } from './shareState';
 
 jest.mock('../platform/log', () => require('../platform/log.fake'));
@@ -110,8 +110,11 @@ function renderShell() {
   );
 }
 
+/** A bar item by its name (the bell's name goes on with the unread count). */
 function tab(label: string) {
-  return screen.getByRole('tab', { name: label });
+  // The quick-share item is drawn only (its working toggle lies in the overlay), so it is
+  // found among the hidden elements, by its label.
+  return screen.getByLabelText(new RegExp(`^${label}( |$)`), { includeHiddenElements: true });
 }
 
 function icon(label: string) {
@@ -164,7 +167,7 @@ describe('navigation shell', () => {
     const home = await homeStackReady();
     // A screen registered without lazy loading: Jest cannot run the import() of a lazy screen.
     const pushed = new NotificationDetailView({ name: 'news' } as never);
-    act(() => home.push('NotificationDetailView', { screen: pushed }));
+    act(() => pushWithinTab(home, 'NotificationDetailView', { id: 'n1' }, pushed));
     expect(await screen.findByText('detail news')).toBeTruthy();
     fireEvent.press(tab('หน้าหลัก'));
     await waitFor(() => expect(screen.queryByText('detail news')).toBeNull());
@@ -174,7 +177,7 @@ describe('navigation shell', () => {
   it('locks every tab but Home while the coin campaign is open, and Home leaves it', async () => {
     renderShell();
     const home = await homeStackReady();
-    act(() => home.push('LuckyDrawView', { screen: new LuckyDrawView() }));
+    act(() => home.push('LuckyDrawView'));
     await waitFor(() => expect(icon('ตารางการจัดงาน').tint).toBe('#9E9E9E'));
     for (const label of ['ข้อมูลงาน', 'การแจ้งเตือน', 'แชร์']) {
       expect(icon(label).tint).toBe('#9E9E9E');
@@ -204,7 +207,7 @@ describe('navigation shell', () => {
       return ShareState.notificationState.current!;
     });
     const pushed = new NotificationDetailView({ name: 'news' } as never);
-    act(() => list.push('NotificationDetailView', { screen: pushed }));
+    act(() => pushWithinTab(list, 'NotificationDetailView', { id: 'n1' }, pushed));
     expect(await screen.findByText('detail news')).toBeTruthy();
 
     pressBack();
@@ -234,10 +237,15 @@ describe('navigation shell', () => {
     if (text === null) {
       // Let the badge request answer before asserting that nothing is drawn.
       await act(async () => {});
-      expect(within(bell).queryByLabelText(/ยังไม่ได้อ่าน/)).toBeNull();
+      expect(within(bell).queryByTestId('unread-badge')).toBeNull();
+      expect(bell.props.accessibilityLabel).toBe('การแจ้งเตือน');
       return;
     }
-    const badge = await within(bell).findByLabelText(`ยังไม่ได้อ่าน ${text}`);
+    // The count is drawn on the bell and spoken as part of its name.
+    await waitFor(() =>
+      expect(tab('การแจ้งเตือน').props.accessibilityLabel).toBe(`การแจ้งเตือน ยังไม่ได้อ่าน ${text}`),
+    );
+    const badge = within(tab('การแจ้งเตือน')).getByTestId('unread-badge');
     expect(within(badge).getByText(text)).toBeTruthy();
     expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
       width: 20,
@@ -252,7 +260,7 @@ describe('navigation shell', () => {
     await screen.findByText('home screen');
     mockBadge = 3;
     act(() => signals.refreshBadge.publish(true));
-    expect(await screen.findByLabelText('ยังไม่ได้อ่าน 3')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'การแจ้งเตือน ยังไม่ได้อ่าน 3' })).toBeTruthy();
   });
 });
 

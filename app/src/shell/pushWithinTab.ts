@@ -1,5 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { TabStackParamList } from './routes.types';
+import type { ScreenObjects, TabRouteName, TabStackParamList } from './routes.types';
+import { handOver } from './screenObjects';
 
 /** Anything that can push onto the nearest tab stack: a screen's `navigation`. */
 export type TabStackNavigation = Pick<NativeStackNavigationProp<TabStackParamList>, 'push'>;
@@ -7,11 +8,14 @@ export type TabStackNavigation = Pick<NativeStackNavigationProp<TabStackParamLis
 /**
  * Opens a screen above the current one on the nearest stack — inside the shell, the current
  * tab's own stack — so the bottom bar stays visible and going back shows the opener as it was.
+ * The route keeps the plain params; the screen object the opener made is handed to the screen.
  */
-export function pushWithinTab<R extends keyof TabStackParamList>(
+export function pushWithinTab<R extends TabRouteName>(
   navigation: TabStackNavigation,
   name: R,
   params: TabStackParamList[R],
+  screen: ScreenObjects[R],
 ): void {
+  handOver(name, params, screen);
   (navigation.push as (name: R, params: TabStackParamList[R]) => void)(name, params);
 }

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { PushedRoute, TabStackParamList } from './routes.types';
 import type { TabRoot } from './tabs';
 import { lazyScreen } from './lazyScreen';
+import { withScreenObject } from './withScreenObject';
 
 // In a file of its own so that the tab roots (tabs.ts) can load lazily too without a circle.
 
@@ -11,54 +13,72 @@ import { lazyScreen } from './lazyScreen';
 export const TabStack = createNativeStackNavigator<TabStackParamList>();
 
 // Screens that can open in any tab; a tapped push opens its detail on whichever tab is shown.
-const pushedScreens: { [R in PushedRoute]: ComponentType<TabScreenProps<R>> } = {
-  NotificationDetailView: lazyScreen(() =>
-    import('../notification/NotificationDetailViewScreen').then(
-      (m) => m.NotificationDetailViewScreen,
+const pushedScreens: {
+  [R in PushedRoute]: ComponentType<NativeStackScreenProps<TabStackParamList, R>>;
+} = {
+  NotificationDetailView: withScreenObject(
+    lazyScreen(() =>
+      import('../notification/NotificationDetailViewScreen').then(
+        (m) => m.NotificationDetailViewScreen,
+      ),
     ),
   ),
   // The exhibition guide: each screen's code, web views included, arrives on first opening.
-  PromotionViewMobile: lazyScreen(() =>
-    import('../promotion/PromotionViewMobileScreen').then((m) => m.PromotionViewMobileScreen),
+  PromotionViewMobile: withScreenObject(
+    lazyScreen(() =>
+      import('../promotion/PromotionViewMobileScreen').then((m) => m.PromotionViewMobileScreen),
+    ),
   ),
-  PromotionDetailView: lazyScreen(() =>
-    import('../promotion/PromotionDetailViewScreen').then((m) => m.PromotionDetailViewScreen),
+  PromotionDetailView: withScreenObject(
+    lazyScreen(() =>
+      import('../promotion/PromotionDetailViewScreen').then((m) => m.PromotionDetailViewScreen),
+    ),
   ),
-  ActivityView: lazyScreen(() =>
-    import('../activity/ActivityViewScreen').then((m) => m.ActivityViewScreen),
+  ActivityView: withScreenObject(
+    lazyScreen(() => import('../activity/ActivityViewScreen').then((m) => m.ActivityViewScreen)),
   ),
-  ExhibitorView: lazyScreen(() =>
-    import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen),
+  ExhibitorView: withScreenObject(
+    lazyScreen(() => import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen)),
   ),
-  MapView: lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
+  MapView: withScreenObject(
+    lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
+  ),
   // The coin campaign: the entry on its own, small and quick; the screens beyond it together once
   // the visitor joins; the QR check, with the camera and the decoder, when it is first shown.
-  LuckyDrawView: lazyScreen(() =>
-    import('../luckyDraw/LuckyDrawViewScreen').then((m) => m.LuckyDrawViewScreen),
+  LuckyDrawView: withScreenObject(
+    lazyScreen(() => import('../luckyDraw/LuckyDrawViewScreen').then((m) => m.LuckyDrawViewScreen)),
   ),
-  LuckyDrawFirstPage: lazyScreen(() =>
-    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawFirstPageScreen),
+  LuckyDrawFirstPage: withScreenObject(
+    lazyScreen(() =>
+      import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawFirstPageScreen),
+    ),
   ),
-  LuckyDrawRegister: lazyScreen(() =>
-    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawRegisterScreen),
+  LuckyDrawRegister: withScreenObject(
+    lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawRegisterScreen)),
   ),
-  LuckyDrawPreview: lazyScreen(() =>
-    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawPreviewScreen),
+  LuckyDrawPreview: withScreenObject(
+    lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawPreviewScreen)),
   ),
-  PrivacyAgreement: lazyScreen(() =>
-    import('../luckyDraw/campaignScreens').then((m) => m.PrivacyAgreementScreen),
+  PrivacyAgreement: withScreenObject(
+    lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.PrivacyAgreementScreen)),
   ),
-  LuckyDrawStartCollect: lazyScreen(() =>
-    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawStartCollectScreen),
+  LuckyDrawStartCollect: withScreenObject(
+    lazyScreen(() =>
+      import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawStartCollectScreen),
+    ),
   ),
-  AddTransaction: lazyScreen(() =>
-    import('../luckyDraw/campaignScreens').then((m) => m.AddTransactionScreen),
+  AddTransaction: withScreenObject(
+    lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.AddTransactionScreen)),
   ),
-  LuckyDrawScanQR: lazyScreen(() =>
-    import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
+  LuckyDrawScanQR: withScreenObject(
+    lazyScreen(() =>
+      import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
+    ),
   ),
-  LuckyDrawTransactionList: lazyScreen(() =>
-    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawTransactionListScreen),
+  LuckyDrawTransactionList: withScreenObject(
+    lazyScreen(() =>
+      import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawTransactionListScreen),
+    ),
   ),
 };
 
@@ -71,14 +91,10 @@ const stackOptions = {
 };
 
 /** One tab's own stack: its root screen, and every screen that can be pushed within a tab. */
-export function TabStackView({ root, screen }: { root: TabRoot; screen: object }) {
+export function TabStackView({ root }: { root: TabRoot }) {
   return (
     <TabStack.Navigator screenOptions={stackOptions}>
-      <TabStack.Screen
-        name={root.route}
-        component={root.component as never}
-        initialParams={{ screen } as never}
-      />
+      <TabStack.Screen name={root.route} component={root.component as never} />
       {pushedRoutes.map((name) => (
         <TabStack.Screen
           key={name}

@@ -4,9 +4,16 @@ import { EventView } from '../event/EventView';
 import { HomeViewMobile } from '../home/HomeViewMobile';
 import { HomeViewMobileScreen } from '../home/HomeViewMobileScreen';
 import { NotificationView } from '../notification/NotificationView';
-import type { TabRootRoute, TabScreenProps, TabStackParamList } from './routes.types';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  ScreenObjects,
+  TabRootRoute,
+  TabScreenProps,
+  TabStackParamList,
+} from './routes.types';
 import { lazyScreen } from './lazyScreen';
 import { ShareState, type TabStackKey } from './shareState';
+import { withScreenObject } from './withScreenObject';
 import {
   calendarItem,
   eventItem,
@@ -32,8 +39,8 @@ const EventViewScreen = lazyScreen(() =>
 export interface TabRoot {
   route: TabRootRoute;
   /** Makes the tab's screen object; the shell calls it once for the whole run. */
-  create: () => TabStackParamList[TabRootRoute]['screen'];
-  component: ComponentType<TabScreenProps<TabRootRoute>>;
+  create: () => ScreenObjects[TabRootRoute];
+  component: ComponentType<NativeStackScreenProps<TabStackParamList, TabRootRoute>>;
 }
 
 /** A bar item that shows a tab with its own stack. */
@@ -50,11 +57,12 @@ export interface ShareItemDef extends BarItemDef {
 
 export type TabDef = ScreenTabDef | ShareItemDef;
 
-// Fills the tab's key with its stack's navigation as soon as the root screen mounts.
+// Fills the tab's key with its stack's navigation as soon as the root screen mounts; the screen
+// object is the one the shell made for the tab.
 function withStackKey<R extends TabRootRoute>(
   Screen: ComponentType<TabScreenProps<R>>,
   key: TabStackKey,
-): ComponentType<TabScreenProps<TabRootRoute>> {
+): ComponentType<NativeStackScreenProps<TabStackParamList, TabRootRoute>> {
   function KeyedRoot(props: TabScreenProps<R>) {
     useLayoutEffect(() => {
       key.current = props.navigation as unknown as TabStackKey['current'];
@@ -62,7 +70,9 @@ function withStackKey<R extends TabRootRoute>(
     return createElement(Screen, props);
   }
   KeyedRoot.displayName = `Keyed(${Screen.displayName ?? Screen.name})`;
-  return KeyedRoot as unknown as ComponentType<TabScreenProps<TabRootRoute>>;
+  return withScreenObject(KeyedRoot) as unknown as ComponentType<
+    NativeStackScreenProps<TabStackParamList, TabRootRoute>
+  >;
 }
 
 export const calendarTab: ScreenTabDef = {

@@ -5,6 +5,7 @@ import { Notification } from '../notification/Notification';
 import { NotificationDetailView } from '../notification/NotificationDetailView';
 import { NotificationUseCase } from '../notification/NotificationUseCase';
 import { countMessages, useMounted, useSignalState } from '../widgets/useSignalState';
+import { pushWithinTab } from './pushWithinTab';
 import type { TabStackKey } from './shareState';
 
 /** The unread count: read when the shell is created and again on every badge refresh. */
@@ -47,9 +48,14 @@ export function openPendingDeepLink(shownStack: TabStackKey | null): void {
     if (signals.deepLinks.length === 0) return;
     const record = signals.deepLinks.pop();
     if (!(record instanceof Notification)) return;
-    shownStack?.current?.push('NotificationDetailView', {
-      screen: new NotificationDetailView(record),
-    });
+    const stack = shownStack?.current;
+    if (!stack) return;
+    pushWithinTab(
+      stack,
+      'NotificationDetailView',
+      { id: record.id ?? '' },
+      new NotificationDetailView(record),
+    );
   } catch {
     // The record is already off the list; it is dropped without a message.
   }

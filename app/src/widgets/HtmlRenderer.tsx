@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from 'react-native-render-html';
+import { apiOrigin } from '../core/settings';
 import { htmlFontFaces } from './htmlStyle';
 
 export interface HtmlRendererProps {
@@ -20,7 +21,8 @@ export default function HtmlRenderer({ html, tagsStyles }: HtmlRendererProps) {
   const window = useWindowDimensions();
   // Pictures are scaled to the width the text really has, once it is known (0 while hidden).
   const [width, setWidth] = useState<number | null>(null);
-  const source = useMemo(() => ({ html }), [html]);
+  // Relative addresses in the published HTML (pictures) are the backend's.
+  const source = useMemo(() => ({ html, baseUrl: `${apiOrigin}/` }), [html]);
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <RenderHTML

@@ -1,0 +1,5 @@
+/** Calls `listener` whenever the browser comes back online; returns the unsubscribe. */
+export function onBackOnline(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

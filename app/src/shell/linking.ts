@@ -1,0 +1,188 @@
+// Every screen's address: the web build's paths, and the phones' deep links (zenvora://…).
+import {
+  getStateFromPath as parsePath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import type { ShellTabParamList, TabRouteName, TabStackParamList } from './routes.types';
+
+type TabScreens = PathConfigMap<TabStackParamList>;
+
+// A notification opened from a push lands on whichever tab is shown, so every tab has its path.
+const notificationDetail = {
+  path: 'notifications/:id',
+  parse: { id: (id: string) => id },
+};
+
+/** The coin campaign's screens beyond its entry: open only on the way through the campaign. */
+const campaignInnerRoutes: readonly TabRouteName[] = [
+  'LuckyDrawFirstPage',
+  'LuckyDrawRegister',
+  'LuckyDrawPreview',
+  'PrivacyAgreement',
+  'LuckyDrawStartCollect',
+  'AddTransaction',
+  'LuckyDrawScanQR',
+  'LuckyDrawTransactionList',
+];
+
+/** The Home stack as the campaign's first page leaves it: where its inner screens restart. */
+export const campaignStartRoutes: { name: TabRouteName }[] = [
+  { name: 'HomeViewMobile' },
+  { name: 'LuckyDrawView' },
+  { name: 'LuckyDrawFirstPage' },
+];
+
+const homeScreens: TabScreens = {
+  HomeViewMobile: '',
+  PromotionViewMobile: 'promotions',
+  PromotionDetailView: {
+    path: 'promotions/:index',
+    parse: { index: Number },
+  },
+  ActivityView: 'activities',
+  ExhibitorView: 'exhibitors',
+  MapView: 'travel',
+  LuckyDrawView: 'campaign',
+  LuckyDrawFirstPage: 'campaign/home',
+  LuckyDrawRegister: 'campaign/register',
+  LuckyDrawPreview: 'campaign/profile',
+  PrivacyAgreement: 'campaign/privacy',
+  LuckyDrawStartCollect: 'campaign/collect',
+  AddTransaction: 'campaign/transaction',
+  LuckyDrawScanQR: 'campaign/scan',
+  LuckyDrawTransactionList: 'campaign/transactions',
+  NotificationDetailView: { ...notificationDetail, path: 'home/notifications/:id' },
+};
+
+const screens: PathConfigMap<ShellTabParamList> = {
+  CalendarTab: {
+    path: 'calendar',
+    initialRouteName: 'CalendarView',
+    screens: { CalendarView: '', NotificationDetailView: notificationDetail },
+  },
+  EventTab: {
+    path: 'event',
+    initialRouteName: 'EventView',
+    screens: {
+      EventView: ':page?',
+      NotificationDetailView: notificationDetail,
+    },
+  },
+  HomeTab: { path: '', initialRouteName: 'HomeViewMobile', screens: homeScreens },
+  NotificationTab: {
+    path: 'notifications',
+    initialRouteName: 'NotificationView',
+    screens: {
+      NotificationView: '',
+      NotificationDetailView: { ...notificationDetail, path: ':id' },
+    },
+  },
+};
+
+const knownRoutes = new Set<string>([
+  'CalendarTab',
+  'EventTab',
+  'HomeTab',
+  'NotificationTab',
+  ...Object.keys(homeScreens),
+  'CalendarView',
+  'EventView',
+  'NotificationView',
+]);
+
+type State = PartialState<NavigationState>;
+
+function knownOnly(state: State | undefined): boolean {
+  return (state?.routes ?? []).every(
+    (route) => knownRoutes.has(route.name) && (!route.state || knownOnly(route.state as State)),
+  );
+}
+
+function validParams(state: State | undefined): boolean {
+  return (state?.routes ?? []).every((route) => {
+    const params = route.params as { index?: unknown } | undefined;
+    if (route.name === 'PromotionDetailView' && !Number.isInteger(params?.index)) return false;
+    return !route.state || validParams(route.state as State);
+  });
+}
+
+/**
+ * The navigation state an address opens: React Navigation's reading of the path, except that an
+ * unknown path (or a promotion that is not a number) opens Home, and a campaign screen beyond the
+ * first page opens the first page, the way in to the others.
+ */
+export function stateFromPath(path: string): State | undefined {
+  const state = parsePath(path, { screens }) as State | undefined;
+  if (!state || !knownOnly(state) || !validParams(state)) return undefined;
+  const tab = state.routes[state.index ?? state.routes.length - 1];
+  const stack = tab?.state as State | undefined;
+  if (
+    tab?.name === 'HomeTab' &&
+    stack?.routes.some((r) => campaignInnerRoutes.includes(r.name as TabRouteName))
+  ) {
+    return {
+      ...state,
+      routes: state.routes.map((r) =>
+        r === tab
+          ? { ...r, state: { index: campaignStartRoutes.length - 1, routes: campaignStartRoutes } }
+          : r,
+      ),
+    } as State;
+  }
+  return state;
+}
+
+const titles: { [R in TabRouteName]: string } = {
+  CalendarView: 'ตารางการจัดงาน',
+  EventView: 'รายละเอียดงาน',
+  HomeViewMobile: 'หน้าหลัก',
+  NotificationView: 'การแจ้งเตือน',
+  NotificationDetailView: 'การแจ้งเตือน',
+  PromotionViewMobile: 'โปรโมชั่น',
+  PromotionDetailView: 'โปรโมชั่น',
+  ActivityView: 'กิจกรรมภายในงาน',
+  ExhibitorView: 'ธนาคารและสถาบันการเงิน',
+  MapView: 'การเดินทาง',
+  LuckyDrawView: 'กิจกรรมสะสมเหรียญ',
+  LuckyDrawFirstPage: 'กิจกรรมสะสมเหรียญ',
+  LuckyDrawRegister: 'ลงทะเบียน',
+  LuckyDrawPreview: 'ข้อมูลของฉัน',
+  PrivacyAgreement: 'นโยบายความเป็นส่วนตัว',
+  LuckyDrawStartCollect: 'กิจกรรมสะสมเหรียญ',
+  AddTransaction: 'เพิ่มธุรกรรม',
+  LuckyDrawScanQR: 'สแกน QR Code',
+  LuckyDrawTransactionList: 'ข้อมูลธุรกรรม',
+};
+
+export const APP_NAME = 'Zenvora';
+
+// A tab shown for the first time is focused before its stack has a state of its own.
+const tabTitles: Partial<Record<keyof ShellTabParamList, string>> = {
+  CalendarTab: titles.CalendarView,
+  EventTab: titles.EventView,
+  HomeTab: titles.HomeViewMobile,
+  NotificationTab: titles.NotificationView,
+};
+
+/** A route's screen title, in Thai; the app's name for anything else. */
+export function screenTitle(routeName: string | undefined): string {
+  if (!routeName) return APP_NAME;
+  return (
+    titles[routeName as TabRouteName] ?? tabTitles[routeName as keyof ShellTabParamList] ?? APP_NAME
+  );
+}
+
+/** The document title of the focused route: its screen's Thai title, then the app's name. */
+export function titleFor(routeName: string | undefined): string {
+  const title = screenTitle(routeName);
+  return title === APP_NAME ? APP_NAME : `${title} · ${APP_NAME}`;
+}
+
+export const linking: LinkingOptions<ShellTabParamList> = {
+  prefixes: ['zenvora://'],
+  config: { screens },
+  getStateFromPath: stateFromPath,
+};
