@@ -106,7 +106,8 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     if (!handOver?.carried) void _getLogo();
     else {
       firstFrameState.endHomeHandOver(handOver.record);
-      if (handOver.record.loading) void _getLogo(handOver.record.loading);
+      // The first frame's load may have ended since this state was made: draw what it brought.
+      void _getLogo(handOver.record.loading ?? Promise.resolve(handOver.record.data));
     }
     return () => {
       mounted.current = false;
