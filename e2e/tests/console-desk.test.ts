@@ -143,7 +143,8 @@ describe('the desk in the console', () => {
       );
     }, uid);
     const openList = async (): Promise<void> => {
-      await app.page.reload();
+      // From Home: a reload would stay on the campaign, where the list was.
+      await app.page.goto(new URL('/', app.page.url()).href);
       await app.page
         .getByRole('button', { name: 'LUCKY LUMORA COIN', exact: true })
         .click({ timeout: 30_000 });

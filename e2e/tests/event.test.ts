@@ -225,9 +225,10 @@ describe('backend HTML in the browser', () => {
       scripts: Array.from(document.querySelectorAll('script')).filter((s) =>
         s.textContent?.includes('__hostile'),
       ).length,
-      path: location.pathname,
+      // Still the information tab: nothing navigated the app away.
+      tab: location.pathname.split('/')[1],
     }));
-    assert.deepEqual(found, { flag: null, elements: 0, scripts: 0, path: '/' });
+    assert.deepEqual(found, { flag: null, elements: 0, scripts: 0, tab: 'event' });
     assert.ok(
       hostile.every((r) => r.type === 'image' && r.path === '/hostile/picture.png'),
       JSON.stringify(hostile),
