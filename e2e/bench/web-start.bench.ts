@@ -88,7 +88,11 @@ const probe = (wanted: string, opened: string) => `(() => {
 })();`;
 
 /** The centre of the first laid-out element whose text is `text`, polled every frame. */
-async function centreOf(page: Page, text: string): Promise<{ x: number; y: number }> {
+async function centreOf(
+  page: Page,
+  text: string,
+  timeout = 120_000,
+): Promise<{ x: number; y: number }> {
   const handle = await page.waitForFunction(
     (wanted) => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -101,7 +105,7 @@ async function centreOf(page: Page, text: string): Promise<{ x: number; y: numbe
       return null;
     },
     text,
-    { polling: 'raf', timeout: 120_000 },
+    { polling: 'raf', timeout },
   );
   return (await handle.jsonValue()) as { x: number; y: number };
 }
@@ -201,6 +205,11 @@ async function load(
   // a while is made again, as a visitor would: the time counts from the start all the same.
   let lostTaps = 0;
   for (;;) {
+    if (lostTaps > 0) {
+      // A lost tap may have opened another screen: back to Home first.
+      const found = await centreOf(page, app.tap, 3000).catch(() => null);
+      if (!found) await page.getByRole('tab', { name: 'หน้าหลัก', exact: true }).tap();
+    }
     const at = await centreOf(page, app.tap);
     await page.touchscreen.tap(at.x, at.y);
     try {

@@ -143,8 +143,8 @@ describe('the desk in the console', () => {
       );
     }, uid);
     const openList = async (): Promise<void> => {
-      // From Home: a reload would stay on the campaign, where the list was.
-      await app.page.goto(new URL('/', app.page.url()).href);
+      // From Home each time: a reload of an inner campaign screen lands on the campaign's page.
+      await app.page.goto(`${server.origin}/`);
       await app.page
         .getByRole('button', { name: 'LUCKY LUMORA COIN', exact: true })
         .click({ timeout: 30_000 });

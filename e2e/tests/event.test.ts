@@ -225,10 +225,10 @@ describe('backend HTML in the browser', () => {
       scripts: Array.from(document.querySelectorAll('script')).filter((s) =>
         s.textContent?.includes('__hostile'),
       ).length,
-      // Still the information tab: nothing navigated the app away.
-      tab: location.pathname.split('/')[1],
+      path: location.pathname,
     }));
-    assert.deepEqual(found, { flag: null, elements: 0, scripts: 0, tab: 'event' });
+    // Still on the page's own address: nothing in the content navigated the app.
+    assert.deepEqual(found, { flag: null, elements: 0, scripts: 0, path: '/event/history' });
     assert.ok(
       hostile.every((r) => r.type === 'image' && r.path === '/hostile/picture.png'),
       JSON.stringify(hostile),

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import net from 'node:net';
 import { describe, it } from 'node:test';
 import { raw, startTestServer, visitor } from './helpers.ts';
 
@@ -146,5 +147,34 @@ describe('text that is not UTF-8', () => {
     });
     assert.equal(emoji.status, 200, emoji.text);
     assert.equal((await srv.json<{ qrcode: string }>('/api/qrcode.php')).qrcode, 'X😀Y');
+  });
+});
+
+describe('Expect: 100-continue', () => {
+  it('invites the body of a request that passes its checks, then answers it', async () => {
+    const uid = randomUUID();
+    const form = bytesForm(visitor(uid));
+    const { port } = new URL(srv.base);
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let got = '';
+      socket.on('error', reject);
+      socket.on('data', (chunk: Buffer) => {
+        const first = got === '';
+        got += chunk.toString('utf8');
+        // The body only once invited.
+        if (first && got.startsWith('HTTP/1.1 100 Continue')) socket.write(form.body);
+        if (/\r\n\r\n\{.*\}$/s.test(got.split('HTTP/1.1 100 Continue\r\n\r\n')[1] ?? '')) {
+          socket.end();
+          resolve(got);
+        }
+      });
+      socket.write(
+        `POST /api/register.php HTTP/1.1\r\nHost: a\r\nExpect: 100-continue\r\n` +
+          `Content-Type: ${form.type}\r\nContent-Length: ${form.body.length}\r\n\r\n`,
+      );
+    });
+    assert.match(text, /^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 /);
+    assert.equal((await srv.json<{ uid: string }>(`/api/profile.php?uid=${uid}`)).uid, uid);
   });
 });

@@ -90,7 +90,10 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     async (loading?: Promise<HomepageData | null>) => {
       const load = loading ?? homeUseCase.getHomePageLogo();
       const record = handOver?.carried === false ? handOver.record : null;
-      if (record) record.loading = load;
+      if (record) {
+        record.loading = load;
+        record.started = true;
+      }
       const data = await load;
       if (record) {
         record.data = data;
@@ -106,8 +109,9 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     if (!handOver?.carried) void _getLogo();
     else {
       firstFrameState.endHomeHandOver(handOver.record);
-      // The first frame's load may have ended since this state was made: draw what it brought.
-      void _getLogo(handOver.record.loading ?? Promise.resolve(handOver.record.data));
+      // The load under way decides; or the reply that came since this state was made.
+      const { loading, data } = handOver.record;
+      void _getLogo(loading ?? Promise.resolve(data));
     }
     return () => {
       mounted.current = false;

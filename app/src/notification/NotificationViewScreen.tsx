@@ -25,6 +25,7 @@ export function NotificationList({ notifications, onRefresh, onOpen }: Notificat
         data={notifications ?? []}
         keyExtractor={(n, i) => `${n.id ?? ''}:${i}`}
         ItemSeparatorComponent={Separator}
+        {...listRendering}
         renderItem={({ item }) => (
           <NotificationCard notification={item} onPress={() => onOpen(item)} />
         )}
@@ -32,6 +33,16 @@ export function NotificationList({ notifications, onRefresh, onOpen }: Notificat
     </GuideFrame>
   );
 }
+
+// A card costs a slow phone some 15 ms to draw: the list draws what the screen shows, then a
+// few cards per task, and keeps a short way above and below the screen drawn, so that a long
+// list never holds the page for long.
+const listRendering = {
+  initialNumToRender: 5,
+  maxToRenderPerBatch: 3,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
+} as const;
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -4,8 +4,8 @@ import { loadDeferredChunks } from './deferredChunks';
 
 /**
  * A browser downloads the faces: the page draws at once in a fallback face and they swap in
- * when they arrive. The face loader itself loads after the first frame, out of the first
- * bundle; a pre-rendered page already declares the first screen's faces, which it keeps.
+ * when they arrive. The face code itself loads after the first frame, out of the first bundle;
+ * a pre-rendered page already declares the first screen's faces, which it keeps.
  */
 export function useStartFaces(faces: Record<string, FontSource>): boolean {
   useEffect(() => {
@@ -14,9 +14,35 @@ export function useStartFaces(faces: Record<string, FontSource>): boolean {
   return true;
 }
 
+const declared = new Set<string>();
+
+/**
+ * Declares the faces to the browser (`@font-face`, shown in a fallback face until they arrive)
+ * without fetching them: the browser fetches a face the first time text is drawn in it, so a
+ * screen costs only the faces it draws.
+ */
 export async function loadFaces(faces: Record<string, FontSource>): Promise<void> {
   // A lazily loaded chunk may need the shared one.
   await loadDeferredChunks();
-  const { loadAsync } = await import('expo-font');
-  await loadAsync(faces);
+  const { Asset } = await import('expo-asset');
+  const rules: string[] = [];
+  for (const [name, source] of Object.entries(faces)) {
+    if (declared.has(name)) continue;
+    const resource = (typeof source === 'object' && source !== null ? source : { uri: source }) as {
+      uri?: string | number;
+      display?: string;
+    };
+    const uri =
+      typeof resource.uri === 'number' ? Asset.fromModule(resource.uri).uri : resource.uri;
+    if (typeof uri !== 'string') continue;
+    declared.add(name);
+    rules.push(
+      `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(uri)});` +
+        `font-display:${resource.display ?? 'swap'}}`,
+    );
+  }
+  if (rules.length === 0) return;
+  const style = document.createElement('style');
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
 }

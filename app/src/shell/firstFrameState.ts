@@ -12,6 +12,8 @@ export interface HomeStateRecord {
   screen: HomeViewMobile;
   data: HomepageData | null;
   loading: Promise<HomepageData | null> | null;
+  /** A load has been started: before that there is nothing to carry on. */
+  started: boolean;
 }
 
 /**
@@ -40,11 +42,11 @@ export const firstFrameState = {
     const record = firstFrameState.homeState;
     if (firstFrameState.home === screen) {
       if (record?.screen === screen) return { record, carried: false };
-      const fresh: HomeStateRecord = { screen, data: null, loading: null };
+      const fresh: HomeStateRecord = { screen, data: null, loading: null, started: false };
       firstFrameState.homeState = fresh;
       return { record: fresh, carried: false };
     }
-    return record?.screen === screen ? { record, carried: true } : null;
+    return record?.screen === screen && record.started ? { record, carried: true } : null;
   },
 
   /** Called once the shell's Home has taken the record over: later Home states load afresh. */

@@ -223,6 +223,30 @@ export const migrations: readonly { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: '007_visitor_write_limit',
+    sql: `
+      -- The per-visitor limit on changes, shared by every server process on one PostgreSQL:
+      -- a bucket of tokens per uid, refilled evenly over a minute. A row idle for a minute
+      -- is a full bucket and may be removed.
+      CREATE TABLE visitor_write_limit (
+        uid text PRIMARY KEY,
+        tokens double precision NOT NULL,
+        at timestamptz NOT NULL,
+        granted boolean NOT NULL
+      );
+      CREATE INDEX visitor_write_limit_at ON visitor_write_limit (at);
+    `,
+  },
+  {
+    id: '008_transaction_attempt',
+    sql: `
+      -- The phone's id of a transaction attempt: a repeated send after a lost reply records
+      -- nothing more. Rows without one (older apps, other clients) never collide.
+      ALTER TABLE visitor_transaction ADD COLUMN request_id text;
+      CREATE UNIQUE INDEX visitor_transaction_request ON visitor_transaction (uid, request_id);
+    `,
+  },
 ];
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */

@@ -115,12 +115,10 @@ export function securityHook(
     methods.set(route.url, known);
   });
 
-  // Node would answer these itself, before any hook, with a bare status: let them through
-  // to the hook below, which answers in the common shape.
-  app.server.on('checkContinue', (req, res) => {
-    if (!(Number(req.headers['content-length']) > bodyLimit)) res.writeContinue();
-    app.server.emit('request', req, res);
-  });
+  // Node would answer these itself, before any hook, with a bare status: they go to the
+  // hook below, which refuses in the common shape or, once the head has passed every check,
+  // invites the body with "100 Continue".
+  app.server.on('checkContinue', (req, res) => app.server.emit('request', req, res));
   app.server.on('checkExpectation', (req, res) => app.server.emit('request', req, res));
 
   app.addHook('onRequest', (request, reply, done) => {
@@ -189,6 +187,7 @@ export function securityHook(
         return refuse(reply, 403, 'requests from other web sites are not accepted');
       }
     }
+    if (expect !== undefined) reply.raw.writeContinue();
     done();
   });
 }

@@ -12,7 +12,13 @@ const POLICY =
 export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
     const slug = FILE.exec(request.params.file)?.[1];
-    if (slug === undefined) throw notFound('ไม่พบหน้านี้ (no such page)');
+    // The slugs that exist, read as one list: an unknown slug costs neither a database read
+    // nor a place in the cache, so a flood of made-up addresses cannot push out the content.
+    const slugs = await ctx.content.value('page slugs', async () => {
+      const rows = await ctx.db.query<{ slug: string }>('SELECT slug FROM web_page');
+      return new Set(rows.map((r) => r.slug));
+    });
+    if (slug === undefined || !slugs.has(slug)) throw notFound('ไม่พบหน้านี้ (no such page)');
     const html = await ctx.content.value(`page ${slug}`, async () => {
       const [row] = await ctx.db.query<{ html: string }>(
         'SELECT html FROM web_page WHERE slug = $1',

@@ -81,7 +81,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/campaign/summary',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: 'ผู้ลงทะเบียน ผู้ทำธุรกรรม ธุรกรรม และเหรียญ รายวัน',
@@ -123,7 +123,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/campaign/visitors.csv',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags, summary: 'ผู้เข้าร่วมทั้งหมดพร้อมเหรียญ (CSV, UTF-8)', response: { ...errors } },
     },
     async (request, reply) => {
@@ -177,7 +177,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/draws',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: 'จับรางวัลครั้งใหม่',
@@ -229,7 +229,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/draws',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         response: { 200: Type.Object({ items: Type.Array(DrawSummary) }), ...errors },
@@ -250,7 +250,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/draws/:id',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: { tags, params: DrawParams, response: { 200: DrawDetail, ...errors } },
     },
     async (request) => {
@@ -262,7 +262,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/draws/:id/record.json',
     {
-      preHandler: editor,
+      onRequest: editor,
       schema: {
         tags,
         summary: 'บันทึกการจับรางวัล สำหรับตรวจซ้ำ',
@@ -282,7 +282,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(
     '/api/admin/draws/:id/winners.csv',
-    { preHandler: editor, schema: { tags, params: DrawParams, response: { ...errors } } },
+    { onRequest: editor, schema: { tags, params: DrawParams, response: { ...errors } } },
     async (request, reply) => {
       const { id } = request.params as { id: string };
       const row = await drawById(id);

@@ -94,7 +94,7 @@ export function deskAdminRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/desk',
     {
-      preHandler: desk,
+      onRequest: desk,
       schema: { tags, summary: 'รหัสปัจจุบันและตารางเปลี่ยนรหัส', response: { 200: Desk, ...errors } },
     },
     current,
@@ -103,7 +103,7 @@ export function deskAdminRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/desk/rotate',
     {
-      preHandler: desk,
+      onRequest: desk,
       schema: {
         tags,
         summary: 'เปลี่ยนรหัสเดี๋ยวนี้',
@@ -131,7 +131,7 @@ export function deskAdminRoutes(app: FastifyInstance, ctx: Context): void {
   app.put(
     '/api/admin/desk/schedule',
     {
-      preHandler: desk,
+      onRequest: desk,
       schema: {
         tags,
         summary: 'เปลี่ยนรหัสทุก N นาที หรือหยุด (null)',
@@ -162,7 +162,7 @@ export function deskAdminRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/admin/visitors/lookup',
     {
-      preHandler: desk,
+      onRequest: desk,
       schema: {
         tags,
         summary: 'ค้นหาผู้เข้าร่วมด้วยเบอร์โทรศัพท์หรืออีเมลทั้งหมด',
@@ -221,7 +221,7 @@ export function deskAdminRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/visitors/:uid/transactions/:id/remove',
     {
-      preHandler: desk,
+      onRequest: desk,
       schema: {
         tags,
         summary: 'ลบธุรกรรมที่บันทึกผิด พร้อมเหตุผล',
@@ -250,7 +250,6 @@ export function deskAdminRoutes(app: FastifyInstance, ctx: Context): void {
         return row;
       });
       if (!removed) throw notFound('ไม่พบธุรกรรมนี้ของผู้เข้าร่วมคนนี้ (no such transaction)');
-      ctx.visitor?.delete(uid);
       await ctx.changes.publish(TOPICS.transactions, uid);
       return { status: 'OK' as const };
     },
