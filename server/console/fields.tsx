@@ -235,6 +235,11 @@ export function FieldInput({
     <div className="field">
       {label}
       {input}
+      {field.hint && (
+        <p id={`${id}-about`} className="hint">
+          {field.hint}
+        </p>
+      )}
     </div>
   );
 }
