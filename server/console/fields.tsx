@@ -225,6 +225,7 @@ export function FieldInput({
     input = (
       <input
         id={id}
+        aria-describedby={field.hint ? `${id}-about` : undefined}
         value={value ?? ''}
         required={field.required}
         inputMode={field.type === 'line' ? undefined : 'url'}
