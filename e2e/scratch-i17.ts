@@ -1,0 +1,13 @@
+import { openApp, screenshot } from './support/browser.ts';
+import { startServer } from './support/server.ts';
+const server = await startServer();
+const r = await fetch(`${server.origin}/api/home.php`);
+console.log(r.status, await r.text());
+const app = await openApp(server.origin);
+const page = app.page;
+page.on('response', (res) => { if (res.url().includes('/api/')) console.log(res.status(), res.url()); });
+await page.reload();
+await page.waitForTimeout(4000);
+console.log(app.consoleErrors);
+await app.close();
+await server.stop();
