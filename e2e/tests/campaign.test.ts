@@ -112,7 +112,9 @@ describe('the coin campaign in the browser', () => {
     assert.deepEqual([join?.width, join?.height], [200, 50]);
 
     // The other tabs ignore taps while the campaign is open.
-    await page.getByRole('tab', { name: 'การแจ้งเตือน', exact: true }).click();
+    const bell = page.getByRole('tab', { name: /^การแจ้งเตือน/ });
+    assert.equal(await bell.getAttribute('aria-disabled'), 'true');
+    await bell.click({ force: true });
     assert.ok(await button(page, 'ร่วมกิจกรรม').isVisible());
 
     await button(page, 'ร่วมกิจกรรม').click();

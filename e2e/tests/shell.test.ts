@@ -12,9 +12,16 @@ const axeSource = readFileSync(
   'utf8',
 );
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// The bell's name goes on with the unread count: "การแจ้งเตือน ยังไม่ได้อ่าน 5".
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name: new RegExp(`^${name}( ยังไม่ได้อ่าน \\d+)?$`) });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A notification card, named by its title and then its text. */
+const card = (page: Page, title: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+  });
 
 /** The drawn size and tint of a bar item's icon (react-native-web tints through an SVG filter). */
 async function tabIcon(page: Page, name: string): Promise<{ size: string; tint: string | null }> {
@@ -144,7 +151,7 @@ describe('navigation shell in the browser', () => {
     await tab(page, 'การแจ้งเตือน').click();
     await heading(page, 'การแจ้งเตือน').waitFor();
     const titles = await notificationTitles(server.origin, uid);
-    for (const title of titles) await button(page, title).waitFor();
+    for (const title of titles) await card(page, title).first().waitFor();
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'notification-list');
     // What the screenshot must show: the title, refresh but no back, a card per notification.
@@ -152,7 +159,7 @@ describe('navigation shell in the browser', () => {
     assert.ok(!(await button(page, 'ย้อนกลับ').isVisible()));
     assert.ok(await page.getByText(titles[0], { exact: true }).isVisible());
 
-    await button(page, titles[0]).click();
+    await card(page, titles[0]).first().click();
     await button(page, 'แชร์หน้านี้').waitFor();
     await page.getByLabel(`ยังไม่ได้อ่าน ${before - 1}`).waitFor();
     assert.equal(await unreadCount(server.origin, uid), before - 1);
@@ -181,7 +188,7 @@ describe('navigation shell in the browser', () => {
     await button(page, 'ย้อนกลับ').click();
     await button(page, 'แชร์หน้านี้').waitFor({ state: 'hidden' });
     const [first] = await notificationTitles(server.origin, uid);
-    await button(page, first).waitFor();
+    await card(page, first).first().waitFor();
   });
 
   it('has no critical accessibility violation on the notification list', async () => {

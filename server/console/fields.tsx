@@ -111,6 +111,14 @@ export function PictureField({
   const mb = kinds.maxPictureBytes / 1024 / 1024;
   const upload = async (file: File | undefined) => {
     if (!file) return;
+    // Said at once, rather than after sending megabytes the server will refuse.
+    if (file.size > kinds.maxPictureBytes) {
+      setMessage({
+        error: true,
+        text: `ไฟล์ใหญ่เกิน ${mb} MB (${(file.size / 1024 / 1024).toFixed(1)} MB)`,
+      });
+      return;
+    }
     setBusy(true);
     setMessage(null);
     try {
@@ -186,7 +194,7 @@ export function FieldInput({
   const label = (
     <label htmlFor={id}>
       {field.label}
-      {field.required && <span aria-hidden="true"> *</span>}
+      {field.required && ' (ต้องกรอก)'}
     </label>
   );
   let input;
@@ -217,6 +225,7 @@ export function FieldInput({
     input = (
       <input
         id={id}
+        aria-describedby={field.hint ? `${id}-about` : undefined}
         value={value ?? ''}
         required={field.required}
         inputMode={field.type === 'line' ? undefined : 'url'}
@@ -227,6 +236,11 @@ export function FieldInput({
     <div className="field">
       {label}
       {input}
+      {field.hint && (
+        <p id={`${id}-about`} className="hint">
+          {field.hint}
+        </p>
+      )}
     </div>
   );
 }

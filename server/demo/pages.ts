@@ -45,7 +45,7 @@ td.time{color:#2266B1;font-weight:bold;white-space:nowrap}
 .booth b{color:#2266B1}
 .note{background:#F4F7FB;border-radius:10px;padding:10px 12px}
 a{color:#2266B1}
-footer{padding:16px;color:#838383;font-size:.85em}`;
+footer{padding:16px;color:#707070;font-size:.85em}`;
 
 function layout(title: string, subtitle: string, body: string, picture?: string): string {
   const hero = picture ? `<img class="hero" src="${picture}" alt="">` : '';

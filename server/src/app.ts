@@ -8,7 +8,7 @@ import { ensureDemoPictures } from '../demo/render.ts';
 import { startDeskRotation } from './campaign/rotation.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
-import { ensureDemoAccounts, type DemoAccount } from './admin/demo.ts';
+import { ensureDemoAccounts, removeDemoAccounts, type DemoAccount } from './admin/demo.ts';
 import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
@@ -108,7 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     await migrate(db);
     await seedDeskCode(db, options.qrcode);
     if (options.seedDemo) await seedDemoFair(db);
-    if (options.seedDemo && options.admin.demoAccounts && !options.publicOrigin) {
+    if (options.publicOrigin) {
+      for (const name of await removeDemoAccounts(db)) {
+        console.warn(`Removed the demo account ${name}: PUBLIC_ORIGIN is set`);
+      }
+    } else if (options.seedDemo && options.admin.demoAccounts) {
       demoAccounts = await ensureDemoAccounts(db);
     }
     changes = await openChangeBus(options.db, db);

@@ -31,6 +31,8 @@ export function FAQList({ faqs }: { faqs: Faq[] | null }) {
     <View style={styles.area}>
       <View style={styles.gap} />
       <FlatList
+        // Holds no control of its own: a Tab stop, so the keyboard can scroll it.
+        tabIndex={0}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={faqs ?? []}

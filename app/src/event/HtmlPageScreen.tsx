@@ -18,7 +18,8 @@ export function HtmlPageView({ content }: { content: string | null }) {
   return (
     <View style={styles.area}>
       {content !== null && (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        // A Tab stop, so the keyboard can scroll a page without links.
+        <ScrollView tabIndex={0} style={styles.scroll} contentContainerStyle={styles.content}>
           <HtmlContent html={content} />
         </ScrollView>
       )}

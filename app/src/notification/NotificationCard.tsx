@@ -15,7 +15,10 @@ export function NotificationCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notification.name ?? 'การแจ้งเตือน'}
+      // Named by what it shows, its title and text, read from its content.
+      accessibilityLabel={
+        notification.name == null && notification.detail == null ? 'การแจ้งเตือน' : undefined
+      }
       onPress={onPress}
       style={styles.item}
     >
@@ -27,7 +30,6 @@ export function NotificationCard({
                 uri={notification.picture1}
                 style={styles.thumbnailPicture}
                 contentFit="cover"
-                accessibilityLabel={`รูปประกอบ ${notification.name ?? 'การแจ้งเตือน'}`}
               />
             )}
           </View>

@@ -6,22 +6,37 @@ import { currentPopup, subscribePopups } from './popupQueue';
 /**
  * Draws the web's message popups, one at a time, over everything. Mount it once in the root;
  * on phones the system alert is used and this draws nothing. Like Android's alert, a tap
- * outside the box closes the popup without an answer.
+ * outside the box closes the popup without an answer, and so does Escape.
+ *
+ * react-native-web's modal is the dialog: it keeps the focus inside, puts it on the first
+ * thing that takes it (the first action: the backdrop is not focusable) and gives it back to
+ * the control that opened the popup when it closes. A fresh modal per popup, so a queued one
+ * also gets the focus.
  */
 export function PopupHost() {
   const popup = useSyncExternalStore(subscribePopups, currentPopup, currentPopup);
   if (popup == null) return null;
+  const titleId = `popup-title-${popup.id}`;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => popup.close(null)}>
+    <Modal
+      key={popup.id}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => popup.close(null)}
+      // Handed to the dialog element itself: it is named by its text.
+      {...{ 'aria-labelledby': titleId }}
+    >
       <View style={styles.screen}>
-        <Pressable
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={() => popup.close(null)}
-          accessibilityRole="button"
-          accessibilityLabel="ปิดข้อความ"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => popup.close(null)}
         />
-        <View style={styles.box} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title}>{popup.text}</Text>
+        <View style={styles.box}>
+          <Text style={styles.title} id={titleId}>
+            {popup.text}
+          </Text>
           <View style={styles.actions}>
             {popup.actions.map((label, index) => (
               <Pressable

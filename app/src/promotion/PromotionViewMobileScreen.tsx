@@ -18,11 +18,6 @@ export function promotionRowColor(index: number): string {
   return index % 2 === 0 ? guideColors.promotionRowEven : guideColors.promotionRowOdd;
 }
 
-/** What a screen reader says for a row: its visible texts, the empty ones left out. */
-function rowLabel(p: Promotion): string {
-  return [p.title1, p.title2, p.company, p.booth].filter((t) => t !== '').join(' ');
-}
-
 export function PromotionRow({
   promotion,
   index,
@@ -34,8 +29,8 @@ export function PromotionRow({
 }) {
   return (
     <Pressable
+      // Named by its visible texts, read from its content.
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(promotion)}
       onPress={onPress}
       style={[styles.row, { backgroundColor: promotionRowColor(index) }]}
       testID="promotion-row"

@@ -27,7 +27,8 @@ export function Badge({ count }: { count: number }) {
   // Scaled down to fit the 20 × 20 circle (web has no adjustsFontSizeToFit).
   const fontSize = text.length <= 2 ? 14 : text.length === 3 ? 10 : 7;
   return (
-    <View style={styles.badge} accessibilityLabel={`ยังไม่ได้อ่าน ${text}`}>
+    // Spoken as part of the bell's name.
+    <View style={styles.badge} testID="unread-badge">
       <Text style={[styles.badgeText, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
         {text}
       </Text>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, sizes } from '../theme';
+import { tabKeyProps } from '../widgets/keys';
 
 /** One item of the bottom bar. */
 export interface NavBarItem {
@@ -14,6 +15,11 @@ export interface NavBarItem {
   iconSize: number;
   /** The item cannot be chosen right now (the campaign lock). */
   disabled?: boolean;
+  /**
+   * Drawn only: the control that works lies over it (the quick-share menu's own toggle), so
+   * the item is neither a Tab stop nor announced.
+   */
+  decorative?: boolean;
 }
 
 export interface CustomNavBarWidgetProps {
@@ -39,8 +45,12 @@ export function CustomNavBarWidget({
   );
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      <View style={styles.row}>
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      role="navigation"
+      aria-label="เมนูหลัก"
+    >
+      <View style={styles.row} accessibilityRole="tablist">
         {items.map((item, index) => (
           <Pressable
             key={index}
@@ -48,9 +58,14 @@ export function CustomNavBarWidget({
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: index === selectedIndex, disabled: item.disabled }}
-            // react-native-web announces only the aria props.
+            // react-native-web announces only the aria props; it writes aria-disabled from
+            // `disabled`, so the locked items are disabled presses (the shell ignores them anyway).
             aria-selected={index === selectedIndex}
-            aria-disabled={item.disabled === true}
+            disabled={item.disabled === true}
+            aria-hidden={item.decorative === true}
+            // One Tab stop for the bar, on the shown tab; the arrow keys move along it.
+            tabIndex={index === selectedIndex && !item.decorative ? 0 : -1}
+            {...tabKeyProps(() => onItemSelected(index))}
             onPress={() => onItemSelected(index)}
           >
             {_buildItem(item, index === selectedIndex)}

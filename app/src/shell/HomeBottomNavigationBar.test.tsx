@@ -110,8 +110,11 @@ function renderShell() {
   );
 }
 
+/** A bar item by its name (the bell's name goes on with the unread count). */
 function tab(label: string) {
-  return screen.getByRole('tab', { name: label });
+  // The quick-share item is drawn only (its working toggle lies in the overlay), so it is
+  // found among the hidden elements, by its label.
+  return screen.getByLabelText(new RegExp(`^${label}( |$)`), { includeHiddenElements: true });
 }
 
 function icon(label: string) {
@@ -234,10 +237,15 @@ describe('navigation shell', () => {
     if (text === null) {
       // Let the badge request answer before asserting that nothing is drawn.
       await act(async () => {});
-      expect(within(bell).queryByLabelText(/ยังไม่ได้อ่าน/)).toBeNull();
+      expect(within(bell).queryByTestId('unread-badge')).toBeNull();
+      expect(bell.props.accessibilityLabel).toBe('การแจ้งเตือน');
       return;
     }
-    const badge = await within(bell).findByLabelText(`ยังไม่ได้อ่าน ${text}`);
+    // The count is drawn on the bell and spoken as part of its name.
+    await waitFor(() =>
+      expect(tab('การแจ้งเตือน').props.accessibilityLabel).toBe(`การแจ้งเตือน ยังไม่ได้อ่าน ${text}`),
+    );
+    const badge = within(tab('การแจ้งเตือน')).getByTestId('unread-badge');
     expect(within(badge).getByText(text)).toBeTruthy();
     expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
       width: 20,
@@ -252,7 +260,7 @@ describe('navigation shell', () => {
     await screen.findByText('home screen');
     mockBadge = 3;
     act(() => signals.refreshBadge.publish(true));
-    expect(await screen.findByLabelText('ยังไม่ได้อ่าน 3')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'การแจ้งเตือน ยังไม่ได้อ่าน 3' })).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@
 // the campaign lock and the quick-share menu, composed here from the files beside it.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import type { FabController } from '../widgets/fabIcon/FabWithIcons';
 import { useMounted } from '../widgets/useSignalState';
@@ -79,9 +79,10 @@ function HomeBottomNavigationBarView() {
   }, [mounted]);
 
   // Android's back closes the open menu before anything else. Taken when the menu opens, so it
-  // comes after (and is asked before) the navigators' own back handling.
+  // comes after (and is asked before) the navigators' own back handling. The web has no such
+  // button (and react-native-web warns on every use).
   useEffect(() => {
-    if (!quickShareOpen) return;
+    if (!quickShareOpen || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       dismissFab();
       return true;
@@ -140,36 +141,45 @@ function HomeBottomNavigationBarView() {
   }, []);
 
   return (
-    <View style={styles.shell}>
-      <Tab.Navigator
-        initialRouteName={homeTab.tabRoute}
-        // Android's back from a tab's first screen goes to Home, and from Home leaves the app.
-        backBehavior="initialRoute"
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        tabBar={(bar) => (
-          <ShellBar
-            bar={bar}
-            onShown={onTabShown}
-            render={() => (
-              <CustomNavBarWidget
-                selectedIndex={bar.state.index}
-                items={items}
-                onItemSelected={(index) => onItemSelected(index, bar)}
-              />
-            )}
-          />
-        )}
+    <>
+      {/* While the menu is open, the page under it is out of reach: its toggle and buttons lie
+          in the overlay above, and the layer below closes it on a tap. */}
+      <View
+        style={styles.shell}
+        {...{ inert: quickShareOpen }}
+        importantForAccessibility={quickShareOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={quickShareOpen}
       >
-        {tabs.map((tab) =>
-          tab.kind === 'tab' ? (
-            <Tab.Screen key={tab.tabRoute} name={tab.tabRoute}>
-              {() => <TabStackView root={tab.screen} />}
-            </Tab.Screen>
-          ) : (
-            <Tab.Screen key={tab.tabRoute} name={tab.tabRoute} component={NeverShown} />
-          ),
-        )}
-      </Tab.Navigator>
+        <Tab.Navigator
+          initialRouteName={homeTab.tabRoute}
+          // Android's back from a tab's first screen goes to Home, and from Home leaves the app.
+          backBehavior="initialRoute"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          tabBar={(bar) => (
+            <ShellBar
+              bar={bar}
+              onShown={onTabShown}
+              render={() => (
+                <CustomNavBarWidget
+                  selectedIndex={bar.state.index}
+                  items={items}
+                  onItemSelected={(index) => onItemSelected(index, bar)}
+                />
+              )}
+            />
+          )}
+        >
+          {tabs.map((tab) =>
+            tab.kind === 'tab' ? (
+              <Tab.Screen key={tab.tabRoute} name={tab.tabRoute}>
+                {() => <TabStackView root={tab.screen} />}
+              </Tab.Screen>
+            ) : (
+              <Tab.Screen key={tab.tabRoute} name={tab.tabRoute} component={NeverShown} />
+            ),
+          )}
+        </Tab.Navigator>
+      </View>
       {quickShareOpen ? (
         // While the menu is open the shell takes no touches; any tap closes the menu.
         <Pressable
@@ -177,9 +187,11 @@ function HomeBottomNavigationBarView() {
           onPress={dismissFab}
           accessibilityRole="button"
           accessibilityLabel="ปิดเมนูแชร์"
+          // Not a Tab stop: the keyboard closes the menu with Escape or its toggle.
+          tabIndex={-1}
         />
       ) : null}
-    </View>
+    </>
   );
 }
 

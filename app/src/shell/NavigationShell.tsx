@@ -1,5 +1,9 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+import {
+  focusScreenHeading,
+  installDocumentAccessibility,
+} from '../platform/documentAccessibility';
 import { PopupHost } from '../platform/PopupHost';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { OverlayHost } from '../widgets/OverlayHost';
@@ -17,6 +21,8 @@ export function NavigationShell() {
         theme={DefaultTheme}
         linking={linking}
         documentTitle={{ formatter: (_options, route) => titleFor(route?.name) }}
+        onReady={installDocumentAccessibility}
+        onStateChange={focusScreenHeading}
       >
         <HomeBottomNavigationBar />
       </NavigationContainer>

@@ -22,7 +22,11 @@ export function navBarItems({
   return barItems.map((tab) => {
     const locked = tab.lockable && campaign;
     const item = {
-      label: tab.label,
+      // The unread count is drawn on the bell, so it is part of the bell's name.
+      label:
+        tab.index === notificationItem.index && unreadCount > 0
+          ? `${tab.label} ยังไม่ได้อ่าน ${unreadCount}`
+          : tab.label,
       activeColor: colors.titleBlue,
       inactiveColor: locked ? colors.tabLocked : colors.tabInactive,
       iconSize: tab.iconSize,
@@ -31,6 +35,7 @@ export function navBarItems({
     if (tab.kind === 'share') {
       return {
         ...item,
+        decorative: true,
         icon: (tint, size) => shareIcon(<TabIcon asset={tab.asset} tint={tint} size={size} />),
       };
     }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { colors } from '../theme';
+import { spaceKeyProps } from './keys';
 
 export interface CheckboxProps {
   checked: boolean;
@@ -19,6 +20,7 @@ export function Checkbox({ checked, onChange, label, color, borderColor }: Check
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
+      {...spaceKeyProps(() => onChange(!checked))}
       onPress={() => onChange(!checked)}
       style={styles.target}
     >

@@ -58,7 +58,13 @@ export function GuideFrame({
       <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
         <View style={styles.appBarRow}>
           <View style={styles.titleBox} pointerEvents="none">
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              accessibilityRole="header"
+              // The screen's own title; headings inside its card come below it.
+              aria-level={1}
+            >
               {title}
             </Text>
           </View>

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useReducedMotion } from './useReducedMotion';
 
 export interface ProgressBarProps {
   /** 0…1; anything outside is clamped. */
@@ -16,12 +17,18 @@ export const PROGRESS_GROW_MS = 500;
 
 /**
  * A framed bar with curved ends, filled to its fraction on a transparent track. The fill
- * grows from empty to the fraction (linearly) when first shown and again whenever it changes.
+ * grows from empty to the fraction (linearly) when first shown and again whenever it changes,
+ * unless the visitor asked for less motion.
  */
 export function ProgressBar({ fraction, color, height, borderWidth, label }: ProgressBarProps) {
   const value = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   const fill = useRef(new Animated.Value(0)).current;
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
+    if (reducedMotion) {
+      fill.setValue(value);
+      return;
+    }
     fill.setValue(0);
     const grow = Animated.timing(fill, {
       toValue: value,
@@ -31,7 +38,7 @@ export function ProgressBar({ fraction, color, height, borderWidth, label }: Pro
     });
     grow.start();
     return () => grow.stop();
-  }, [fill, value]);
+  }, [fill, value, reducedMotion]);
   const inner = height - 2 * borderWidth;
   return (
     <View

@@ -1,6 +1,7 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, widgetSizes } from '../theme';
+import { tabKeyProps } from './keys';
 
 export interface TabCaption {
   label: string | null;
@@ -52,6 +53,9 @@ export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedC
                 accessibilityRole="tab"
                 accessibilityLabel={caption.label ?? ''}
                 aria-selected={isSelected}
+                // One Tab stop for the captions, on the selected one; the arrow keys move along.
+                tabIndex={isSelected ? 0 : -1}
+                {...tabKeyProps(() => select(index))}
                 onPress={() => select(index)}
                 style={styles.caption}
               >

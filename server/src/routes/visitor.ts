@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldLimits } from '../../../app/src/luckyDraw/fieldLimits.ts';
 import { coinsFor } from '../coins.ts';
 import { sendJson, type Context } from '../context.ts';
 import { TOPICS } from '../db/changes.ts';
@@ -65,12 +66,23 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/register.php', async (request, reply) => {
     requireMultipart(request);
     const uid = requiredUid(formText(request, 'uid'));
-    const name = requiredText(formText(request, 'name'), 'name', 100);
-    const lastname = requiredText(formText(request, 'lastname'), 'lastname', 100);
-    const mobile = requiredText(formText(request, 'mobile'), 'mobile', 30);
-    const email = requiredText(formText(request, 'email'), 'email', 254);
+    const name = requiredText(formText(request, 'name'), 'name', fieldLimits.name.maxLength);
+    const lastname = requiredText(
+      formText(request, 'lastname'),
+      'lastname',
+      fieldLimits.lastname.maxLength,
+    );
+    const mobile = requiredText(
+      formText(request, 'mobile'),
+      'mobile',
+      fieldLimits.mobile.maxLength,
+    );
+    const email = requiredText(formText(request, 'email'), 'email', fieldLimits.email.maxLength);
     const addressText = formText(request, 'address');
-    const address = addressText === undefined ? null : limitedText(addressText, 'address', 500);
+    const address =
+      addressText === undefined
+        ? null
+        : limitedText(addressText, 'address', fieldLimits.address.maxLength);
     // A form without an address (made on the phone) keeps the one already stored.
     await db.query(
       `INSERT INTO profile (uid, name, lastname, mobile, email, address)
@@ -87,10 +99,12 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/transaction-add.php', async (request, reply) => {
     requireMultipart(request);
-    const type = requiredText(formText(request, 'type'), 'type', 200);
-    const bank = requiredText(formText(request, 'bank'), 'bank', 200);
+    const type = requiredText(formText(request, 'type'), 'type', fieldLimits.type.maxLength);
+    const bank = requiredText(formText(request, 'bank'), 'bank', fieldLimits.bank.maxLength);
     const amount = amountOf(formText(request, 'amount'));
     const uid = requiredUid(formText(request, 'uid'));
+    // Optional, after the four: the phone's id of this attempt, the same on every resend.
+    const requestId = uidOf(formText(request, 'request_id'), 'request_id') ?? null;
     await limitWrites(uid, reply);
     const recorded = await writer.add({
       uid,
@@ -98,6 +112,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
       bank,
       amount,
       coins: coinsFor(amount, options.coinRule),
+      requestId,
     });
     if (!recorded) throw notFound('ไม่พบผู้ใช้ กรุณาลงทะเบียนก่อน (unknown uid)');
     await ctx.changes.publish(TOPICS.transactions, uid);

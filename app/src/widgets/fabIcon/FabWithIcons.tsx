@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
+import { useReducedMotion } from '../useReducedMotion';
 import { FabController, type FabAnimation, type FabStatus } from './FabController';
 
 export type { FabController } from './FabController';
@@ -49,23 +50,34 @@ export interface FabWithIconsProps {
   enabled: boolean;
 }
 
-function animatedValue(value: Animated.Value): FabAnimation {
+function animatedValue(value: Animated.Value, instant: () => boolean): FabAnimation {
   return {
     set: (position) => {
       value.stopAnimation();
       value.setValue(position);
     },
-    run: (toValue, duration, done) =>
+    run: (toValue, duration, done) => {
+      if (instant()) {
+        value.setValue(toValue);
+        done(true);
+        return;
+      }
       Animated.timing(value, { toValue, duration, easing: Easing.linear, useNativeDriver }).start(
         ({ finished }) => done(finished),
-      ),
+      );
+    },
   };
 }
 
 /** A column of buttons that fan out above a transparent 40 × 40 tap target. */
 export function FabWithIcons({ icons, onToggle, onController, enabled }: FabWithIconsProps) {
   const [value] = useState(() => new Animated.Value(0));
-  const [controller] = useState(() => new FabController(animatedValue(value)));
+  // Read when a run starts, by a controller made once.
+  const reducedMotion = useRef(false);
+  reducedMotion.current = useReducedMotion();
+  const [controller] = useState(
+    () => new FabController(animatedValue(value, () => reducedMotion.current)),
+  );
   const [status, setStatus] = useState<FabStatus>(controller.status);
   // Read by the tap handler, which an overlay may hold from an earlier render.
   const enabledRef = useRef(enabled);
@@ -100,29 +112,46 @@ export function FabWithIcons({ icons, onToggle, onController, enabled }: FabWith
     </View>
   );
 
+  const toggle = () => {
+    if (!enabledRef.current) return;
+    if (controller.status === 'dismissed') {
+      controller.forward();
+      onToggle(true);
+    } else {
+      controller.reverse();
+      onToggle(false);
+    }
+  };
+
+  // Escape closes the open menu, as a tap on the toggle does.
+  useEffect(() => {
+    if (closed || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && controller.status !== 'dismissed') toggle();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  });
+
   const _buildFab = () => (
     <Pressable
       style={styles.tapTarget}
       accessibilityRole="button"
       accessibilityLabel="เมนูแชร์"
       accessibilityState={{ expanded: !closed, disabled: !enabled }}
-      onPress={() => {
-        if (!enabledRef.current) return;
-        if (controller.status === 'dismissed') {
-          controller.forward();
-          onToggle(true);
-        } else {
-          controller.reverse();
-          onToggle(false);
-        }
-      }}
+      // react-native-web announces only the aria props, and writes aria-disabled from
+      // `disabled`; a disabled toggle does nothing on a tap either way.
+      aria-expanded={!closed}
+      disabled={!enabled}
+      onPress={toggle}
     />
   );
 
   return (
+    // Drawn bottom-up, so the toggle comes first in reading and Tab order and its buttons after.
     <View style={styles.column} pointerEvents="box-none">
-      {icons.map((_, index) => _buildChild(index))}
       {_buildFab()}
+      {icons.map((_, index) => _buildChild(index)).reverse()}
     </View>
   );
 }
@@ -162,7 +191,7 @@ export function FabButton({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  column: { alignItems: 'center', flexDirection: 'column-reverse' },
   box: { width: BUTTON_BOX.width, height: BUTTON_BOX.height },
   // Left edge, raised above the box's top by the box's free height (70 − 56 = 14).
   raised: { position: 'absolute', left: 0, top: -(BUTTON_BOX.height - BUTTON_SIZE) },

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
+import { startServer, type RunningServer } from '../support/server.ts';
+import { registerVisitor } from '../support/visitor.ts';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const tiles = [
+  'โปรโมชั่น การเงินการลงทุน',
+  'กิจกรรม สัมมนา เวิร์คชอป',
+  'ธนาคาร และ สถาบันการเงิน',
+  'การเดินทาง',
+];
+
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
+
+/** The control's box once scrolled into view: reachable means drawn, not 0 high. */
+async function reach(control: Locator): Promise<Box> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  assert.ok(box && box.height > 0 && box.width > 0, `${control} is drawn: ${JSON.stringify(box)}`);
+  return box;
+}
+
+/** The boxes of a tile's picture and caption text, in page coordinates. */
+async function tileParts(tile: Locator) {
+  return tile.evaluate((node) => {
+    const rect = (e: Element | null) => {
+      const r = e!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const text = node.querySelector('[dir="auto"]');
+    const range = document.createRange();
+    range.selectNodeContents(text!);
+    const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+    return {
+      picture: rect(node.querySelector('img')?.parentElement ?? null),
+      caption: rect(text),
+      captionLines: lines.size,
+      fontSize: getComputedStyle(text!).fontSize,
+    };
+  });
+}
+
+/** Home: the coin row and every tile reachable, pictures and captions inside their tiles. */
+async function checkHome(page: Page, name: string) {
+  await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+  await reach(button(page, 'LUCKY LUMORA COIN'));
+  const boxes: Box[] = [];
+  for (const caption of tiles) {
+    const tile = button(page, caption);
+    const box = await reach(tile);
+    const parts = await tileParts(tile);
+    assert.ok(inside(parts.picture, box), `${name}: picture of ${caption} inside its tile`);
+    assert.ok(inside(parts.caption, box), `${name}: caption of ${caption} inside its tile`);
+    assert.ok(parts.captionLines <= 2, `${name}: ${caption} in at most two lines`);
+    boxes.push(box);
+  }
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      assert.ok(!overlap(boxes[i], boxes[j]), `${name}: tiles ${i} and ${j} apart`);
+    }
+  }
+  await screenshot(page, `layout-home-${name}`);
+}
+
+/** The campaign's first page: its buttons and the instruction reachable, none over another. */
+async function checkFirstPage(page: Page, name: string, labels: string[]) {
+  await button(page, 'LUCKY LUMORA COIN').click();
+  await button(page, 'ร่วมกิจกรรม').click();
+  await button(page, labels[0]).waitFor();
+  const boxes = [];
+  for (const label of labels) boxes.push(await reach(button(page, label)));
+  boxes.push(await reach(page.getByText('กรุณาลงทะเบียนก่อนเข้าร่วมกิจกรรม')));
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      assert.ok(!overlap(boxes[i], boxes[j]), `${name}: ${i} and ${j} apart`);
+    }
+  }
+  await screenshot(page, `layout-first-page-${name}`);
+  await page.getByRole('tab', { name: 'หน้าหลัก', exact: true }).click();
+  await button(page, 'LUCKY LUMORA COIN').waitFor();
+}
+
+describe('layout at other sizes and with larger text', () => {
+  let server: RunningServer;
+  let uid: string;
+  const apps: OpenApp[] = [];
+  const open = async (viewport: { width: number; height: number }, textScale = 1) => {
+    const app = await openApp(server.origin, '/', { viewport });
+    apps.push(app);
+    if (textScale !== 1) {
+      // The browser's text size setting: the root font size.
+      await app.page.addInitScript((size) => {
+        document.documentElement.style.fontSize = `${size}px`;
+      }, 16 * textScale);
+      await app.page.reload();
+      await app.page
+        .locator('[data-testid="first-frame"]')
+        .waitFor({ state: 'detached', timeout: 30_000 });
+    }
+    return app.page;
+  };
+  const register = (page: Page) =>
+    page.evaluate(
+      (id) =>
+        localStorage.setItem(
+          'user',
+          JSON.stringify({
+            id,
+            firstName: 'สมชาย',
+            lastName: 'ใจดี',
+            phoneNumber: '0812345678',
+            email: 'somchai@example.com',
+            address: null,
+          }),
+        ),
+      uid,
+    );
+
+  before(async () => {
+    server = await startServer();
+    uid = await registerVisitor(server.origin);
+  });
+  after(async () => {
+    for (const app of apps) await app.close();
+    await server?.stop();
+  });
+
+  for (const [name, viewport] of [
+    ['landscape', { width: 844, height: 390 }],
+    ['zoom-200', { width: 640, height: 400 }],
+    ['small', { width: 320, height: 568 }],
+  ] as const) {
+    it(`keeps Home and the campaign's first page usable at ${viewport.width} × ${viewport.height}`, async () => {
+      const page = await open(viewport);
+      await checkHome(page, name);
+      await checkFirstPage(page, name, ['ลงทะเบียน']);
+      await register(page);
+      await page.reload();
+      await page.locator('[data-testid="first-frame"]').waitFor({ state: 'detached' });
+      await checkFirstPage(page, `${name}-registered`, ['เริ่มสะสมเหรียญ', 'ข้อมูลของฉัน', 'ข้อมูลธุรกรรม']);
+    });
+  }
+
+  it('draws text at twice the size when the browser’s text size is doubled, boxes growing with it', async () => {
+    const page = await open({ width: 390, height: 844 }, 2);
+    await register(page);
+    await page.reload();
+    await page.locator('[data-testid="first-frame"]').waitFor({ state: 'detached' });
+    await checkHome(page, 'text-200');
+    // The caption size for an 844-high window is 17.
+    assert.equal((await tileParts(button(page, 'การเดินทาง'))).fontSize, '34px');
+    await checkFirstPage(page, 'text-200', ['เริ่มสะสมเหรียญ', 'ข้อมูลของฉัน', 'ข้อมูลธุรกรรม']);
+  });
+});
+
+describe('reduced motion', () => {
+  let server: RunningServer;
+  let app: OpenApp;
+  before(async () => {
+    server = await startServer();
+    app = await openApp(server.origin, '/', { reducedMotion: 'reduce' });
+  });
+  after(async () => {
+    await app?.close();
+    await server?.stop();
+  });
+
+  it('opens the share menu at full size at once', async () => {
+    const { page } = app;
+    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await button(page, 'เมนูแชร์').click();
+    // The top button is the last to grow: without motion it is full size as soon as it shows.
+    const facebook = button(page, 'Facebook');
+    await facebook.waitFor();
+    const scale = await facebook.evaluate(
+      (node) => getComputedStyle(node.parentElement as HTMLElement).transform,
+    );
+    assert.ok(scale === 'none' || scale === 'matrix(1, 0, 0, 1, 0, 0)', scale);
+  });
+});
