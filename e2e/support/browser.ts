@@ -28,6 +28,10 @@ export interface OpenAppOptions {
    * and its requests stay visible to `page.route`.
    */
   serviceWorkers?: boolean;
+  /** Another window size than the phone's 390 × 844. */
+  viewport?: { width: number; height: number };
+  /** The visitor's motion setting, as the browser reports it. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** Opens the web build at a phone's viewport (390 × 844) in Debian's Chromium. */
@@ -49,7 +53,8 @@ export async function openApp(
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    reducedMotion: options.reducedMotion,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
