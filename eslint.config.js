@@ -48,7 +48,7 @@ module.exports = [
         'error',
         {
           selector:
-            "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] :matches(TSAsExpression, TSTypeAssertion)",
+            "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] :matches(TSAsExpression, TSTypeAssertion):not([typeAnnotation.typeName.name='const'])",
           message:
             'No casts in a style sheet: a value outside the types is one the phones cannot read. Put web-only values in a .web file.',
         },

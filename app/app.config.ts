@@ -5,15 +5,14 @@ import type { ExpoConfig } from 'expo/config';
 const env = process.env;
 
 /** The kinds of build `APP_VARIANT` names; the EAS profiles in eas.json set it. */
-export const APP_VARIANTS = ['development', 'preview', 'production'] as const;
-export type AppVariant = (typeof APP_VARIANTS)[number];
+const APP_VARIANTS = ['development', 'preview', 'production'] as const;
 
 /**
  * Why a build of this variant cannot use this backend origin, or null when it can. Phones refuse
  * plain http outside debug builds, and localhost is the phone itself, so a build handed to
  * visitors needs an https origin; development builds keep the local server.
  */
-export function apiOriginProblem(variant: string, origin: string | undefined): string | null {
+function apiOriginProblem(variant: string, origin: string | undefined): string | null {
   if (!(APP_VARIANTS as readonly string[]).includes(variant)) {
     return `APP_VARIANT is "${variant}"; use one of ${APP_VARIANTS.join(', ')}.`;
   }

@@ -143,7 +143,8 @@ describe('the desk in the console', () => {
       );
     }, uid);
     const openList = async (): Promise<void> => {
-      await app.page.reload();
+      // From Home each time: a reload of an inner campaign screen lands on the campaign's page.
+      await app.page.goto(`${server.origin}/`);
       await app.page
         .getByRole('button', { name: 'LUCKY LUMORA COIN', exact: true })
         .click({ timeout: 30_000 });

@@ -227,7 +227,8 @@ describe('backend HTML in the browser', () => {
       ).length,
       path: location.pathname,
     }));
-    assert.deepEqual(found, { flag: null, elements: 0, scripts: 0, path: '/' });
+    // Still on the page's own address: nothing in the content navigated the app.
+    assert.deepEqual(found, { flag: null, elements: 0, scripts: 0, path: '/event/history' });
     assert.ok(
       hostile.every((r) => r.type === 'image' && r.path === '/hostile/picture.png'),
       JSON.stringify(hostile),

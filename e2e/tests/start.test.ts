@@ -19,7 +19,7 @@ describe('the first screen', () => {
   it('shows Home with its title, with no error in the console', async () => {
     const { page } = app;
     await page.getByText('หน้าหลัก').first().waitFor({ timeout: 30_000 });
-    assert.equal(await page.title(), 'Zenvora');
+    assert.equal(await page.title(), 'หน้าหลัก · Zenvora');
     await screenshot(page, 'first-screen');
     assert.deepEqual(app.consoleErrors, []);
   });

@@ -2,6 +2,7 @@
 declare module 'autocannon' {
   namespace autocannon {
     interface Request {
+      path?: string;
       headers?: Record<string, string>;
     }
     interface Options {

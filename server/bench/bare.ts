@@ -5,12 +5,13 @@ import http from 'node:http';
 interface Canned {
   status: number;
   headers: Record<string, string>;
+  /** The bytes as the server sent them (compressed, if it compressed them), in base64. */
   body: string;
 }
 
 const replies = JSON.parse(readFileSync(process.argv[2]!, 'utf8')) as Record<string, Canned>;
 const bodies = new Map(
-  Object.entries(replies).map(([k, v]) => [k, { ...v, bytes: Buffer.from(v.body) }]),
+  Object.entries(replies).map(([k, v]) => [k, { ...v, bytes: Buffer.from(v.body, 'base64') }]),
 );
 
 const server = http.createServer((req, res) => {

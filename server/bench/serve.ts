@@ -1,5 +1,6 @@
 // The server under load, in a process of its own: a fresh embedded database (or the
-// PostgreSQL of DATABASE_URL), no logging, and no per-visitor limit: one visitor adds here.
+// PostgreSQL of DATABASE_URL), logging as `npm start` does (LOG from the environment), and no
+// per-visitor limit: one visitor adds here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,10 +8,9 @@ import { buildServer } from '../src/app.ts';
 import { optionsFromEnv } from '../src/settings.ts';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'zenvora-bench-'));
-const server = await buildServer({
-  ...optionsFromEnv({ ...process.env, DATA_DIR: dir, LOG: '0', VISITOR_WRITES_PER_MINUTE: '0' }),
-  logger: false,
-});
+const server = await buildServer(
+  optionsFromEnv({ ...process.env, DATA_DIR: dir, VISITOR_WRITES_PER_MINUTE: '0' }),
+);
 const address = await server.listen(0, '127.0.0.1');
 process.stdout.write(JSON.stringify({ address, database: server.db.kind }) + '\n');
 

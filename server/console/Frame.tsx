@@ -82,7 +82,7 @@ export function sections(kinds: Kinds): Section[] {
       label: 'บันทึกการแก้ไข',
       group: 'ระบบ',
       roles: EDITOR,
-      render: () => <AuditScreen />,
+      render: ({ kinds }) => <AuditScreen kinds={kinds} />,
     },
   ];
 }

@@ -4,7 +4,7 @@ import type { Item } from './api';
  * The item as the app draws it: its picture, its titles and its text, in a phone's width.
  * Only saved items are shown, whose HTML the server has already cleaned.
  */
-export function Preview({ item, title }: { item: Item; title: string }) {
+export function Preview({ item, title, kind }: { item: Item; title: string; kind?: string }) {
   const text = (k: string) => (typeof item[k] === 'string' ? (item[k] as string) : null);
   const picture = text('picture1') ?? text('key_picture') ?? text('background');
   const html = text('detail') ?? text('answer');
@@ -12,7 +12,7 @@ export function Preview({ item, title }: { item: Item; title: string }) {
   return (
     <section className="preview" aria-label={`ตัวอย่างในแอป: ${title}`}>
       <h3>ตัวอย่างในแอป</h3>
-      <div className="phone">
+      <div className={`phone ${kind ?? ''}`}>
         {picture && <img src={picture} alt="" />}
         {date && (
           <p className="date">

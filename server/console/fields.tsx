@@ -111,6 +111,14 @@ export function PictureField({
   const mb = kinds.maxPictureBytes / 1024 / 1024;
   const upload = async (file: File | undefined) => {
     if (!file) return;
+    // Said at once, rather than after sending megabytes the server will refuse.
+    if (file.size > kinds.maxPictureBytes) {
+      setMessage({
+        error: true,
+        text: `ไฟล์ใหญ่เกิน ${mb} MB (${(file.size / 1024 / 1024).toFixed(1)} MB)`,
+      });
+      return;
+    }
     setBusy(true);
     setMessage(null);
     try {
@@ -186,7 +194,7 @@ export function FieldInput({
   const label = (
     <label htmlFor={id}>
       {field.label}
-      {field.required && <span aria-hidden="true"> *</span>}
+      {field.required && ' (ต้องกรอก)'}
     </label>
   );
   let input;

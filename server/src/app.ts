@@ -1,15 +1,14 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { ensureDemoPictures } from '../demo/render.ts';
 import { startDeskRotation } from './campaign/rotation.ts';
 import { seedDemoFair } from '../demo/seed.ts';
 import { JSON_TYPE, makeContext, sendJson, type Context } from './context.ts';
-import { ensureDemoAccounts, type DemoAccount } from './admin/demo.ts';
+import { ensureDemoAccounts, removeDemoAccounts, type DemoAccount } from './admin/demo.ts';
 import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
@@ -17,6 +16,8 @@ import type { Db } from './db/types.ts';
 import { ApiError, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
 import { drainOnClose } from './http/drain.ts';
+import { lazyRequestLoggers } from './http/logging.ts';
+import { AppPage } from './http/page.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -107,7 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     await migrate(db);
     await seedDeskCode(db, options.qrcode);
     if (options.seedDemo) await seedDemoFair(db);
-    if (options.seedDemo && options.admin.demoAccounts && !options.publicOrigin) {
+    if (options.publicOrigin) {
+      for (const name of await removeDemoAccounts(db)) {
+        console.warn(`Removed the demo account ${name}: PUBLIC_ORIGIN is set`);
+      }
+    } else if (options.seedDemo && options.admin.demoAccounts) {
       demoAccounts = await ensureDemoAccounts(db);
     }
     changes = await openChangeBus(options.db, db);
@@ -119,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   const { requestMs, idleMs, checkMs } = options.timeouts;
   const app = Fastify({
     logger: options.logger ? { level: options.logger } : false,
+    ...(options.logger ? { childLoggerFactory: lazyRequestLoggers(options.logger) } : {}),
     bodyLimit: BODY_LIMIT,
     // Query text and form fields are short; anything longer is refused, not parsed.
     routerOptions: { maxParamLength: 200 },
@@ -196,16 +202,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   const hasWeb = existsSync(options.webDir);
   // The policy follows the build's index page, which a new export may change under us.
-  let policy: { mtimeMs: number; value: string } | undefined;
-  const pagePolicy = (): string => {
-    const file = path.join(options.webDir, 'index.html');
-    const { mtimeMs } = statSync(file);
-    if (policy?.mtimeMs !== mtimeMs) {
-      policy = { mtimeMs, value: appPolicy(readFileSync(file, 'utf8'), options.publicOrigin) };
-    }
-    return policy.value;
-  };
+  const page = new AppPage(options.webDir, (html) => appPolicy(html, options.publicOrigin));
+  const pagePolicy = (): string => page.policy();
   if (hasWeb) {
+    app.get('/', (request, reply) => page.send(request, reply));
     await app.register(fastifyStatic, {
       root: options.webDir,
       prefix: '/',
@@ -249,8 +249,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       !pathname.startsWith('/api/') &&
       !last.includes('.')
     ) {
-      // Through the web build's instance: its headers (policy, no-cache) and compressed copies.
-      return reply.sendFile('index.html', options.webDir);
+      return page.send(request, reply);
     }
     return sendJson(reply, JSON.stringify(refusal(404)), 404);
   });

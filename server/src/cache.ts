@@ -6,42 +6,63 @@ function trim<K, V>(map: Map<K, V>, max: number): void {
 }
 
 /**
- * Serialised replies kept in memory, at most `maxEntries`: when full, the oldest goes, so
- * that a flood of new keys cannot push out everything at once.
+ * Serialised replies kept in memory, at most `maxEntries` and `maxBytes`: when full, the
+ * oldest go, so that a flood of new keys cannot push out everything at once. While `usable`
+ * says no (changes made elsewhere may go unheard), nothing is answered from memory or kept.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, { body: Buffer; until: number }>();
+  private bytes = 0;
   // Bumped by every invalidation: a reply read before it is not stored after it.
   private epoch = 0;
 
   constructor(
     private readonly ttlMs: number,
     private readonly maxEntries = 2000,
+    private readonly maxBytes = Number.POSITIVE_INFINITY,
+    private readonly usable: () => boolean = () => true,
   ) {}
 
   /** The stored reply, if still fresh; lets the hot path answer without a promise. */
   peek(key: string): Buffer | undefined {
     const hit = this.entries.get(key);
-    return hit && hit.until > Date.now() ? hit.body : undefined;
+    return hit && hit.until > Date.now() && this.usable() ? hit.body : undefined;
   }
 
   async get(key: string, make: () => Promise<string>): Promise<Buffer> {
     const now = Date.now();
-    const hit = this.entries.get(key);
-    if (hit && hit.until > now) return hit.body;
+    const hit = this.peek(key);
+    if (hit) return hit;
     const epoch = this.epoch;
+    const usable = this.usable();
     // Kept as bytes: the UTF-8 encoding of a Thai reply is done once, not per request.
     const body = Buffer.from(await make());
-    if (this.ttlMs > 0 && epoch === this.epoch) {
-      this.entries.delete(key);
+    if (this.ttlMs > 0 && usable && epoch === this.epoch && this.usable()) {
+      this.remove(key);
       this.entries.set(key, { body, until: now + this.ttlMs });
-      trim(this.entries, this.maxEntries);
+      this.bytes += body.length;
+      while (this.entries.size > this.maxEntries || this.bytes > this.maxBytes) {
+        this.remove(this.entries.keys().next().value as string);
+      }
     }
     return body;
   }
 
   delete(key: string): void {
     this.epoch++;
+    this.remove(key);
+  }
+
+  clear(): void {
+    this.epoch++;
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  private remove(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.bytes -= entry.body.length;
     this.entries.delete(key);
   }
 }

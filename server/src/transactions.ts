@@ -6,6 +6,8 @@ export interface NewTransaction {
   bank: string;
   amount: number;
   coins: number;
+  /** The phone's id of this attempt: a repeat of it records nothing more. Null when not sent. */
+  requestId: string | null;
 }
 
 interface Pending {
@@ -16,17 +18,22 @@ interface Pending {
 
 const MAX_BATCH = 256;
 
-// One statement records a whole batch; only rows of registered visitors are written.
+// One statement records a whole batch; only rows of registered visitors are written, and a row
+// whose attempt id the visitor has already used is not written again (nor is its repeat within
+// the batch). The registered visitors are answered, whether their row was new or a repeat.
 const INSERT_BATCH = `
   WITH input AS (
-    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[], $5::int[])
-      AS i(uid, type, bank, amount, coins)
+    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[], $5::int[], $6::text[])
+      AS i(uid, type, bank, amount, coins, request_id)
+  ), known AS (
+    SELECT i.* FROM input i JOIN profile p ON p.uid = i.uid
   ), written AS (
-    INSERT INTO visitor_transaction (uid, type, bank, amount, coins)
-    SELECT i.uid, i.type, i.bank, i.amount, i.coins FROM input i JOIN profile p ON p.uid = i.uid
+    INSERT INTO visitor_transaction (uid, type, bank, amount, coins, request_id)
+    SELECT uid, type, bank, amount, coins, request_id FROM known
+    ON CONFLICT (uid, request_id) DO NOTHING
     RETURNING uid
   )
-  SELECT DISTINCT uid FROM written`;
+  SELECT DISTINCT uid FROM known`;
 
 /**
  * Records transactions in batches: requests that arrive while a write is under way go
@@ -40,7 +47,7 @@ export class TransactionWriter {
 
   constructor(private readonly db: Db) {}
 
-  /** Resolves true when recorded, false when the uid is not registered. */
+  /** Resolves true when recorded (or recorded before under its attempt id), false when the uid is not registered. */
   add(row: NewTransaction): Promise<boolean> {
     return new Promise((done, fail) => {
       this.queue.push({ row, done, fail });
@@ -76,6 +83,8 @@ export class TransactionWriter {
       rows.map((r) => r.bank),
       rows.map((r) => r.amount),
       rows.map((r) => r.coins),
+      // Null elements are sent as SQL NULL inside the array.
+      rows.map((r) => r.requestId) as string[],
     ]);
     return new Set(result.map((r) => r.uid));
   }

@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { sessionCookie, setPassword } from '../src/admin/accounts.ts';
+import { buildServer } from '../src/app.ts';
 import { DEFAULT_ADMIN } from '../src/admin/options.ts';
+import type { Context } from '../src/context.ts';
+import { serverRoot } from '../src/settings.ts';
 import { adminCall, DESK, EDITOR, signInCookie } from './admin-support.ts';
-import { startTestServer } from './helpers.ts';
+import { freshDatabase, startTestServer, testOptions } from './helpers.ts';
 
 const TOKEN = 'admin-accounts-token-0123456789';
 const t = startTestServer({ adminToken: TOKEN, admin: { ...DEFAULT_ADMIN, maxFailedSignIns: 3 } });
@@ -35,6 +41,14 @@ describe('console accounts and sessions', () => {
       (await adminCall(t.base, { cookie: session }, 'GET', '/api/admin/session')).status,
       401,
     );
+  });
+
+  it('marks the cookie Secure when the public origin is https', () => {
+    const behind = (publicOrigin?: string) =>
+      sessionCookie({ options: { publicOrigin } } as Context, 'token', new Date(0));
+    assert.match(behind('https://fair.example'), /; Secure;/);
+    assert.doesNotMatch(behind('http://fair.example'), /Secure/);
+    assert.match(sessionCookie({ options: {} } as Context, '', null), /Max-Age=0/);
   });
 
   it('keeps only a digest of the session token in the database, and refuses an expired session', async () => {
@@ -81,6 +95,7 @@ describe('console accounts and sessions', () => {
       Object.keys(ops).map((method) => ({ method: method.toUpperCase(), path })),
     );
     assert.ok(routes.length > 50, `${routes.length} routes`);
+    routes.push({ method: 'GET', path: '/api/admin/openapi.json' });
     for (const { method, path } of routes) {
       if (path === '/api/admin/session' && method !== 'GET') continue;
       const concrete = path.replace('{id}', '1').replace('{slug}', 'faq');
@@ -199,5 +214,90 @@ describe('console accounts and sessions', () => {
     assert.equal(log[0].action, 'update');
     assert.deepEqual(log[0].after, { name: 'new-desk', role: 'editor' });
     assert.ok(!JSON.stringify(log).includes('a-long-password'));
+  });
+});
+
+describe('demo accounts', () => {
+  it('are removed once a public origin is set, unless their password was changed', async () => {
+    const database = await freshDatabase();
+    try {
+      const local = await buildServer(testOptions(database));
+      assert.deepEqual(
+        local.demoAccounts.map((a) => a.name),
+        ['demo-editor', 'demo-desk'],
+      );
+      const [desk] = await local.db.query<{ id: number }>(
+        "SELECT id FROM admin_user WHERE name = 'demo-desk'",
+      );
+      await setPassword(local.db, desk!.id, 'changed-by-the-organiser');
+      await local.close();
+
+      const online = await buildServer(
+        testOptions(database, { publicOrigin: 'https://fair.example' }),
+      );
+      try {
+        assert.deepEqual(online.demoAccounts, []);
+        const names = await online.db.query<{ name: string }>(
+          'SELECT name FROM admin_user ORDER BY name',
+        );
+        assert.deepEqual(
+          names.map((n) => n.name),
+          ['demo-desk'],
+        );
+      } finally {
+        await online.close();
+      }
+    } finally {
+      await database.drop();
+    }
+  });
+});
+
+describe('the account command', () => {
+  it('makes the first editor, who can then sign in, and refuses a second of the same name', async () => {
+    const database = await freshDatabase();
+    const run = (args: string[], input?: string) =>
+      new Promise<{ code: number | null; out: string }>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', path.join(serverRoot, 'src/admin/cli.ts'), ...args],
+          {
+            cwd: serverRoot,
+            env: { ...process.env, ...database.env, SEED_DEMO: '0' },
+          },
+        );
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+        child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+        child.stdin.end(input ?? '');
+        child.on('exit', (code) => resolve({ code, out }));
+      });
+    try {
+      const made = await run(['add-user', 'somchai', '--role', 'editor']);
+      assert.equal(made.code, 0, made.out);
+      const password = /Password \(shown once[^)]*\): (\S+)/.exec(made.out)?.[1];
+      assert.ok(password && password.length >= 16, made.out);
+      const again = await run(
+        ['add-user', 'somchai', '--role', 'desk', '--password-stdin'],
+        'another-password\n',
+      );
+      assert.equal(again.code, 1);
+      assert.match(again.out, /taken/);
+      assert.equal((await run(['add-user', 'x', '--role', 'owner'])).code, 1);
+
+      const server = await buildServer(testOptions(database, { seedDemo: false }));
+      try {
+        const base = await server.listen(0, '127.0.0.1');
+        assert.deepEqual(
+          (await adminCall(base, {}, 'POST', '/api/admin/session', { name: 'somchai', password }))
+            .json,
+          { name: 'somchai', role: 'editor', push: false },
+        );
+      } finally {
+        await server.close();
+      }
+    } finally {
+      await database.drop();
+    }
   });
 });

@@ -260,4 +260,25 @@ describe('content through the console', () => {
     assert.match((notPicture as { msg: string }).msg, /ไม่ใช่รูปภาพ/);
     assert.equal((await t.get('/pictures/00000000000000000000000000000000.png')).status, 404);
   });
+
+  it('serves the console under /admin/ with its own policy, and its bundle for good', async () => {
+    for (const path of ['/admin/', '/admin/calendar']) {
+      const page = await t.get(path);
+      assert.equal(page.status, 200, path);
+      assert.equal(page.headers.get('cache-control'), 'no-cache');
+      const policy = page.headers.get('content-security-policy')!;
+      assert.match(policy, /script-src 'self'(;|$)/);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.equal(page.headers.get('x-content-type-options'), 'nosniff');
+      const html = await page.text();
+      assert.match(html, /<html lang="th">/);
+      const script = /src="(\/admin\/main-[A-Z0-9]+\.js)"/.exec(html)![1]!;
+      const bundle = await t.get(script);
+      assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.match(bundle.headers.get('content-type')!, /javascript/);
+    }
+    assert.equal((await t.get('/admin')).url.endsWith('/admin/'), true);
+    const api = await t.get('/api/admin/calendar', { headers: { cookie } });
+    assert.equal(api.headers.get('cache-control'), 'no-store');
+  });
 });

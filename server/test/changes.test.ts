@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { localChangeBus, postgresChangeBus, type ChangeBus } from '../src/db/changes.ts';
+import { channelOf, localChangeBus, postgresChangeBus, type ChangeBus } from '../src/db/changes.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import type { Db } from '../src/db/types.ts';
 import { freshDatabase, postgresUrl, type TestDatabase } from './helpers.ts';
@@ -79,24 +79,50 @@ describe(
       await database.drop();
     });
     const open = async () => {
-      const bus = await postgresChangeBus(url, db, { retryMs: 20, maxRetryMs: 100 });
+      const bus = await postgresChangeBus(url, db, { retryMs: 20, maxRetryMs: 100, ackMs: 700 });
       buses.push(bus);
       return bus;
     };
 
-    it('tells the publisher at once and the other process once', async () => {
+    it('tells the publisher at once, and returns once the other process has heard', async () => {
       const [a, b] = [await open(), await open()];
       const inA = recorder(a, 'transactions');
       const inB = recorder(b, 'transactions');
+      // Each hears of the other by its first message.
+      await a.publish('warm-up');
+      await b.publish('warm-up');
       const pending = a.publish('transactions', 'uid-1');
       assert.deepEqual(inA.heard, ['uid-1'], 'the publisher hears it before any round trip');
       await pending;
-      await b.publish('transactions');
-      await inA.until(() => inA.heard.length === 2);
-      await inB.until(() => inB.heard.length === 2);
-      // Each heard each change once: its own echo is not told twice.
-      assert.deepEqual(inA.heard, ['uid-1', undefined]);
-      assert.deepEqual(new Set(inB.heard), new Set(['uid-1', undefined]));
+      assert.deepEqual(inB.heard, ['uid-1']);
+      await Promise.all([b.publish('transactions'), b.publish('transactions', 'uid-2')]);
+      assert.deepEqual(inA.heard, ['uid-1', undefined, 'uid-2']);
+      // Each heard each change once: its own are not told twice.
+      assert.deepEqual(inB.heard, ['uid-1', undefined, 'uid-2']);
+    });
+
+    it('waits once for a process that has gone without a word, then no more', async () => {
+      const a = await postgresChangeBus(url, db, { ackMs: 2000 });
+      buses.push(a);
+      const inA = recorder(a, 'profile');
+      const [{ schema } = { schema: '' }] = await db.query<{ schema: string }>(
+        'SELECT current_schema() AS schema',
+      );
+      // A process that said hello and then died.
+      await db.query('SELECT pg_notify($1, $2)', [
+        channelOf(schema),
+        JSON.stringify({ m: 'hello', p: 'gone' }),
+      ]);
+      // Time for the hello to be heard.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      let started = Date.now();
+      await a.publish('profile', 'first');
+      // Wide margins: what is checked is whom it waits for, not how fast it is.
+      assert.ok(Date.now() - started >= 1500, 'waited for the gone process');
+      started = Date.now();
+      await a.publish('profile', 'second');
+      assert.ok(Date.now() - started < 1000, 'the gone process is no longer waited for');
+      assert.deepEqual(inA.heard, ['first', 'second']);
     });
 
     it('is not live while its connection is down, drops everything, and listens again', async () => {

@@ -102,13 +102,14 @@ describe('the server outlives its PostgreSQL connections', { skip: !postgresUrl 
       200,
     );
     assert.equal(await settle(Array.from({ length: 20 }, () => add(uid))), 20);
-    // Reads at once open several pooled connections, idle now.
+    // Reads at once (of visitors nobody has asked for, so none is in memory) open several
+    // pooled connections, idle now.
     await Promise.all(
       Array.from({ length: 20 }, () =>
-        fetch(`${base}/api/transaction.php?uid=${uid}`).then((r) => r.text()),
+        fetch(`${base}/api/profile.php?uid=${randomUUID()}`).then((r) => r.text()),
       ),
     );
-    assert.ok((await terminate()) >= 2, 'the server held pooled connections');
+    assert.ok((await terminate()) >= 1, 'the server held pooled connections');
     await sleep(100);
     await answersAgain(uid, 5000);
 

@@ -89,6 +89,22 @@ describe(
         uid: other,
       });
       assert.equal(res.status, 200);
+
+      // Sent all at once, to both processes: still counted one by one.
+      const burst = randomUUID();
+      await postForm(c.base!, '/api/register.php', visitor(burst));
+      const all = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          postForm((i % 2 ? b : c).base!, '/api/transaction-add.php', {
+            type: 'ฝากเงิน',
+            bank: 'ธนาคาร',
+            amount: '1000',
+            uid: burst,
+          }).then((r) => r.status),
+        ),
+      );
+      const took = all.filter((s) => s === 200).length;
+      assert.ok(took >= PER_MINUTE && took <= PER_MINUTE + 1, `${took} of 50 at once`);
     });
   },
 );

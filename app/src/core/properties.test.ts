@@ -282,7 +282,13 @@ describe('for any reply', () => {
         const view = clientView(r);
         const outcome = new LuckyDrawUseCase().deleteTransaction('501');
         if (view === failed) {
-          await expect(outcome).rejects.toBeInstanceOf(Error);
+          // Node's fetch fails some statuses itself (407): its TypeError comes from the main
+          // context, where Jest's Error is not its prototype, so ask for the kind of object.
+          const error = await outcome.then(
+            () => null,
+            (e: unknown) => Object.prototype.toString.call(e),
+          );
+          expect(error).toBe('[object Error]');
         } else {
           const result = await outcome;
           // Deeply nested replies are compared by kind only: a deep equality would overflow.

@@ -8,6 +8,7 @@ import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
 import { AMOUNT_TOO_HIGH_TEXT, type AddTransaction } from './AddTransaction';
 import { CampaignButton } from './CampaignButton';
 import { CampaignField } from './CampaignField';
+import { amountLimit, fieldLimits } from './fieldLimits';
 import { campaignText } from './campaignStyles';
 import { LuckyDrawScanQR } from './LuckyDrawScanQR';
 import { INCOMPLETE_TEXT } from './LuckyDrawRegister';
@@ -31,6 +32,7 @@ export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionB
           <View style={styles.field}>
             <CampaignField
               label="ประเภทธุรกรรม"
+              maxLength={fieldLimits.type.maxLength}
               onChangeText={(text) => {
                 screen.type = text;
               }}
@@ -39,6 +41,7 @@ export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionB
           <View style={styles.field}>
             <CampaignField
               label="ธนาคาร/สถาบันการเงิน"
+              maxLength={fieldLimits.bank.maxLength}
               onChangeText={(text) => {
                 screen.bank = text;
               }}
@@ -56,6 +59,7 @@ export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionB
                 </View>
               }
               amount
+              maxLength={amountLimit.maxDigits}
               onChangeText={(text) => {
                 screen.amount = text;
               }}
@@ -90,11 +94,21 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
       void showMessagePopup(AMOUNT_TOO_HIGH_TEXT);
       return;
     }
+    const problem = screen._fieldProblemText();
+    if (problem) {
+      void showMessagePopup(problem);
+      return;
+    }
     pushWithinTab(
       navigation,
       'LuckyDrawScanQR',
       undefined,
-      new LuckyDrawScanQR(screen.bank ?? '', screen.type ?? '', screen.amount ?? ''),
+      new LuckyDrawScanQR(
+        screen.bank ?? '',
+        screen.type ?? '',
+        screen.amount ?? '',
+        screen.attemptId(),
+      ),
     );
   };
 

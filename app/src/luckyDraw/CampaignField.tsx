@@ -14,6 +14,8 @@ export interface CampaignFieldProps {
   onChangeText: (text: string) => void;
   /** Digits only, grouped by thousands, on the number keyboard. */
   amount?: boolean;
+  /** The most characters the field takes (for the amount: the most digits). */
+  maxLength?: number;
 }
 
 /** A label and a single-line input in the light grey rounded box, with no hint text. */
@@ -23,6 +25,7 @@ export function CampaignField({
   initialText,
   onChangeText,
   amount = false,
+  maxLength,
 }: CampaignFieldProps) {
   const reveal = useContext(RevealFocusedField);
   const inputProps = {
@@ -38,12 +41,13 @@ export function CampaignField({
       <View style={styles.gap} />
       <View style={styles.box}>
         {amount ? (
-          <AmountTextInput {...inputProps} onChangeText={onChangeText} />
+          <AmountTextInput {...inputProps} onChangeText={onChangeText} maxDigits={maxLength} />
         ) : (
           <TextInput
             {...inputProps}
             defaultValue={initialText ?? ''}
             onChangeText={onChangeText}
+            maxLength={maxLength}
             keyboardType="default"
           />
         )}

@@ -5,8 +5,14 @@ import { resetFakeAlert, shownPopups } from '../platform/alert.fake';
 import { fakeKeyValueStore } from '../platform/keyValueStore.fake';
 import type { TabScreenProps } from '../shell/routes.types';
 import { LuckyDrawPreview } from './LuckyDrawPreview';
-import { NO_CONSENT_TEXT, LuckyDrawPreviewScreen } from './LuckyDrawPreviewScreen';
-import { LuckyDrawRegister } from './LuckyDrawRegister';
+import {
+  FORM_REFUSED_TEXT,
+  NO_CONSENT_TEXT,
+  LuckyDrawPreviewScreen,
+  REGISTER_FAILED_TEXT,
+} from './LuckyDrawPreviewScreen';
+import { fieldProblemText } from './fieldLimits';
+import { INCOMPLETE_TEXT, LuckyDrawRegister } from './LuckyDrawRegister';
 import { LuckyDrawRegisterScreen } from './LuckyDrawRegisterScreen';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { User } from './User';
@@ -64,6 +70,31 @@ describe('the registration preview', () => {
     expect(fakeKeyValueStore.entries.get('user')).toBe(profile.jsonString);
   });
 
+  it.each([
+    ['a 400', { status: 400, body: { status: 'INVALID' } }, FORM_REFUSED_TEXT],
+    ['a 413', { status: 413, body: { status: 'TOO_LARGE' } }, FORM_REFUSED_TEXT],
+    ['a 500', { status: 500, body: { status: 'ERROR' } }, REGISTER_FAILED_TEXT],
+  ])('after %s refusal shows its own popup and stores nothing', async (_name, reply, text) => {
+    backend().respond('/api/register.php', reply);
+    renderPreview(new LuckyDrawPreview(newProfile(), true));
+    fireEvent.press(consentBox());
+    fireEvent.press(mainButton('เริ่มสะสมเหรียญ'));
+    await eventually(() => expect(shownPopups.map((p) => p.text)).toEqual([text]));
+    expect(fakeKeyValueStore.entries.size).toBe(0);
+  });
+
+  it('names the field that is too long and sends nothing', async () => {
+    const profile = newProfile();
+    profile.email = `${'a'.repeat(250)}@example.com`;
+    renderPreview(new LuckyDrawPreview(profile, true));
+    fireEvent.press(consentBox());
+    fireEvent.press(mainButton('เริ่มสะสมเหรียญ'));
+    await eventually(() =>
+      expect(shownPopups.map((p) => p.text)).toEqual([fieldProblemText('email', 'tooLong')]),
+    );
+    expect(registrations()).toHaveLength(0);
+  });
+
   it('asks for consent in the view case too, and then only closes', async () => {
     LuckyDrawUseCase.currentUser = newProfile();
     const navigation = renderPreview(new LuckyDrawPreview(LuckyDrawUseCase.currentUser, false));
@@ -77,7 +108,7 @@ describe('the registration preview', () => {
     expect(registrations()).toHaveLength(0);
   });
 
-  it('edits the current profile in place and saves it after every closing of the form', async () => {
+  it('edits the current profile in place and saves it after every valid closing of the form', async () => {
     // The phone holds older values than the backend: the preview shows and edits the backend's.
     fakeKeyValueStore.entries.set('user', new User(uid, 'เก่า').jsonString);
     LuckyDrawUseCase.currentUser = new User(uid, 'เก่า');
@@ -87,29 +118,42 @@ describe('the registration preview', () => {
     const current = LuckyDrawUseCase.currentUser;
     expect(current.firstName).toBe('สมชาย');
 
-    for (const [round, firstName] of [
-      [1, 'สมศักดิ์'],
-      [2, ''],
-    ] as const) {
+    const editOnce = (change: (user: User) => void) => {
       fireEvent.press(preview.getByRole('button', { name: 'แก้ไข' }));
       const [route] = navigation.push.mock.calls.at(-1) as [string];
       expect(route).toBe('LuckyDrawRegister');
       const form = takeHandedOver('LuckyDrawRegister', undefined)!;
       expect(form.newRegistration).toBe(false);
       expect(form.user).toBe(current);
-
       // What the form does: it writes into the profile it was given, then leaves the navigator.
-      form.user.firstName = firstName;
+      change(form.user);
       form.onClosed();
+    };
 
-      await eventually(() => expect(registrations()).toHaveLength(round));
-      expect(registrations()[round - 1].fields).toContainEqual(['name', firstName]);
-      await eventually(() =>
-        expect(fakeKeyValueStore.entries.get('user')).toBe(current.jsonString),
-      );
+    editOnce((user) => (user.firstName = 'สมศักดิ์'));
+    await eventually(() => expect(registrations()).toHaveLength(1));
+    expect(registrations()[0].fields).toContainEqual(['name', 'สมศักดิ์']);
+    await eventually(() => expect(fakeKeyValueStore.entries.get('user')).toBe(current.jsonString));
+    const saved = current.jsonString;
+
+    // Left by the back button with a field emptied, or too long for the backend: nothing is
+    // stored or sent, the last valid profile comes back and the visitor learns why.
+    for (const [change, popup] of [
+      [(user: User) => (user.phoneNumber = ''), INCOMPLETE_TEXT],
+      [(user: User) => (user.firstName = 'ก'.repeat(101)), fieldProblemText('name', 'tooLong')],
+    ] as const) {
+      resetFakeAlert();
+      editOnce((user) => {
+        user.lastName = 'ใหม่';
+        change(user);
+      });
+      await eventually(() => expect(shownPopups.map((p) => p.text)).toEqual([popup]));
+      expect(current.jsonString).toBe(saved);
+      expect(fakeKeyValueStore.entries.get('user')).toBe(saved);
+      expect(registrations()).toHaveLength(1);
     }
-    // The preview redraws with the values edited last.
-    await eventually(() => expect(preview.getByText('ใจดี')).toBeOnTheScreen());
+    // The preview redraws with the values saved last.
+    await eventually(() => expect(preview.getByText('สมศักดิ์ ใจดี')).toBeOnTheScreen());
     expect(LuckyDrawUseCase.currentUser).toBe(current);
   });
 });

@@ -10,7 +10,12 @@ import { Checkbox } from '../widgets/Checkbox';
 import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
 import { useMounted } from '../widgets/useSignalState';
 import { CampaignButton, nextPicture } from './CampaignButton';
-import { LuckyDrawRegister } from './LuckyDrawRegister';
+import {
+  INCOMPLETE_TEXT,
+  LuckyDrawRegister,
+  profileProblemText,
+  registerFields,
+} from './LuckyDrawRegister';
 import { LuckyDrawStartCollect } from './LuckyDrawStartCollect';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { PrivacyAgreement } from './PrivacyAgreement';
@@ -22,6 +27,8 @@ const editPicture = require('../../assets/images/lucky_draw/ic_edit.png');
 export const CONSENT_TEXT = 'ฉันยอมรับและตกลงตามเงื่อนไข\nการให้บริการและนโยบายความเป็นส่วนตัว';
 export const NO_CONSENT_TEXT = 'กรุณายอมรับเงื่อนไขนโยบายความเป็นส่วนตัว';
 export const REGISTER_FAILED_TEXT = 'ไม่สามารถลงทะเบียนได้ กรุณาลองอีกครั้งภายหลัง';
+/** The backend refused the form's contents (a 4xx that the app's own checks did not foresee). */
+export const FORM_REFUSED_TEXT = 'ข้อมูลที่กรอกไม่ถูกต้อง กรุณากด "แก้ไข" เพื่อตรวจสอบและแก้ไขข้อมูล';
 
 export interface LuckyDrawPreviewBodyProps {
   profile: User;
@@ -154,9 +161,18 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
       return;
     }
     const form = new LuckyDrawRegister(false, LuckyDrawUseCase.currentUser ?? screen.profile);
+    const before = registerFields.map(({ member }) => [member, form.user[member]] as const);
     pushWithinTab(navigation, 'LuckyDrawRegister', undefined, form);
     await form.closed;
-    void _saveUser();
+    // Left with the back button while a field is empty or too long: such a profile cannot be
+    // saved, so the last one stays, on the phone and on the server, and the visitor is told.
+    const problem = form._validate() ? profileProblemText(form.user) : INCOMPLETE_TEXT;
+    if (problem) {
+      for (const [member, value] of before) form.user[member] = value;
+      void showMessagePopup(problem);
+    } else {
+      void _saveUser();
+    }
     if (mounted()) redraw();
   };
 
@@ -169,10 +185,16 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
       navigation.goBack();
       return;
     }
+    const problem = profileProblemText(screen.profile);
+    if (problem) {
+      void showMessagePopup(problem);
+      return;
+    }
     try {
-      const registered = await new LuckyDrawUseCase().register(screen.profile);
-      if (registered !== true) {
-        void showMessagePopup(REGISTER_FAILED_TEXT);
+      const outcome = await new LuckyDrawUseCase().registerOutcome(screen.profile);
+      if (outcome !== 'registered') {
+        // A refusal of the form itself will not pass on a later try: say so.
+        void showMessagePopup(outcome === 'refused' ? FORM_REFUSED_TEXT : REGISTER_FAILED_TEXT);
         return;
       }
       // Not awaited: it stores the profile, registers it once more and then makes it current.

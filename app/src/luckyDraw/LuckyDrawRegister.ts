@@ -1,4 +1,5 @@
 import { newUuid } from '../platform/uuid';
+import { firstFieldProblemText } from './fieldLimits';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { User } from './User';
 
@@ -9,11 +10,19 @@ const filled = (text: string | null) => text != null && text !== '';
 
 /** The four fields of the registration form, each writing straight into its profile member. */
 export const registerFields = [
-  { label: 'ชื่อ', member: 'firstName' },
-  { label: 'นามสกุล', member: 'lastName' },
-  { label: 'เบอร์โทรศัพท์', member: 'phoneNumber' },
-  { label: 'อีเมล', member: 'email' },
+  { label: 'ชื่อ', member: 'firstName', field: 'name' },
+  { label: 'นามสกุล', member: 'lastName', field: 'lastname' },
+  { label: 'เบอร์โทรศัพท์', member: 'phoneNumber', field: 'mobile' },
+  { label: 'อีเมล', member: 'email', field: 'email' },
 ] as const;
+
+/** The popup text for a profile that the backend would refuse for a field, or null. */
+export function profileProblemText(user: User): string | null {
+  return firstFieldProblemText([
+    ...registerFields.map(({ member, field }) => [field, user[member]] as const),
+    ['address', user.address],
+  ]);
+}
 
 export type RegisterMember = (typeof registerFields)[number]['member'];
 

@@ -9,7 +9,13 @@ import { CampaignButton } from './CampaignButton';
 import { CampaignField } from './CampaignField';
 import { campaignText } from './campaignStyles';
 import { LuckyDrawPreview } from './LuckyDrawPreview';
-import { INCOMPLETE_TEXT, registerFields, type LuckyDrawRegister } from './LuckyDrawRegister';
+import { fieldLimits } from './fieldLimits';
+import {
+  INCOMPLETE_TEXT,
+  profileProblemText,
+  registerFields,
+  type LuckyDrawRegister,
+} from './LuckyDrawRegister';
 
 export interface LuckyDrawRegisterBodyProps {
   screen: LuckyDrawRegister;
@@ -33,11 +39,12 @@ export function LuckyDrawRegisterBody({ screen, onBack, onSubmit }: LuckyDrawReg
             ลงทะเบียน
           </Text>
           <Text style={campaignText.line}>กรุณากรอกข้อมูลเพื่อร่วมกิจกรรม</Text>
-          {registerFields.map(({ label, member }) => (
+          {registerFields.map(({ label, member, field }) => (
             <View key={member} style={styles.field}>
               <CampaignField
                 label={label}
                 initialText={user[member]}
+                maxLength={fieldLimits[field].maxLength}
                 onChangeText={(text) => {
                   user[member] = text;
                 }}
@@ -72,6 +79,11 @@ export function LuckyDrawRegisterScreen({
   const _submit = async () => {
     if (!screen._validate()) {
       void showMessagePopup(INCOMPLETE_TEXT);
+      return;
+    }
+    const problem = profileProblemText(screen.user);
+    if (problem) {
+      void showMessagePopup(problem);
       return;
     }
     if (screen.newRegistration) {

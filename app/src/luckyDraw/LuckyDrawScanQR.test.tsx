@@ -74,6 +74,46 @@ describe('the QR check', () => {
     expect(opened).toEqual([]);
   });
 
+  it('asks for the desk’s code again after a mismatch and takes the changed code next', async () => {
+    const { camera, opened } = await readyCheck();
+    // The desk changed its code after the screen fetched it.
+    backend().respond('/api/qrcode.php', { body: { qrcode: 'DESK-NEW' } });
+    camera.scan('DESK-NEW');
+    await eventually(() => expect(camera.calls).toEqual(['pause', 'resume']));
+    expect(backend().requests.filter((r) => r.path === '/api/qrcode.php')).toHaveLength(2);
+    camera.scan('DESK-NEW');
+    await eventually(() => expect(opened).toEqual(['list']));
+    expect(shownPopups.map((p) => p.text)).toEqual([WRONG_CODE_TEXT]);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('keeps the code it knows when asking again fails', async () => {
+    const { camera, opened } = await readyCheck();
+    backend().respond('/api/qrcode.php', { status: 500 });
+    camera.scan('something else');
+    await eventually(() => expect(camera.calls).toEqual(['pause', 'resume']));
+    camera.scan(deskCode);
+    await eventually(() => expect(opened).toEqual(['list']));
+  });
+
+  it('sends the form’s attempt id after the four fields', async () => {
+    const check = new LuckyDrawScanQR('ธนาคารตัวอย่าง', 'ฝากเงิน', '12,500', 'attempt-1');
+    check.openTransactionList = () => {};
+    await check._getQRCode();
+    const camera = new FakeScannerController();
+    check._onQRViewCreated(camera);
+    camera.scan(deskCode);
+    await eventually(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].fields?.map(([name]) => name)).toEqual([
+      'type',
+      'bank',
+      'amount',
+      'uid',
+      'request_id',
+    ]);
+    expect(sent()[0].fields?.[4]).toEqual(['request_id', 'attempt-1']);
+  });
+
   it('keeps the camera paused and shows only the error popup when the send fails', async () => {
     backend().respond('/api/transaction-add.php', { body: { status: 'FAIL' } });
     const { camera, opened } = await readyCheck();
@@ -100,7 +140,7 @@ describe('the QR check screen', () => {
     const check = new LuckyDrawScanQR('ธนาคารตัวอย่าง', 'ฝากเงิน', '12,500');
     const props = {
       route: { key: 'qr', name: 'LuckyDrawScanQR', params: { screen: check } },
-      navigation: { push: jest.fn(), goBack: jest.fn() },
+      navigation: { push: jest.fn(), goBack: jest.fn(), addListener: () => () => {} },
     } as unknown as TabScreenProps<'LuckyDrawScanQR'>;
     return render(<LuckyDrawScanQRScreen {...props} />);
   };

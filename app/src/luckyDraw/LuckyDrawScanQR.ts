@@ -1,10 +1,13 @@
 import { showMessagePopup } from '../platform/alert';
 import type { QRScannerController } from '../platform/qrScanner.types';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
-import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { firstFieldProblemText } from './fieldLimits';
+import { isFormRefusal, LuckyDrawUseCase } from './LuckyDrawUseCase';
 
 export const WRONG_CODE_TEXT = 'QRCode ไม่ถูกต้อง';
 export const SEND_FAILED_TEXT = 'ไม่สามารถเพิ่มธุรกรรมได้ กรุณาลองใหม่อีกครั้งภายหลัง';
+/** The backend refused the transaction's contents: going back to the form is the way on. */
+export const TRANSACTION_REFUSED_TEXT = 'ข้อมูลธุรกรรมไม่ถูกต้อง กรุณากลับไปตรวจสอบและแก้ไขข้อมูลธุรกรรม';
 
 /**
  * The QR check's screen object, made by the transaction form with what it holds. It compares
@@ -27,6 +30,8 @@ export class LuckyDrawScanQR {
     readonly type: string,
     /** As typed: digits grouped with commas. */
     readonly amount: string,
+    /** The form's id of this transaction, the same on every resend of it. */
+    readonly requestId: string | null = null,
   ) {}
 
   /** The camera is ready: every code read pauses it and is checked. */
@@ -49,14 +54,36 @@ export class LuckyDrawScanQR {
     return code;
   }
 
-  /** Exact equality: every character, letter case included, nothing trimmed. */
+  /**
+   * Exact equality: every character, letter case included, nothing trimmed. After a mismatch
+   * the desk's code is asked for again (it may have changed since the screen opened), and the
+   * next scan is compared with the fresh one.
+   */
   async _validateQRCode(code: string): Promise<void> {
+    if (this.refreshing) await this.refreshing;
     if (code === this.expectedCode) {
       void this._submit();
       return;
     }
+    const refreshed = this._refreshQRCode();
     await showMessagePopup(WRONG_CODE_TEXT);
+    await refreshed;
     if (!this.released) await this.controller?.resumeCamera().catch(() => {});
+  }
+
+  private refreshing: Promise<void> | null = null;
+
+  /** The desk's current code; a failed request keeps the one known (the camera stays). */
+  _refreshQRCode(): Promise<void> {
+    this.refreshing ??= new LuckyDrawUseCase()
+      .getQRCode()
+      .then((code) => {
+        if (code != null) this.expectedCode = code;
+      })
+      .finally(() => {
+        this.refreshing = null;
+      });
+    return this.refreshing;
   }
 
   async _submit(): Promise<void> {
@@ -64,10 +91,21 @@ export class LuckyDrawScanQR {
     this.submitting = true;
     let sent: boolean;
     try {
-      sent = await new LuckyDrawUseCase().addTransaction(this.amount, this.bank, this.type);
-    } catch {
+      sent = await new LuckyDrawUseCase().addTransaction(
+        this.amount,
+        this.bank,
+        this.type,
+        this.requestId,
+      );
+    } catch (error) {
       // The camera stays paused: the visitor goes back to the form and submits again.
-      this._showErrorPopup();
+      if (isFormRefusal(error)) {
+        const problem = firstFieldProblemText([
+          ['type', this.type],
+          ['bank', this.bank],
+        ]);
+        void showMessagePopup(problem ?? TRANSACTION_REFUSED_TEXT);
+      } else this._showErrorPopup();
       return;
     }
     this.submitting = false;

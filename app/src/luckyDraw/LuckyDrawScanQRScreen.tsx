@@ -16,12 +16,19 @@ const SCAN_AREA_RADIUS = 20;
 export interface LuckyDrawScanQRBodyProps {
   /** The desk's code once known: the camera shows only then. */
   expectedCode: string | null;
+  /** False while another screen covers this one: the camera is off then. */
+  focused?: boolean;
   screen: LuckyDrawScanQR;
   onBack: () => void;
 }
 
 /** The QR check as drawn: the scan area over the heading and its line. */
-export function LuckyDrawScanQRBody({ expectedCode, screen, onBack }: LuckyDrawScanQRBodyProps) {
+export function LuckyDrawScanQRBody({
+  expectedCode,
+  focused = true,
+  screen,
+  onBack,
+}: LuckyDrawScanQRBodyProps) {
   return (
     <CampaignFrame onBack={onBack}>
       <View style={styles.scanArea}>
@@ -35,6 +42,7 @@ export function LuckyDrawScanQRBody({ expectedCode, screen, onBack }: LuckyDrawS
           </View>
         ) : (
           <QRScannerView
+            active={focused}
             onQRViewCreated={(controller) => screen._onQRViewCreated(controller)}
             overlay={<ScanWindowOverlay />}
             corners={{ radius: SCAN_AREA_RADIUS, color: widgetColors.cardFill }}
@@ -53,6 +61,7 @@ export function LuckyDrawScanQRBody({ expectedCode, screen, onBack }: LuckyDrawS
 export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'LuckyDrawScanQR'>) {
   const screen = route.params.screen;
   const [expectedCode, setExpectedCode] = useState<string | null>(null);
+  const [focused, setFocused] = useState(true);
   const mounted = useMounted();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
@@ -71,9 +80,20 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
     return () => screen.release();
   }, [screen, mounted]);
 
+  // The camera runs only while this screen is the one shown (not under the transaction list).
+  useEffect(() => {
+    const onFocus = navigation.addListener('focus', () => setFocused(true));
+    const onBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      onFocus();
+      onBlur();
+    };
+  }, [navigation]);
+
   return (
     <LuckyDrawScanQRBody
       expectedCode={expectedCode}
+      focused={focused}
       screen={screen}
       onBack={() => navigation.goBack()}
     />

@@ -1,4 +1,4 @@
-import { apiClient, orFailure } from '../core/http';
+import { apiClient, HttpStatusError, orFailure } from '../core/http';
 import { asObject, parseJson, parseWholeNumber, readText } from '../core/json';
 import { LuckyDrawFirstPageSignals } from '../core/signals';
 import { getItem, setItem } from '../platform/keyValueStore';
@@ -20,6 +20,12 @@ export type ProfileLookup =
   | { kind: 'disowned'; local: User }
   | { kind: 'found'; local: User; remote: User }
   | { kind: 'failed'; local: User };
+
+/** A 400 or 413: the backend refused what the form holds, and would again. */
+export function isFormRefusal(error: unknown): boolean {
+  const cause = error instanceof Error && !(error instanceof HttpStatusError) ? error.cause : error;
+  return cause instanceof HttpStatusError && (cause.status === 400 || cause.status === 413);
+}
 
 function statusIsOk(body: unknown): boolean {
   return readText(asObject(body, 'reply'), 'status') === 'OK';
@@ -68,7 +74,10 @@ export class LuckyDrawUseCase {
     try {
       const reply = asObject(await apiClient.get('/api/profile.php', [['uid', local.id]]));
       if (reply.msg === 'No data') return { kind: 'disowned', local };
-      return { kind: 'found', local, remote: RemoteUser.fromJson(reply).toUser() };
+      const remote = RemoteUser.fromJson(reply).toUser();
+      // A record of another visitor, or of none, is no answer about this one.
+      if (remote.id?.toLowerCase() !== local.id?.toLowerCase()) return { kind: 'failed', local };
+      return { kind: 'found', local, remote };
     } catch {
       return { kind: 'failed', local };
     }
@@ -91,7 +100,15 @@ export class LuckyDrawUseCase {
   }
 
   register(user: User): Promise<true | null> {
-    return orFailure(null, async () => {
+    return this.registerOutcome(user).then((outcome) => (outcome === 'registered' ? true : null));
+  }
+
+  /**
+   * `register` with its failures told apart: 'refused' when the backend refused the form
+   * itself (400 or 413: trying again cannot help), 'failed' for everything else.
+   */
+  async registerOutcome(user: User): Promise<'registered' | 'refused' | 'failed'> {
+    try {
       const reply = await apiClient.postForm('/api/register.php', [
         ['name', user.firstName],
         ['lastname', user.lastName],
@@ -101,12 +118,23 @@ export class LuckyDrawUseCase {
         ['uid', user.id],
       ]);
       if (!statusIsOk(reply)) throw new Error('register failed');
-      return true as const;
-    });
+      return 'registered';
+    } catch (error) {
+      return isFormRefusal(error) ? 'refused' : 'failed';
+    }
   }
 
-  /** Rejects on every failure; the caller shows a message. */
-  async addTransaction(amount: string, bank: string | null, type: string | null): Promise<true> {
+  /**
+   * Rejects on every failure; the caller shows a message. `requestId`, the phone's id of this
+   * attempt, goes after the four fields: our backend records one transaction per id, so a
+   * resend after a lost reply is not counted twice.
+   */
+  async addTransaction(
+    amount: string,
+    bank: string | null,
+    type: string | null,
+    requestId: string | null = null,
+  ): Promise<true> {
     const value = parseWholeNumber(amount.split(',').join(''));
     if (value === null) throw new Error('amount is not a whole number');
     const user = LuckyDrawUseCase.currentUser;
@@ -118,6 +146,7 @@ export class LuckyDrawUseCase {
         ['bank', bank],
         ['amount', value.toString()],
         ['uid', user.id],
+        ['request_id', requestId],
       ]);
       ok = statusIsOk(reply);
     } catch (cause) {

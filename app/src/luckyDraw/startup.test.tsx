@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { eventually } from '../../test-support/eventually';
 import type { Reply } from '../../test-support/backend';
 import { withBackend } from '../../test-support/withBackend';
@@ -67,6 +68,7 @@ describe('start-up with a stored profile', () => {
     ['status 500', { status: 500, body: { status: 'ERROR' } }],
     ['a reply that is not JSON', { body: '{"uid": "3f2b' }],
     ['an answer after 35 s', { delayMs: 35_000, body: { msg: 'No data' } }],
+    ['a record without the visitor’s uid', { body: { name: 'สมชาย' } }],
   ])(
     'keeps the stored profile when the look-up fails by %s, and takes the server’s copy later',
     async (_name, failure) => {
@@ -96,6 +98,20 @@ describe('start-up with a stored profile', () => {
       expect(registrations()).toHaveLength(0);
     },
   );
+
+  it('looks the profile up again when the app returns to the foreground', async () => {
+    backend().respond('/api/profile.php', { status: 503 });
+    await initialUser();
+    expect(LuckyDrawUseCase.currentUser?.toJson()).toEqual(stored.toJson());
+    backend().reset();
+    const changes = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([event]) => event === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    for (const listener of changes) listener('background');
+    for (const listener of changes) listener('active');
+    await eventually(() => expect(LuckyDrawUseCase.currentUser?.toJson()).toEqual(serverCopy));
+    expect(profileLookup.pending).toBe(false);
+  });
 
   it('shows the registration entry after the backend’s "No data" answer', async () => {
     backend().respond('/api/profile.php', { body: { msg: 'No data' } });

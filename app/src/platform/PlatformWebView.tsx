@@ -97,6 +97,8 @@ function ConfiguredWebView({
       setSupportMultipleWindows={false}
       originWhitelist={['*']}
       renderError={() => <WebViewFailure onRetry={retry} />}
+      // The failure view says it; without a handler the library also warns in the console.
+      onError={() => {}}
       onShouldStartLoadWithRequest={(request: { url: string; isTopFrame?: boolean }) => {
         const isForMainFrame = request.isTopFrame ?? true;
         const expected = ownLoad.current;

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme';
 
-export const PAGE_FAILED_TEXT = 'ไม่สามารถโหลดหน้านี้ได้ กรุณาตรวจสอบการเชื่อมต่อแล้วลองใหม่อีกครั้ง';
-export const RETRY_LABEL = 'ลองใหม่';
+// The same words as a screen whose code did not arrive (shell/LoadFailure.tsx): one failure, one
+// message for the visitor.
+export const PAGE_FAILED_TEXT = 'โหลดหน้านี้ไม่สำเร็จ\nกรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต';
+export const RETRY_LABEL = 'ลองอีกครั้ง';
 
 /** Shown over a web page that failed to load, in place of the web view's own error page. */
 export function WebViewFailure({ onRetry }: { onRetry: () => void }) {
@@ -27,7 +29,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: 24,
     backgroundColor: colors.white,
   },
   text: {
@@ -38,10 +40,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   button: {
-    marginTop: 16,
+    marginTop: 20,
     minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 20,
+    minWidth: 160,
+    paddingHorizontal: 24,
     borderRadius: 22,
     backgroundColor: colors.titleBlue,
     alignItems: 'center',

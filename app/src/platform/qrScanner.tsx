@@ -7,6 +7,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../theme';
 import { CameraMessage } from './CameraMessage';
 import {
   cameraProblemText,
@@ -38,7 +39,13 @@ const everyBarcodeType: BarcodeType[] = [
  * Phones: expo-camera's back camera with its barcode reader. The controller drops results while
  * paused (the preview freezes too) and after it is disposed; unmounting releases the camera.
  */
-export function QRScannerView({ onQRViewCreated, overlay, corners, style }: QRScannerViewProps) {
+export function QRScannerView({
+  onQRViewCreated,
+  overlay,
+  corners,
+  style,
+  active = true,
+}: QRScannerViewProps) {
   const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [problem, setProblem] = useState<CameraProblem | null>(null);
   const camera = useRef<CameraView>(null);
@@ -123,11 +130,17 @@ export function QRScannerView({ onQRViewCreated, overlay, corners, style }: QRSc
       </View>
     );
   }
+  // Covered by another screen: iOS stops the camera session (pausePreview only freezes the
+  // picture); Android has no such switch, so the view is taken away, which lets go of it.
+  if (!active && Platform.OS !== 'ios') {
+    return <View style={[styles.fill, styles.off, style]} />;
+  }
   return (
     <View style={[styles.fill, style]}>
       <CameraView
         ref={camera}
         style={StyleSheet.absoluteFill}
+        active={active}
         facing="back"
         barcodeScannerSettings={{ barcodeTypes: everyBarcodeType }}
         onCameraReady={onCameraReady}
@@ -167,5 +180,6 @@ function CornerMasks({ radius, color }: { radius: number; color: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
+  off: { backgroundColor: colors.black },
   corner: { position: 'absolute' },
 });

@@ -22,6 +22,11 @@ export interface QRScannerViewProps {
    * the camera's picture square whatever clips it, so there the corners are painted over it.
    */
   corners?: { radius: number; color: string };
+  /**
+   * False while the screen is covered by another one: the camera is then turned off (the
+   * light and the system's camera indicator go out) and turned on again when it is true.
+   */
+  active?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 

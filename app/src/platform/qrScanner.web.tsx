@@ -78,6 +78,10 @@ export class WebQRScanSession {
   private frameRead = -1;
   private watchingFrames = false;
   private readonly listeners = new Set<(text: string) => void>();
+  // Off while the screen is covered or the page hidden: the tracks are stopped then.
+  private active = true;
+  private started = false;
+  private streamWork: Promise<void> = Promise.resolve();
 
   readonly controller: QRScannerController = {
     listen: (listener) => {
@@ -106,18 +110,20 @@ export class WebQRScanSession {
     private readonly media: MediaDevices | undefined = globalThis.navigator?.mediaDevices,
   ) {}
 
+  private openStream(media: MediaDevices): Promise<MediaStream> {
+    return media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+  }
+
   /** Opens the camera and the reader; rejects with the problem to show. */
   async start(): Promise<void> {
-    if (this.media?.getUserMedia == null) {
+    const media = this.media;
+    if (media?.getUserMedia == null) {
       // Browsers offer no camera to pages of plain http from another machine.
       throw new CameraProblemError(globalThis.isSecureContext === false ? 'insecure' : 'missing');
     }
     let stream: MediaStream;
     try {
-      stream = await this.media.getUserMedia({
-        video: { facingMode: { ideal: 'environment' } },
-        audio: false,
-      });
+      stream = await this.openStream(media);
     } catch (error) {
       throw new CameraProblemError(problemOf(error));
     }
@@ -125,11 +131,8 @@ export class WebQRScanSession {
       stream.getTracks().forEach((track) => track.stop());
       return;
     }
-    this.stream = stream;
-    if (this.video) {
-      this.video.srcObject = stream;
-      await this.video.play().catch(() => {});
-    }
+    this.started = true;
+    await this.attach(stream);
     try {
       await prepareZXingModule({ overrides: zxingOverrides, fireImmediately: true });
     } catch {
@@ -142,6 +145,50 @@ export class WebQRScanSession {
     this.detector = new BarcodeDetector();
     this.watchFrames();
     this.schedule();
+    // Covered while the camera was opening: off again at once.
+    if (!this.active) void this.setActive(false);
+  }
+
+  private async attach(stream: MediaStream): Promise<void> {
+    this.stream = stream;
+    if (this.video) {
+      this.video.srcObject = stream;
+      await this.video.play().catch(() => {});
+    }
+  }
+
+  private stopTracks(): void {
+    this.stream?.getTracks().forEach((track) => track.stop());
+    this.stream = null;
+    if (this.video) this.video.srcObject = null;
+  }
+
+  /**
+   * Turns the camera off (tracks stopped) or on again (a new stream, read as before unless
+   * paused). Changes are made one after another, so quick toggles end in the last state.
+   */
+  setActive(active: boolean): Promise<void> {
+    this.active = active;
+    this.streamWork = this.streamWork.then(async () => {
+      if (!this.started || this.released) return;
+      if (!this.active) {
+        this.clearTimer();
+        this.stopTracks();
+        return;
+      }
+      if (this.stream !== null || this.media == null) return;
+      const stream = await this.openStream(this.media).catch(() => null);
+      if (stream === null) return;
+      if (!this.active || this.released) {
+        stream.getTracks().forEach((track) => track.stop());
+        return;
+      }
+      await this.attach(stream);
+      this.generation++;
+      this.watchFrames();
+      this.schedule();
+    });
+    return this.streamWork;
   }
 
   /** Counts presented frames while the picture plays (where the browser can tell). */
@@ -173,9 +220,7 @@ export class WebQRScanSession {
     this.released = true;
     this.clearTimer();
     this.listeners.clear();
-    this.stream?.getTracks().forEach((track) => track.stop());
-    this.stream = null;
-    if (this.video) this.video.srcObject = null;
+    this.stopTracks();
   }
 
   private clearTimer(): void {
@@ -184,7 +229,7 @@ export class WebQRScanSession {
   }
 
   private schedule(): void {
-    if (this.paused || this.released || this.timer !== null) return;
+    if (this.paused || this.released || this.stream === null || this.timer !== null) return;
     const generation = this.generation;
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -214,8 +259,14 @@ export class WebQRScanSession {
 }
 
 /** Web: the browser camera in the scan area, or a message saying why there is none. */
-export function QRScannerView({ onQRViewCreated, overlay, style }: QRScannerViewProps) {
+export function QRScannerView({
+  onQRViewCreated,
+  overlay,
+  style,
+  active = true,
+}: QRScannerViewProps) {
   const video = useRef<HTMLVideoElement>(null);
+  const session = useRef<WebQRScanSession | null>(null);
   const [problem, setProblem] = useState<CameraProblem | null>(null);
   const [live, setLive] = useState(false);
   const onCreatedRef = useRef(onQRViewCreated);
@@ -223,12 +274,13 @@ export function QRScannerView({ onQRViewCreated, overlay, style }: QRScannerView
 
   useEffect(() => {
     let open = true;
-    const session = new WebQRScanSession(video.current);
-    session.start().then(
+    const current = new WebQRScanSession(video.current);
+    session.current = current;
+    current.start().then(
       () => {
         if (!open) return;
         setLive(true);
-        onCreatedRef.current(session.controller);
+        onCreatedRef.current(current.controller);
       },
       (error: unknown) => {
         if (open) setProblem(error instanceof CameraProblemError ? error.problem : 'failed');
@@ -236,9 +288,16 @@ export function QRScannerView({ onQRViewCreated, overlay, style }: QRScannerView
     );
     return () => {
       open = false;
-      session.release();
+      session.current = null;
+      current.release();
     };
   }, []);
+
+  // The camera runs only while the screen is shown and the page is visible.
+  const visible = usePageVisible();
+  useEffect(() => {
+    void session.current?.setActive(active && visible);
+  }, [active, visible]);
 
   return (
     <View style={[styles.fill, style]}>
@@ -264,6 +323,18 @@ export function QRScannerView({ onQRViewCreated, overlay, style }: QRScannerView
       )}
     </View>
   );
+}
+
+function usePageVisible(): boolean {
+  const [visible, setVisible] = useState(true);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const update = () => setVisible(document.visibilityState !== 'hidden');
+    update();
+    document.addEventListener('visibilitychange', update);
+    return () => document.removeEventListener('visibilitychange', update);
+  }, []);
+  return visible;
 }
 
 const styles = StyleSheet.create({

@@ -77,6 +77,22 @@ describe('the phone scanner', () => {
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
 
+  it('turns the camera off while its screen is covered: iOS stops the session, Android lets go', () => {
+    mockPermission = { granted: true, canAskAgain: true };
+    const view = render(<QRScannerView onQRViewCreated={() => {}} active={false} />);
+    expect((camera() as CameraProps & { active: boolean }).active).toBe(false);
+    view.rerender(<QRScannerView onQRViewCreated={() => {}} active />);
+    expect((camera() as CameraProps & { active: boolean }).active).toBe(true);
+
+    const android = jest.replaceProperty(Platform, 'OS', 'android' as typeof Platform.OS);
+    try {
+      view.rerender(<QRScannerView onQRViewCreated={() => {}} active={false} />);
+      expect(screen.queryByTestId('camera')).toBeNull();
+    } finally {
+      android.restore();
+    }
+  });
+
   it('shows the camera once the permission was granted in the settings and the app is back', async () => {
     mockPermission = { granted: false, canAskAgain: false };
     render(<QRScannerView onQRViewCreated={jest.fn()} />);

@@ -2,7 +2,7 @@
 // the campaign lock and the quick-share menu, composed here from the files beside it.
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import type { FabController } from '../widgets/fabIcon/FabWithIcons';
 import { useMounted } from '../widgets/useSignalState';
@@ -79,9 +79,10 @@ function HomeBottomNavigationBarView() {
   }, [mounted]);
 
   // Android's back closes the open menu before anything else. Taken when the menu opens, so it
-  // comes after (and is asked before) the navigators' own back handling.
+  // comes after (and is asked before) the navigators' own back handling. The web has no such
+  // button (and react-native-web warns on every use).
   useEffect(() => {
-    if (!quickShareOpen) return;
+    if (!quickShareOpen || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       dismissFab();
       return true;

@@ -19,18 +19,26 @@ export interface AmountTextInputProps extends Omit<
 > {
   /** Called with the field's whole formatted text after every change. */
   onChangeText: (text: string) => void;
+  /** An edit that would leave more digits than this is not taken. */
+  maxDigits?: number;
 }
 
 /**
  * A single-line input for a whole amount: the number keyboard, digits only, grouped by
  * thousands with commas as it is typed, the caret kept after the same digit.
  */
-export function AmountTextInput({ onChangeText, ...props }: AmountTextInputProps) {
+export function AmountTextInput({ onChangeText, maxDigits, ...props }: AmountTextInputProps) {
   const [text, setText] = useState('');
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const formattedAt = useRef(0);
 
   const onChange = (next: string) => {
+    if (maxDigits !== undefined && next.replace(/[^0-9]/g, '').length > maxDigits) {
+      // Drawn again with the text as it was: the field never holds more digits.
+      setText(text);
+      setSelection(selection ? { ...selection } : undefined);
+      return;
+    }
     const formatted = reformatAmount(text, next);
     formattedAt.current = formatted.text === next ? 0 : Date.now();
     setText(formatted.text);

@@ -4,7 +4,7 @@ import { overlay } from './overlay';
 
 let mountedHost: HostInstance | null = null;
 
-export type Measured = (x: number, y: number, width: number, height: number) => void;
+type Measured = (x: number, y: number, width: number, height: number) => void;
 
 /**
  * Measures a view in the overlay host's coordinates: where an overlay entry must stand to lie

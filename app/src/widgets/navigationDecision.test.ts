@@ -1,5 +1,9 @@
 import { createFakeUrlLauncher } from '../platform/urlLauncher.fake';
-import { decideNavigation, describeNavigationRequest } from './navigationDecision';
+import {
+  decideNavigation,
+  describeNavigationRequest,
+  isLauncherScheme,
+} from './navigationDecision';
 
 const page = 'https://fair.example/activity/stage-a';
 
@@ -65,5 +69,22 @@ describe('the web view navigation decision', () => {
     expect(describeNavigationRequest({ url: 'https://a.example/x', isForMainFrame: false })).toBe(
       'NavigationRequest{url: https://a.example/x, isForMainFrame: false',
     );
+  });
+});
+
+describe('the schemes only the phone opens', () => {
+  it.each([
+    ['mailto:info@fair.example', true],
+    ['tel:+6621234567', true],
+    ['sms:021234567', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['https://fair.example/', false],
+    ['http://fair.example/', false],
+    ['about:blank', false],
+    ['data:text/plain,hi', false],
+    ['DATA:text/plain,hi', false],
+    ['no scheme at all', false],
+  ])('%s: %s', (url, launcher) => {
+    expect(isLauncherScheme(url)).toBe(launcher);
   });
 });

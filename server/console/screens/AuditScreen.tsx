@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { api } from '../api';
+import { api, type Kinds } from '../api';
 import { Notice, useNotice } from '../Notice';
 
 interface Entry {
@@ -30,7 +30,17 @@ const ACTIONS: Record<string, string> = {
 };
 
 /** Who changed what and when, with the item before and after; newest first. */
-export function AuditScreen() {
+const OTHER_KINDS: Record<string, string> = {
+  users: 'บัญชีผู้ใช้',
+  pictures: 'รูปภาพ',
+  'web-pages': 'หน้าเว็บ',
+};
+
+export function AuditScreen({ kinds }: { kinds: Kinds }) {
+  const label = (kind: string): string =>
+    [...kinds.lists, ...kinds.singletons].find((k) => k.kind === kind)?.label ??
+    OTHER_KINDS[kind] ??
+    kind;
   const [entries, setEntries] = useState<Entry[]>([]);
   const [more, setMore] = useState(true);
   const [notice, say] = useNotice();
@@ -61,11 +71,13 @@ export function AuditScreen() {
       <table className="list audit">
         <thead>
           <tr>
-            <th scope="col">เวลา</th>
+            <th scope="col">เวลา (ไทย)</th>
             <th scope="col">ผู้ทำ</th>
             <th scope="col">การกระทำ</th>
             <th scope="col">รายการ</th>
-            <th scope="col">ก่อนและหลัง</th>
+            <th scope="col" className="wide">
+              ก่อนและหลัง
+            </th>
           </tr>
         </thead>
         <tbody>
@@ -75,7 +87,7 @@ export function AuditScreen() {
               <td>{e.actor}</td>
               <td>{ACTIONS[e.action] ?? e.action}</td>
               <td>
-                {e.kind}
+                {label(e.kind)}
                 {e.item_id ? ` #${e.item_id}` : ''}
               </td>
               <td>

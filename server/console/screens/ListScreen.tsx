@@ -207,7 +207,7 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
                       <button
                         type="button"
                         onClick={() => void publish(item)}
-                        aria-label={`เผยแพร่และส่ง push ${title}`}
+                        aria-label={`${shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'} ${title}`}
                       >
                         {shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'}
                       </button>
@@ -325,7 +325,7 @@ function Editor({
           </button>
         </div>
       </form>
-      {saved && <Preview item={saved} title={kind.label} />}
+      {saved && <Preview item={saved} title={kind.label} kind={kind.kind} />}
     </div>
   );
 }

@@ -21,12 +21,12 @@ declare module 'fastify' {
   }
 }
 
-export const SESSION_COOKIE = 'zenvora_admin';
+const SESSION_COOKIE = 'zenvora_admin';
 const NAME = /^[\p{L}\p{N}._@-]{1,60}$/u;
 
 const digest = (text: string): string => createHash('sha256').update(text).digest('hex');
 
-export function nameProblem(name: string): string | null {
+function nameProblem(name: string): string | null {
   return NAME.test(name)
     ? null
     : 'ชื่อผู้ใช้ 1-60 ตัวอักษร ตัวเลข หรือ . _ @ - (a user name of 1 to 60 letters, digits or . _ @ -)';

@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/types.ts';
 import type { Actor } from './accounts.ts';
 
-export type AuditAction =
+type AuditAction =
   'create' | 'update' | 'delete' | 'reorder' | 'publish' | 'unpublish' | 'push' | 'upload';
 
 /** One entry of the audit log: who changed what, when, and the item before and after. */

@@ -112,7 +112,7 @@ const nullableText = (field: Field): TSchema =>
         description: field.label,
       });
 
-export const Id = Type.String({ pattern: '^[0-9]{1,9}$' });
+const Id = Type.String({ pattern: '^[0-9]{1,9}$' });
 export const IdParams = Type.Object({ id: Id });
 export const Refusal = Type.Object({ status: Type.String(), msg: Type.String() });
 export const Ok = Type.Object({ status: Type.Literal('OK') });
@@ -126,7 +126,7 @@ export function itemSchema(kind: Kind): TObject {
   return Type.Object(props);
 }
 
-export function bodySchema(kind: Kind): TObject {
+function bodySchema(kind: Kind): TObject {
   const props: Record<string, TSchema> = {};
   if (kind.ordered || kind.drafts) props.published = Type.Optional(Type.Boolean());
   if (kind.parent) props[kind.parent.column] = Id;
@@ -153,9 +153,16 @@ function scopeWhere(kind: Kind, params: unknown[]): string {
   return `${kind.scope.column} = $${params.length}`;
 }
 
-export async function listItems(q: Queryable, kind: Kind): Promise<Row[]> {
+async function listItems(q: Queryable, kind: Kind): Promise<Row[]> {
   const params: unknown[] = [];
-  const order = kind.newestFirst ? 'sent_at DESC, id DESC' : kind.ordered ? 'position, id' : 'id';
+  // By the table's own columns: the reply's `id` is text, and would sort 10 before 9.
+  const t = kind.table;
+  const order = kind.newestFirst
+    ? `${t}.sent_at DESC, ${t}.id DESC`
+    : kind.ordered
+      ? // Items under a parent are listed with their siblings.
+        `${kind.parent ? `${t}.${kind.parent.column}, ` : ''}${t}.position, ${t}.id`
+      : `${t}.id`;
   return q.query<Row>(
     `SELECT ${selectList(kind)} FROM ${kind.table} WHERE ${scopeWhere(kind, params)} ORDER BY ${order}`,
     params as never,
@@ -195,7 +202,7 @@ async function checkParent(q: Queryable, kind: Kind, values: Row): Promise<void>
   if (found.length === 0) throw badRequest('ไม่พบหมวดหมู่ที่เลือก (no such category)');
 }
 
-export async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Promise<Row> {
+async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Promise<Row> {
   const values = cleanBody(kind, body, false);
   // New listed items are shown unless said otherwise; notifications start as drafts.
   const shown = kind.publishedColumn ?? 'published';
@@ -231,7 +238,7 @@ export async function createItem(ctx: Context, kind: Kind, actor: Actor, body: R
   return row;
 }
 
-export async function updateItem(
+async function updateItem(
   ctx: Context,
   kind: Kind,
   actor: Actor,
@@ -265,7 +272,7 @@ export async function updateItem(
   return row;
 }
 
-export async function deleteItem(
+async function deleteItem(
   ctx: Context,
   kind: Kind,
   actor: Actor,
@@ -281,7 +288,7 @@ export async function deleteItem(
 }
 
 /** Puts the listed items first, in that order; the others keep theirs after them. */
-export async function reorderItems(
+async function reorderItems(
   ctx: Context,
   kind: Kind,
   actor: Actor,

@@ -39,7 +39,7 @@ let dummy: Promise<string> | undefined;
 export const dummyHash = (): Promise<string> =>
   (dummy ??= hashPassword(randomBytes(12).toString('hex')));
 
-export const MIN_PASSWORD_LENGTH = 10;
+const MIN_PASSWORD_LENGTH = 10;
 
 /** Why a new password is refused, in Thai and English, or null when it will do. */
 export function passwordProblem(password: string): string | null {

@@ -19,7 +19,7 @@ export type Purpose = keyof typeof PURPOSES;
 const FORMATS = { png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp' } as const;
 const EXTENSIONS = { png: 'png', jpeg: 'jpg', webp: 'webp' } as const;
 
-export interface StoredPicture {
+interface StoredPicture {
   name: string;
   path: string;
   mime: string;

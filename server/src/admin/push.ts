@@ -9,6 +9,8 @@ export interface PushResult {
   attempts: number;
   /** OneSignal's notification id, or why it failed. */
   result: string | null;
+  /** Whether this call sent (or tried to send) it, rather than finding it already done. */
+  now?: boolean;
 }
 
 interface NotificationRow {
@@ -39,7 +41,7 @@ const plain = (html: string | null): string =>
 const MAX_DATA_BYTES = 2000;
 
 /** The push's data: the notification's own members, which the app opens as a notification. */
-export function pushData(row: NotificationRow, origin: string): Record<string, string | null> {
+function pushData(row: NotificationRow, origin: string): Record<string, string | null> {
   const data = {
     id: row.id,
     name: row.name,
@@ -82,10 +84,13 @@ export async function sendPush(
      ON CONFLICT (notification_id) DO NOTHING`,
     [Number(row.id), randomUUID()],
   );
-  // Taken by one request only: a second press while it is sending, or after, sends nothing.
+  // Taken by one request only: a second press while it is sending, or after, sends nothing. A
+  // send left unfinished by a process that stopped may be taken again after a while: the same
+  // key keeps OneSignal from sending it twice.
   const [claimed] = await db.query<{ idempotency_key: string; attempts: number }>(
     `UPDATE push_send SET status = 'sending', updated_at = now()
-     WHERE notification_id = $1 AND status IN ('pending', 'failed')
+     WHERE notification_id = $1 AND (status IN ('pending', 'failed')
+       OR (status = 'sending' AND updated_at < now() - interval '2 minutes'))
      RETURNING idempotency_key, attempts`,
     [Number(row.id)],
   );
@@ -94,7 +99,7 @@ export async function sendPush(
       'SELECT status, attempts, result FROM push_send WHERE notification_id = $1',
       [Number(row.id)],
     );
-    return current!;
+    return { ...current!, now: false };
   }
 
   const body = JSON.stringify({
@@ -171,5 +176,5 @@ export async function sendPush(
      WHERE notification_id = $1`,
     [Number(row.id), outcome.status, outcome.attempts, outcome.result],
   );
-  return outcome;
+  return { ...outcome, now: true };
 }

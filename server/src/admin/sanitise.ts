@@ -54,6 +54,10 @@ const options = (tags: string[]): sanitizeHtml.IOptions => ({
   // Dropped with what they hold, not left as text.
   nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object', 'embed'],
   disallowedTagsMode: 'discard',
+  // A picture without a text is read as decoration, not announced by its address.
+  transformTags: {
+    img: (tagName, attribs) => ({ tagName, attribs: { alt: '', ...attribs } }),
+  },
 });
 
 const FRAGMENT = options(TAGS);

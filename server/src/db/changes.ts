@@ -87,8 +87,8 @@ export function localChangeBus(): ChangeBus {
 }
 
 export interface PostgresBusOptions {
-  /** How long a publish waits for its own notice to come back (then it returns anyway). */
-  echoMs?: number;
+  /** How long a publish waits for the other processes to confirm it (then it returns anyway). */
+  ackMs?: number;
   /** The first wait before connecting again; doubled up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
@@ -96,36 +96,60 @@ export interface PostgresBusOptions {
   pingMs?: number;
 }
 
-interface Notice {
-  /** The publishing process. */
-  p: string;
-  /** Its counter, to match a publish with its echo. */
-  n: number;
-  t: string;
-  k?: string;
+/** What goes over the channel, each naming the process that sent it (`p`). */
+type Message =
+  /** Changes as [topic, key or null], numbered by the sender to match the confirmations. */
+  | { m: 'change'; p: string; n: number; c: [string, string | null][] }
+  /** Confirms that the changes numbered `n` of process `to` have been heard. */
+  | { m: 'ack'; p: string; to: string; n: number }
+  /** A process that listens now (sent at every connection, and in answer to a newcomer's). */
+  | { m: 'hello'; p: string }
+  | { m: 'bye'; p: string };
+
+// Changes sent in one notice at most, well within its 8000 bytes.
+const PER_NOTICE = 100;
+
+/** The channel of the servers on one schema; made of hex digits, safe to write in LISTEN. */
+export function channelOf(schema: string): string {
+  return `zenvora_changes_${createHash('sha256').update(schema).digest('hex').slice(0, 16)}`;
 }
 
 /**
  * The bus across server processes on one PostgreSQL: NOTIFY through the pool, LISTEN on a
- * connection of its own that is opened again whenever it breaks. The channel is named after
- * the schema in use, so processes on other schemas of the same database are not disturbed.
+ * connection of its own that is opened again whenever it breaks. A publish returns once every
+ * process known to listen has confirmed that it heard the change (it drops what it kept
+ * before it confirms), so a request that follows a write finds no stale answer at any
+ * process. A process that does not confirm in time is taken for gone until it is heard
+ * again. The channel is named after the schema in use, so that servers on other schemas of
+ * the same database are not disturbed.
  */
 export async function postgresChangeBus(
   connectionString: string,
   db: Queryable,
   opts: PostgresBusOptions = {},
 ): Promise<ChangeBus> {
-  const { echoMs = 1000, retryMs = 100, maxRetryMs = 5000, pingMs = 15000 } = opts;
+  const { ackMs = 1000, retryMs = 100, maxRetryMs = 5000, pingMs = 15000 } = opts;
   const listeners = new Listeners();
   const self = randomBytes(9).toString('base64url');
+  // The other processes that listen, as far as we know.
+  const peers = new Set<string>();
   let counter = 0;
-  const echoes = new Map<number, () => void>();
+  const waiting = new Map<number, { missing: Set<string>; done: () => void }>();
+  let queue: { topic: string; key: string | null; done: () => void }[] = [];
+  let flushing = false;
 
   const [{ schema } = { schema: 'public' }] = await db.query<{ schema: string }>(
     'SELECT current_schema() AS schema',
   );
-  // Made of hex digits only: safe to write as an identifier in LISTEN.
-  const channel = `zenvora_changes_${createHash('sha256').update(schema).digest('hex').slice(0, 16)}`;
+  const channel = channelOf(schema);
+  const send = async (message: Message): Promise<void> => {
+    await db.query('SELECT pg_notify($1, $2)', [channel, JSON.stringify(message)]);
+  };
+  const sendQuietly = (message: Message): void => {
+    send(message).catch((error: unknown) => {
+      console.warn(`change bus: cannot send (${(error as Error).message})`);
+    });
+  };
 
   let client: pg.Client | undefined;
   let live = false;
@@ -135,21 +159,77 @@ export async function postgresChangeBus(
   let ping: NodeJS.Timeout | undefined;
   let warned = false;
 
-  const onNotice = (message: pg.Notification): void => {
-    if (message.channel !== channel || message.payload === undefined) return;
-    let notice: Notice;
+  const settle = (n: number, from: string): void => {
+    const entry = waiting.get(n);
+    if (!entry) return;
+    entry.missing.delete(from);
+    if (entry.missing.size === 0) entry.done();
+  };
+
+  const onNotice = (notice: pg.Notification): void => {
+    if (notice.channel !== channel || notice.payload === undefined) return;
+    let message: Message;
     try {
-      notice = JSON.parse(message.payload) as Notice;
+      message = JSON.parse(notice.payload) as Message;
     } catch {
       return;
     }
-    if (typeof notice.t !== 'string') return;
-    if (notice.p === self) {
-      // Ours: already told to this process's listeners when published.
-      echoes.get(notice.n)?.();
+    if (typeof message.p !== 'string') return;
+    if (message.p === self) {
+      // Our own changes back: this process's listeners were told when they were published.
+      if (message.m === 'change') settle(message.n, self);
       return;
     }
-    listeners.emit(notice.t, typeof notice.k === 'string' ? notice.k : undefined);
+    if (message.m === 'bye') {
+      peers.delete(message.p);
+      return;
+    }
+    const known = peers.has(message.p);
+    peers.add(message.p);
+    if (message.m === 'hello') {
+      if (!known) sendQuietly({ m: 'hello', p: self });
+    } else if (message.m === 'ack') {
+      if (message.to === self) settle(message.n, message.p);
+    } else if (message.m === 'change' && Array.isArray(message.c)) {
+      for (const [topic, key] of message.c) listeners.emit(topic, key ?? undefined);
+      sendQuietly({ m: 'ack', p: self, to: message.p, n: message.n });
+    }
+  };
+
+  const flush = async (): Promise<void> => {
+    flushing = true;
+    while (queue.length > 0) {
+      const batch = queue.splice(0, PER_NOTICE);
+      const n = ++counter;
+      const missing = live ? new Set([self, ...peers]) : new Set<string>();
+      const confirmed = new Promise<void>((resolve) => {
+        if (missing.size === 0) return resolve();
+        const timer = setTimeout(() => {
+          for (const peer of missing) peers.delete(peer);
+          resolve();
+        }, ackMs);
+        timer.unref();
+        waiting.set(n, {
+          missing,
+          done: () => {
+            clearTimeout(timer);
+            resolve();
+          },
+        });
+      });
+      try {
+        await send({ m: 'change', p: self, n, c: batch.map((b) => [b.topic, b.key]) });
+        await confirmed;
+      } catch (error) {
+        // The change itself is written; failing its request would only invite a repeat. What
+        // other processes keep of it ages out by their caches' time limits.
+        console.warn(`change bus: cannot publish (${(error as Error).message})`);
+      } finally {
+        waiting.delete(n);
+        for (const b of batch) b.done();
+      }
+    }
+    flushing = false;
   };
 
   const drop = (broken: pg.Client): void => {
@@ -163,7 +243,7 @@ export async function postgresChangeBus(
       // What others write from now on goes unheard until we listen again.
       listeners.emitAll();
     }
-    for (const done of echoes.values()) done();
+    for (const entry of waiting.values()) entry.done();
     if (!closed) {
       retry = setTimeout(() => void connect(), wait);
       retry.unref();
@@ -199,6 +279,7 @@ export async function postgresChangeBus(
     live = true;
     // Changes made while nobody listened are unknown: everything kept is dropped once more.
     listeners.emitAll();
+    sendQuietly({ m: 'hello', p: self });
     ping = setInterval(() => {
       next.query('SELECT 1').catch(() => drop(next));
     }, pingMs);
@@ -216,41 +297,26 @@ export async function postgresChangeBus(
     get live() {
       return live;
     },
-    async publish(topic, key) {
+    publish(topic, key) {
       checkPart('topic', topic);
       if (key !== undefined) checkPart('key', key);
       listeners.emit(topic, key);
-      const n = ++counter;
-      const notice: Notice =
-        key === undefined ? { p: self, n, t: topic } : { p: self, n, t: topic, k: key };
-      // Back on our own connection means every listening process has been sent it too: a
-      // visitor's next request, to any process, finds the change heard.
-      const echoed = live
-        ? new Promise<void>((resolve) => {
-            const timer = setTimeout(resolve, echoMs);
-            timer.unref();
-            echoes.set(n, () => {
-              clearTimeout(timer);
-              resolve();
-            });
-          })
-        : Promise.resolve();
-      try {
-        await db.query('SELECT pg_notify($1, $2)', [channel, JSON.stringify(notice)]);
-        await echoed;
-      } finally {
-        echoes.delete(n);
-      }
+      return new Promise<void>((done) => {
+        // Changes published while a notice is out go together in the next one.
+        queue.push({ topic, key: key ?? null, done });
+        if (!flushing) void flush();
+      });
     },
     subscribe: (topic, listener) => listeners.add(topic, listener),
     async close() {
+      if (live) await send({ m: 'bye', p: self }).catch(() => undefined);
       closed = true;
       clearTimeout(retry);
       clearInterval(ping);
       const last = client;
       client = undefined;
       live = false;
-      for (const done of echoes.values()) done();
+      for (const entry of waiting.values()) entry.done();
       if (last) {
         last.removeAllListeners();
         last.on('error', () => undefined);

@@ -238,6 +238,15 @@ export const migrations: readonly { id: string; sql: string }[] = [
       CREATE INDEX visitor_write_limit_at ON visitor_write_limit (at);
     `,
   },
+  {
+    id: '008_transaction_attempt',
+    sql: `
+      -- The phone's id of a transaction attempt: a repeated send after a lost reply records
+      -- nothing more. Rows without one (older apps, other clients) never collide.
+      ALTER TABLE visitor_transaction ADD COLUMN request_id text;
+      CREATE UNIQUE INDEX visitor_transaction_request ON visitor_transaction (uid, request_id);
+    `,
+  },
 ];
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */

@@ -1,9 +1,21 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { ApiError } from '../errors.ts';
 import type { Db, Queryable, SqlParam } from './types.ts';
 
 // Keep bigint and numeric as text, as the replies send them; plain ints stay numbers.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => v);
+
+// The statements' texts are the program's own, so there are few of them.
+const names = new Map<string, string>();
+const statementName = (sql: string): string => {
+  let name = names.get(sql);
+  if (name === undefined) {
+    name = `z${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
+    names.set(sql, name);
+  }
+  return name;
+};
 
 // The server went away (restart, failover, a terminated backend) or cannot be reached now.
 const LOST_CODES = new Set([
@@ -60,7 +72,12 @@ export async function openPostgres(
   await pool.query('SELECT 1');
   const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T extends object>(sql: string, params: readonly SqlParam[] = []) {
-      const result = await q.query<T>(sql, params as SqlParam[]).catch(rethrow);
+      // With parameters: prepared once per connection, then run by name (no parse, no plan).
+      const result = await (
+        params.length > 0
+          ? q.query<T>({ name: statementName(sql), text: sql, values: params as SqlParam[] })
+          : q.query<T>(sql)
+      ).catch(rethrow);
       return result.rows;
     },
   });

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { amountLimit } from '../../../app/src/luckyDraw/fieldLimits.ts';
 import { badRequest } from '../errors.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -21,10 +22,10 @@ export function formText(request: FastifyRequest, name: string): string | undefi
   return value;
 }
 
-/** The visitor id: a UUID in its textual form, kept in lower case. */
-export function uidOf(text: string | undefined): string | undefined {
+/** The visitor id (or another id made on the phone): a UUID in its textual form, kept in lower case. */
+export function uidOf(text: string | undefined, name = 'uid'): string | undefined {
   if (text === undefined) return undefined;
-  if (!UUID.test(text)) throw badRequest('uid ไม่ถูกต้อง (invalid uid)');
+  if (!UUID.test(text)) throw badRequest(`${name} ไม่ถูกต้อง (invalid ${name})`);
   return text.toLowerCase();
 }
 
@@ -54,12 +55,12 @@ export function limitedText(value: string, name: string, max: number): string {
   return value;
 }
 
-export const MAX_AMOUNT = 500000;
+export const MAX_AMOUNT = amountLimit.max;
 
 /** Whole baht in plain digits, 0 to 500,000: no sign, separator, decimals or spaces. */
 export function amountOf(value: string | undefined): number {
   if (value === undefined) throw badRequest('กรุณากรอกจำนวนเงิน (amount is required)');
-  if (!/^[0-9]{1,12}$/.test(value)) {
+  if (!/^[0-9]+$/.test(value) || value.length > amountLimit.maxDigits) {
     throw badRequest('จำนวนเงินต้องเป็นตัวเลขจำนวนเต็ม (amount must be a whole number)');
   }
   const amount = Number(value);

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson, withOrigin, type Context } from '../context.ts';
+import { TOPICS } from '../db/changes.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { sendStoredJson } from '../http/compress.ts';
 import { idOf, queryText, uidOf } from '../http/input.ts';
 
 type Row = Record<string, unknown>;
@@ -27,19 +29,26 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
           content: rows.map((r) => withOrigin(at, r, ['picture1', 'webview', 'share_url'])),
         }),
       ));
-    return sendJson(reply, body);
+    return sendStoredJson(request, reply, body);
   });
 
   // Without a uid (nobody registered) nothing has been read: the count is all notifications.
-  app.get('/api/notification-unread.php', async (request, reply) => {
-    const uid = uidOf(queryText(request, 'uid')) ?? null;
+  const readUnread = async (uid: string | null): Promise<string> => {
     const [row] = await db.query<{ total: number }>(
       `SELECT count(*)::int AS total FROM notification n
        WHERE n.published AND NOT EXISTS (
          SELECT 1 FROM notification_read r WHERE r.uid = $1 AND r.notification_id = n.id)`,
       [uid],
     );
-    return sendJson(reply, JSON.stringify({ total: row?.total ?? 0 }));
+    return JSON.stringify({ total: row?.total ?? 0 });
+  };
+
+  app.get('/api/notification-unread.php', (request, reply) => {
+    const uid = uidOf(queryText(request, 'uid')) ?? null;
+    const key = uid ?? '';
+    const hit = ctx.replies.unread.peek(key);
+    if (hit) return sendJson(reply, hit);
+    return ctx.replies.unread.get(key, () => readUnread(uid)).then((b) => sendJson(reply, b));
   });
 
   // Read marks belong to registered visitors; an anonymous mark is refused, not stored.
@@ -59,6 +68,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
        ON CONFLICT (uid, notification_id) DO NOTHING`,
       [uid, id],
     );
+    await ctx.changes.publish(TOPICS.reads, uid);
     return sendJson(reply, JSON.stringify({ status: 'OK' }));
   });
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldLimits } from '../../../app/src/luckyDraw/fieldLimits.ts';
 import { coinsFor } from '../coins.ts';
 import { sendJson, type Context } from '../context.ts';
+import { TOPICS } from '../db/changes.ts';
 import { ApiError, notFound, refused } from '../errors.ts';
+import { sendStoredJson } from '../http/compress.ts';
 import { isForm } from '../http/form.ts';
 import {
   amountOf,
@@ -18,7 +21,8 @@ import { fairDateTime } from '../time.ts';
 import { TransactionWriter } from '../transactions.ts';
 
 const OK = Buffer.from(JSON.stringify({ status: 'OK' }));
-const NO_DATA = Buffer.from(JSON.stringify({ msg: 'No data' }));
+const NO_DATA_TEXT = JSON.stringify({ msg: 'No data' });
+const NO_DATA = Buffer.from(NO_DATA_TEXT);
 
 function requireMultipart(request: FastifyRequest): void {
   if (!isForm(request)) {
@@ -43,25 +47,42 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     }
   };
 
-  app.get('/api/profile.php', async (request, reply) => {
-    const uid = uidOf(queryText(request, 'uid'));
-    if (uid === undefined) return sendJson(reply, NO_DATA);
+  const readProfile = async (uid: string): Promise<string> => {
     const [profile] = await db.query<Record<string, unknown>>(
       'SELECT uid, name, lastname, mobile, email, address FROM profile WHERE uid = $1',
       [uid],
     );
-    return sendJson(reply, profile ? JSON.stringify(profile) : NO_DATA);
+    return profile ? JSON.stringify(profile) : NO_DATA_TEXT;
+  };
+
+  app.get('/api/profile.php', (request, reply) => {
+    const uid = uidOf(queryText(request, 'uid'));
+    if (uid === undefined) return sendJson(reply, NO_DATA);
+    const hit = ctx.replies.profile.peek(uid);
+    if (hit) return sendJson(reply, hit);
+    return ctx.replies.profile.get(uid, () => readProfile(uid)).then((b) => sendJson(reply, b));
   });
 
   app.post('/api/register.php', async (request, reply) => {
     requireMultipart(request);
     const uid = requiredUid(formText(request, 'uid'));
-    const name = requiredText(formText(request, 'name'), 'name', 100);
-    const lastname = requiredText(formText(request, 'lastname'), 'lastname', 100);
-    const mobile = requiredText(formText(request, 'mobile'), 'mobile', 30);
-    const email = requiredText(formText(request, 'email'), 'email', 254);
+    const name = requiredText(formText(request, 'name'), 'name', fieldLimits.name.maxLength);
+    const lastname = requiredText(
+      formText(request, 'lastname'),
+      'lastname',
+      fieldLimits.lastname.maxLength,
+    );
+    const mobile = requiredText(
+      formText(request, 'mobile'),
+      'mobile',
+      fieldLimits.mobile.maxLength,
+    );
+    const email = requiredText(formText(request, 'email'), 'email', fieldLimits.email.maxLength);
     const addressText = formText(request, 'address');
-    const address = addressText === undefined ? null : limitedText(addressText, 'address', 500);
+    const address =
+      addressText === undefined
+        ? null
+        : limitedText(addressText, 'address', fieldLimits.address.maxLength);
     // A form without an address (made on the phone) keeps the one already stored.
     await db.query(
       `INSERT INTO profile (uid, name, lastname, mobile, email, address)
@@ -72,15 +93,18 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
          updated_at = now()`,
       [uid, name, lastname, mobile, email, address],
     );
+    await ctx.changes.publish(TOPICS.profile, uid);
     return sendJson(reply, OK);
   });
 
   app.post('/api/transaction-add.php', async (request, reply) => {
     requireMultipart(request);
-    const type = requiredText(formText(request, 'type'), 'type', 200);
-    const bank = requiredText(formText(request, 'bank'), 'bank', 200);
+    const type = requiredText(formText(request, 'type'), 'type', fieldLimits.type.maxLength);
+    const bank = requiredText(formText(request, 'bank'), 'bank', fieldLimits.bank.maxLength);
     const amount = amountOf(formText(request, 'amount'));
     const uid = requiredUid(formText(request, 'uid'));
+    // Optional, after the four: the phone's id of this attempt, the same on every resend.
+    const requestId = uidOf(formText(request, 'request_id'), 'request_id') ?? null;
     await limitWrites(uid, reply);
     const recorded = await writer.add({
       uid,
@@ -88,9 +112,10 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
       bank,
       amount,
       coins: coinsFor(amount, options.coinRule),
+      requestId,
     });
     if (!recorded) throw notFound('ไม่พบผู้ใช้ กรุณาลงทะเบียนก่อน (unknown uid)');
-    ctx.visitor?.delete(uid);
+    await ctx.changes.publish(TOPICS.transactions, uid);
     return sendJson(reply, OK);
   });
 
@@ -126,12 +151,14 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     return JSON.stringify({ transactions, coin, all_coin: options.coinRule.goal });
   };
 
+  // Compressed as published content is: a long list is many times smaller in brotli.
   app.get('/api/transaction.php', (request, reply) => {
     const uid = requiredUid(queryText(request, 'uid'));
-    const hit = ctx.visitor?.peek(uid);
-    if (hit) return sendJson(reply, hit);
-    const body = ctx.visitor ? ctx.visitor.get(uid, () => readSummary(uid)) : readSummary(uid);
-    return body.then((b) => sendJson(reply, b));
+    const hit = ctx.replies.transactions.peek(uid);
+    if (hit) return sendStoredJson(request, reply, hit);
+    return ctx.replies.transactions
+      .get(uid, () => readSummary(uid))
+      .then((b) => sendStoredJson(request, reply, b));
   });
 
   app.get('/api/transaction-delete.php', async (request, reply) => {
@@ -143,7 +170,7 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
       [id, uid],
     );
     if (deleted.length === 0) throw notFound('ไม่พบรายการธุรกรรม (no such transaction)');
-    ctx.visitor?.delete(uid);
+    await ctx.changes.publish(TOPICS.transactions, uid);
     return sendJson(reply, OK);
   });
 }

@@ -37,7 +37,7 @@ export function auditRoutes(app: FastifyInstance, ctx: Context): void {
                 actor, action, kind, item_id, before, after
          FROM audit_log
          WHERE ($1::bigint IS NULL OR id < $1::bigint) AND ($2::text IS NULL OR kind = $2)
-         ORDER BY id DESC LIMIT 50`,
+         ORDER BY audit_log.id DESC LIMIT 50`,
         [before ?? null, kind ?? null],
       );
       return { items };

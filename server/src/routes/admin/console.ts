@@ -75,9 +75,14 @@ ${style ? `<link rel="stylesheet" href="/admin/${style}">` : ''}
   return { html, files };
 }
 
+// One bundle per process: its sources do not change while it runs.
+let bundled: Promise<Built> | undefined;
+
 /** The console's page at /admin/ (and its own paths below it) and its bundle. */
 export async function consoleRoutes(app: FastifyInstance, _ctx: Context): Promise<void> {
-  const built = await bundle();
+  bundled ??= bundle();
+  bundled.catch(() => (bundled = undefined));
+  const built = await bundled;
   const etag = `"${createHash('sha256').update(built.html).digest('base64url').slice(0, 16)}"`;
   const page = async (_request: unknown, reply: import('fastify').FastifyReply) =>
     reply

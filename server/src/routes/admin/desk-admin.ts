@@ -250,7 +250,6 @@ export function deskAdminRoutes(app: FastifyInstance, ctx: Context): void {
         return row;
       });
       if (!removed) throw notFound('ไม่พบธุรกรรมนี้ของผู้เข้าร่วมคนนี้ (no such transaction)');
-      ctx.visitor?.delete(uid);
       await ctx.changes.publish(TOPICS.transactions, uid);
       return { status: 'OK' as const };
     },

@@ -130,6 +130,10 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
         maxPictureBytes: MAX_PICTURE_BYTES,
       }),
     );
-    api.get('/api/admin/openapi.json', { schema: { hide: true } }, async () => api.swagger());
+    api.get(
+      '/api/admin/openapi.json',
+      { onRequest: requireRole(ctx, 'desk'), schema: { hide: true } },
+      async () => api.swagger(),
+    );
   });
 }

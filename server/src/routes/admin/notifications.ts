@@ -110,15 +110,15 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
           );
         }
         const [now] = await tx.query<Row>(select, [Number(id)]);
-        await audit(tx, request.actor!, 'publish', 'notifications', id, was, now);
+        if (!was.published)
+          await audit(tx, request.actor!, 'publish', 'notifications', id, was, now);
         return now!;
       });
       await contentChanged(ctx);
       const push = await sendPush(ctx, after, ctx.originOf(request), request.log);
-      if (push.status !== 'off') {
-        await audit(ctx.db, request.actor!, 'push', 'notifications', id, null, push);
-      }
-      return { item: after, push };
+      const { now, ...result } = push;
+      if (now) await audit(ctx.db, request.actor!, 'push', 'notifications', id, null, result);
+      return { item: after, push: result };
     },
   );
 }

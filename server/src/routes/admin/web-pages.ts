@@ -22,13 +22,13 @@ const esc = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** What lies between <body> and </body>: the part the console edits. */
-export function bodyOf(html: string): string {
+function bodyOf(html: string): string {
   const match = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html);
   return (match ? match[1]! : html).trim();
 }
 
 /** A whole page around an edited body: the fair's own face and styles, no scripts. */
-export function pageDocument(title: string, body: string): string {
+function pageDocument(title: string, body: string): string {
   return `<!doctype html>
 <html lang="th">
 <head>

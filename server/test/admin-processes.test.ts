@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { adminCall, EDITOR, signInCookie } from './admin-support.ts';
+import {
+  freshDatabase,
+  postgresUrl,
+  spawnServer,
+  type ServerProcess,
+  type TestDatabase,
+} from './helpers.ts';
+
+describe(
+  'the console with two server processes on one PostgreSQL',
+  { skip: !postgresUrl && 'needs DATABASE_URL' },
+  () => {
+    let database: TestDatabase;
+    let a: ServerProcess;
+    let b: ServerProcess;
+    before(async () => {
+      database = await freshDatabase();
+      // A cache far longer than the test: what B answers after an edit on A is its news of it.
+      const env = { ...database.env, CONTENT_CACHE_MS: '600000' };
+      a = await spawnServer(env);
+      b = await spawnServer(env);
+      assert.ok(a.base && b.base, a.output() + b.output());
+    });
+    after(async () => {
+      await Promise.all([a?.stop(), b?.stop()]);
+      await database?.drop();
+    });
+
+    it('knows a session made on the other process, and shows an edit there at once', async () => {
+      const calendar = async (server: ServerProcess) =>
+        (
+          (await (await fetch(`${server.base}/api/calendar.php`)).json()) as {
+            content: { id: string; title1: string }[];
+          }
+        ).content;
+      const before = await calendar(b);
+      const cookie = await signInCookie(a.base!, EDITOR);
+      assert.equal((await adminCall(b.base!, { cookie }, 'GET', '/api/admin/session')).status, 200);
+
+      const edited = await adminCall(
+        a.base!,
+        { cookie },
+        'PUT',
+        `/api/admin/calendar/${before[0]!.id}`,
+        {
+          title1: 'แก้จากอีกเครื่อง',
+        },
+      );
+      assert.equal(edited.status, 200);
+      // The change travels as a notification between the processes: a moment, not the cache's life.
+      const deadline = Date.now() + 2000;
+      let shown = await calendar(b);
+      while (shown[0]!.title1 !== 'แก้จากอีกเครื่อง' && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 20));
+        shown = await calendar(b);
+      }
+      assert.equal(shown[0]!.title1, 'แก้จากอีกเครื่อง');
+
+      // Signed out on B, the session is gone on A too.
+      await adminCall(b.base!, { cookie }, 'DELETE', '/api/admin/session');
+      assert.equal((await adminCall(a.base!, { cookie }, 'GET', '/api/admin/session')).status, 401);
+    });
+  },
+);
