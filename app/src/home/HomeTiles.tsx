@@ -75,12 +75,15 @@ function Tile({
   tile,
   captionSize,
   pictureRoom,
+  grown,
   onPress,
 }: {
   tile: HomeTile;
   captionSize: number;
-  /** The height left for the picture in a tile of fixed size; absent when the tile grows. */
+  /** The height left for the picture in a tile of fixed size, once measured. */
   pictureRoom?: number;
+  /** The tile is as high as its content (larger text), not a share of the panel. */
+  grown: boolean;
   onPress: () => void;
 }) {
   const textScale = useTextScale();
@@ -92,9 +95,9 @@ function Tile({
       accessibilityRole="button"
       accessibilityLabel={tile.caption.replace(/\n/g, ' ')}
       onPress={onPress}
-      style={pictureRoom === undefined ? styles.tileGrown : styles.tile}
+      style={grown ? styles.tileGrown : styles.tile}
     >
-      <View style={[styles.tilePicture, pictureRoom === undefined && styles.tilePictureGrown]}>
+      <View style={[styles.tilePicture, grown && styles.tilePictureGrown]}>
         <Image
           source={tile.picture}
           // The guide pictures are square.
@@ -117,9 +120,12 @@ function Tile({
  */
 export function HomeTilePanel({
   captionSize,
+  scrolls = false,
   onOpen,
 }: {
   captionSize: number;
+  /** Home scrolls: the panel keeps its least height and must not size the area it lies in. */
+  scrolls?: boolean;
   onOpen: (target: HomeTileTarget) => void;
 }) {
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
@@ -136,15 +142,15 @@ export function HomeTilePanel({
   } else if (area) {
     const width = Math.max(0, Math.min(area.width - 2 * PANEL_SIDE, area.height * PANEL_RATIO));
     const height = width / PANEL_RATIO;
-    // Placed over the area, so that the panel's size never feeds back into the area's.
-    panelSize = { width, height, position: 'absolute', top: 0 };
+    // In a scrolling Home, placed over the area, so its size never feeds back into the area's.
+    panelSize = scrolls ? { width, height, position: 'absolute', top: 0 } : { width, height };
     // Two rows of a tile each, less the frame, the gap and the caption box, and a margin.
     pictureRoom = (height - 3) / 2 - CAPTION_BOX - 8;
   }
   const rows = [homeTiles.slice(0, 2), homeTiles.slice(2, 4)];
   return (
     <View
-      style={[styles.panelArea, { minHeight: PANEL_MIN_HEIGHT * textScale }]}
+      style={[styles.panelArea, scrolls && { minHeight: PANEL_MIN_HEIGHT * textScale }]}
       onLayout={onLayout}
     >
       <View style={[styles.panel, panelSize, area ? null : styles.panelUnmeasured]}>
@@ -156,6 +162,7 @@ export function HomeTilePanel({
                   tile={tile}
                   captionSize={captionSize}
                   pictureRoom={pictureRoom}
+                  grown={grown}
                   onPress={() => onOpen(tile.target)}
                 />
               </View>
@@ -170,6 +177,7 @@ export function HomeTilePanel({
 const styles = StyleSheet.create({
   panelArea: {
     flex: 5,
+    minHeight: 0,
     alignItems: 'center',
     justifyContent: 'flex-start',
   },

@@ -16,6 +16,8 @@ import { showsCoinRow } from './HomeViewMobile';
 
 const coinPicture = require('../../assets/images/home/ic_coin.png');
 const COIN_ROW = 40;
+/** Windows lower than this scroll Home: the tile panel would be squeezed below its least. */
+const SCROLL_BELOW_HEIGHT = 640;
 const COIN_TEXT = 18;
 
 export interface HomeViewProps {
@@ -52,11 +54,19 @@ export function HomeView({
   onOpenTile,
   onOpenCampaign,
 }: HomeViewProps) {
+  // The column fills the card; where the card is too short for it (a phone turned sideways, a
+  // laptop at 200 %, larger text) it scrolls, so every part stays reachable. A phone held
+  // upright keeps the plain column, as the first frame draws it.
+  const { width, height } = useWindowSize();
+  const textScale = useTextScale();
+  const scrolls = width > height || height < SCROLL_BELOW_HEIGHT || textScale > 1;
+  const Frame = scrolls ? ScrollView : View;
   return (
     <GuideFrame title="หน้าหลัก" onRefresh={onRefresh} cardColor={colors.homeCard}>
-      {/* The column fills the card; where the card is too short for it (a phone turned
-          sideways, a laptop at 200 %) it scrolls, so every part stays reachable. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <Frame
+        style={styles.scroll}
+        {...(scrolls ? { contentContainerStyle: styles.scrollContent } : {})}
+      >
         <View style={styles.column} testID="home-column">
           <View style={styles.pictureBox}>
             {pictureUri !== null && (
@@ -76,10 +86,10 @@ export function HomeView({
               <View style={styles.gap15} />
             </>
           )}
-          <HomeTilePanel captionSize={captionSize} onOpen={onOpenTile} />
+          <HomeTilePanel captionSize={captionSize} scrolls={scrolls} onOpen={onOpenTile} />
           <View style={styles.gap55} />
         </View>
-      </ScrollView>
+      </Frame>
     </GuideFrame>
   );
 }
