@@ -5,9 +5,9 @@
 // It also takes the chunk of modules that the lazy screens share out of the first load's scripts:
 // index.html names it in a meta element and src/platform/deferredChunks.web.ts runs it before the
 // first lazily loaded code. What the first tap needs, that chunk and the navigation shell's, is
-// preloaded beside the main bundle rather than fetched after it; the lazy screens' chunks are
-// named in index.html for the app to prefetch once start has settled (the zoom code excepted:
-// it comes with the floor plan only).
+// fetched as soon as the main bundle runs, beside its work rather than after it; the lazy screens'
+// chunks are prefetched once start has settled (the zoom code excepted: it comes with the floor
+// plan only).
 //
 //   node scripts/prerender.mjs <web build folder> [--dev]
 import { spawnSync } from 'node:child_process';
@@ -69,6 +69,8 @@ function render(bundleFile) {
 }
 
 const chunkFolder = '/_expo/static/js/web/';
+// Bytes, before compression.
+const SMALL_CHUNK = 8 * 1024;
 
 /** The lazily loaded chunks of the build, smallest first, by their addresses. */
 function lazyChunks(page) {
@@ -92,19 +94,25 @@ function inject(page, { html, head }) {
   const prefetched = chunks.filter(
     (a) => a !== shell && !/\/__common-/.test(a) && !/\/ZoomBoxView-[0-9a-f]+\.js$/.test(a),
   );
+  // The screens' own chunks of a few KB (what Home's tiles and coin row open) are prefetched
+  // by the browser when it has nothing more urgent; the larger ones by the app, once start has
+  // settled. The shell's chunk and the shared one are named for the main bundle to fetch as it
+  // starts to run, so that they come beside its work rather than slow its own download.
+  const small = prefetched.filter((a) => statSync(join(dist, a)).size <= SMALL_CHUNK);
   const links =
-    `<link rel="preload" as="script" href="${shell}" />` +
-    prefetched.map((a) => `<meta name="prefetch-chunk" content="${a}" />`).join('');
+    `<meta name="shell-chunk" content="${shell}" />` +
+    small.map((a) => `<link rel="prefetch" as="script" href="${a}" />`).join('') +
+    prefetched
+      .filter((a) => !small.includes(a))
+      .map((a) => `<meta name="prefetch-chunk" content="${a}" />`)
+      .join('');
   return (
     page
       // An all-Thai app: screen readers pick a Thai voice.
       .replace(/<html lang="[^"]*"/, '<html lang="th"')
       .replace('</head>', `${head}<script>${earlyTapScript}</script>${links}</head>`)
       .replace(root, `<div id="root">${html}</div>`)
-      .replace(
-        common,
-        '<link rel="preload" as="script" href="$1" /><meta name="deferred-chunk" content="$1" />',
-      )
+      .replace(common, '<meta name="deferred-chunk" content="$1" />')
   );
 }
 

@@ -66,8 +66,6 @@ export function App() {
   );
 }
 
-export default App;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });

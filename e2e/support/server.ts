@@ -24,13 +24,18 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     throw new Error(`No web build in ${webDir}: run \`npm run export:web -w app\` first.`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'zenvora-e2e-'));
+  // A database of its own, always: CI sets DATABASE_URL for the server suite, and browser
+  // tests running side by side on one shared database would see each other's visitors and
+  // desk codes.
+  const inherited = { ...process.env };
+  delete inherited.DATABASE_URL;
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
     {
       cwd: join(root, 'server'),
       env: {
-        ...process.env,
+        ...inherited,
         PORT: '0',
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,

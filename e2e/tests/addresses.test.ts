@@ -160,11 +160,12 @@ describe('screens whose code fails to load', () => {
     await app?.close();
     app = await openApp(server.origin);
     const { page } = app;
+    // Offline before the calendar's code has come (it is fetched ahead once the network is idle).
     await page.context().setOffline(true);
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await tab(page, 'ตารางการจัดงาน').click();
     await page.getByText(LOAD_FAILED).waitFor();
     await page.context().setOffline(false);
     await page.getByText(LOAD_FAILED).waitFor({ state: 'detached' });
-    await page.getByText('โปรโมชั่นที่น่าสนใจภายในงาน').waitFor();
+    await heading(page, 'ตารางการจัดงาน').waitFor();
   });
 });

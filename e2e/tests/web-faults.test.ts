@@ -85,14 +85,16 @@ describe('small faults of the web build', () => {
     const frame = page.frameLocator('iframe');
     await frame.getByText('ติดต่อเรา').waitFor();
     await frame.getByText('อีเมล').click();
-    await frame.getByText('โทร').click();
-    await page.waitForFunction(
-      () => (window as unknown as { opened: string[] }).opened.length === 2,
-    );
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length);
     assert.deepEqual(
       await page.evaluate(() => (window as unknown as { opened: string[] }).opened),
-      ['mailto:info@bank.example', 'tel:021234567'],
+      ['mailto:info@bank.example'],
     );
+    // The launcher gives a telephone address to the browser's own handler (no new window).
+    await frame.getByText('โทร').click();
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/promotions/0');
+    assert.ok(page.frames().every((f) => !/^(mailto|tel):/.test(f.url())));
     // The page is still there, not the browser's "blocked" page.
     await frame.getByText('ติดต่อเรา').waitFor();
   });

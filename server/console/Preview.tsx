@@ -25,6 +25,14 @@ export function Preview({ item, title, kind }: { item: Item; title: string; kind
         {text('title2') && <p className="title2">{text('title2')}</p>}
         {text('booth') && <p className="title2">{text('booth')}</p>}
         {html && <div className="html" dangerouslySetInnerHTML={{ __html: html }} />}
+        {['company_name', 'address', 'company_phone', 'email', 'line_id'].map(
+          (k) =>
+            text(k) && (
+              <p key={k} className={k === 'company_name' ? 'name' : 'title2'}>
+                {text(k)}
+              </p>
+            ),
+        )}
         {text('webview') && (
           <p>
             <a href={text('webview')!} target="_blank" rel="noreferrer">

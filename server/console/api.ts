@@ -55,6 +55,7 @@ export interface Field {
   type: FieldType;
   label: string;
   required?: boolean;
+  hint?: string;
 }
 export interface ListKind {
   kind: string;

@@ -225,6 +225,7 @@ export function FieldInput({
     input = (
       <input
         id={id}
+        aria-describedby={field.hint ? `${id}-about` : undefined}
         value={value ?? ''}
         required={field.required}
         inputMode={field.type === 'line' ? undefined : 'url'}
@@ -235,6 +236,11 @@ export function FieldInput({
     <div className="field">
       {label}
       {input}
+      {field.hint && (
+        <p id={`${id}-about`} className="hint">
+          {field.hint}
+        </p>
+      )}
     </div>
   );
 }

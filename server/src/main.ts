@@ -24,14 +24,12 @@ if (server.demoAccounts.length > 0) {
 }
 
 // A stop: the port closes at once, requests under way are answered (cut after DRAIN_MS),
-// the database is flushed and closed, its folder released. A second signal, or a close that
-// hangs, ends the process at once.
+// the database is flushed and closed, its folder released; a close that hangs ends the
+// process after a while. A repeated signal (npm and the terminal both pass on a Ctrl-C) is
+// the same stop.
 let stopping = false;
-const stop = (signal: NodeJS.Signals): void => {
-  if (stopping) {
-    console.error(`${signal} again: exiting without waiting`);
-    process.exit(1);
-  }
+const stop = (): void => {
+  if (stopping) return;
   stopping = true;
   setTimeout(() => {
     console.error('The server did not stop in time; exiting');

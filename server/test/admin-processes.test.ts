@@ -50,13 +50,8 @@ describe(
         },
       );
       assert.equal(edited.status, 200);
-      // The change travels as a notification between the processes: a moment, not the cache's life.
-      const deadline = Date.now() + 2000;
-      let shown = await calendar(b);
-      while (shown[0]!.title1 !== 'แก้จากอีกเครื่อง' && Date.now() < deadline) {
-        await new Promise((r) => setTimeout(r, 20));
-        shown = await calendar(b);
-      }
+      // The edit returns once the other process has heard of it: B answers it at once.
+      const shown = await calendar(b);
       assert.equal(shown[0]!.title1, 'แก้จากอีกเครื่อง');
 
       // Signed out on B, the session is gone on A too.

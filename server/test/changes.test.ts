@@ -101,6 +101,16 @@ describe(
       assert.deepEqual(inB.heard, ['uid-1', undefined, 'uid-2']);
     });
 
+    it('carries many changes published at once, long Thai keys included', async () => {
+      const [a, b] = [await open(), await open()];
+      await a.publish('warm-up');
+      await b.publish('warm-up');
+      const inB = recorder(b, 'content');
+      const keys = Array.from({ length: 40 }, (_, i) => `${i} ${'หน้า'.repeat(240)}`);
+      await Promise.all(keys.map((k) => a.publish('content', k)));
+      assert.deepEqual(inB.heard, keys);
+    });
+
     it('waits once for a process that has gone without a word, then no more', async () => {
       const a = await postgresChangeBus(url, db, { ackMs: 2000 });
       buses.push(a);

@@ -24,8 +24,6 @@ export function profileProblemText(user: User): string | null {
   ]);
 }
 
-export type RegisterMember = (typeof registerFields)[number]['member'];
-
 /**
  * The registration form's screen object, made by whoever opens the form. A new registration
  * starts a new profile with a fresh campaign id; an edit works on the current profile itself,

@@ -4,11 +4,7 @@ import type * as WebViewModule from 'react-native-webview';
 import type { PlatformWebViewProps, WebViewController } from './PlatformWebView.types';
 import { WebViewFailure } from './WebViewFailure';
 
-export type {
-  NavigationRequest,
-  PlatformWebViewProps,
-  WebViewController,
-} from './PlatformWebView.types';
+export type { PlatformWebViewProps, WebViewController } from './PlatformWebView.types';
 
 type WebViewComponent = typeof WebViewModule.WebView;
 

@@ -4,3 +4,5 @@ export function loadDeferredChunks(): Promise<void> {
 }
 
 export function prefetchLazyChunks(): void {}
+
+export function preloadShellChunks(): void {}

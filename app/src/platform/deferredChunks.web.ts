@@ -30,6 +30,28 @@ export function loadDeferredChunks(): Promise<void> {
   return loading;
 }
 
+let preloaded = false;
+
+/**
+ * Starts fetching, without running them, the chunks the shell needs (the shared one and the
+ * shell's own, which index.html names): called as the main bundle starts, so that they download
+ * while it hydrates the page, and are there when the shell's code is asked for.
+ */
+export function preloadShellChunks(): void {
+  if (preloaded || typeof document === 'undefined') return;
+  preloaded = true;
+  const metas = document.querySelectorAll<HTMLMetaElement>(
+    'meta[name="deferred-chunk"], meta[name="shell-chunk"]',
+  );
+  for (const meta of Array.from(metas)) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = meta.content;
+    document.head.appendChild(link);
+  }
+}
+
 let prefetched = false;
 
 /**

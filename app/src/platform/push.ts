@@ -2,7 +2,7 @@ import { TurboModuleRegistry } from 'react-native';
 import type * as OneSignalModule from 'react-native-onesignal';
 import { noPushClient, type PushClient, type PushCustomData } from './push.types';
 
-export type { PushClient, PushCustomData } from './push.types';
+export type { PushClient } from './push.types';
 
 type OneSignalApi = typeof OneSignalModule.OneSignal;
 

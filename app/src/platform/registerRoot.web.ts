@@ -3,13 +3,11 @@ import 'expo';
 import { createElement, useEffect, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { preloadShellChunks } from './deferredChunks';
 import type { RegisterRoot } from './registerRoot.types';
+import { replayTap, type Tap } from './replayTap.web';
 
-interface EarlyTap {
-  target: EventTarget | null;
-  x: number;
-  y: number;
-}
+type EarlyTap = Tap;
 
 declare global {
   interface Window {
@@ -35,20 +33,12 @@ function AfterCommit({ onCommit, children }: { onCommit: () => void; children?: 
   return children;
 }
 
-/** Plays a tap again as react-native-web's responder system reads one: press, then release. */
-function replay(tap: EarlyTap): void {
-  const target = tap.target;
-  if (!(target instanceof Element) || !target.isConnected) return;
-  const init = { bubbles: true, cancelable: true, view: window, clientX: tap.x, clientY: tap.y };
-  target.dispatchEvent(new MouseEvent('mousedown', { ...init, button: 0, buttons: 1 }));
-  target.dispatchEvent(new MouseEvent('mouseup', { ...init, button: 0, buttons: 0 }));
-  target.dispatchEvent(new MouseEvent('click', { ...init, button: 0, buttons: 0 }));
-}
-
 // On the web nothing starts the root but this call. The page may hold the first screen already,
 // pre-rendered at build time: then the tree hydrates it instead of drawing it again, and a tap
 // made on it before the app was live is played once the app is.
 export const registerRoot: RegisterRoot = (App) => {
+  // The shell's code downloads while this bundle hydrates the page.
+  preloadShellChunks();
   AppRegistry.registerComponent('main', () => App);
   let shown = false;
   return () => {
@@ -65,7 +55,7 @@ export const registerRoot: RegisterRoot = (App) => {
     const taps = window.__earlyTaps ?? [];
     // From here on React sees every tap itself.
     window.__earlyTaps = null;
-    const onCommit = () => taps.splice(0, 1).forEach(replay);
+    const onCommit = () => taps.splice(0, 1).forEach(replayTap);
     hydrateRoot(rootTag, createElement(AfterCommit, { onCommit }, element), {
       // A mismatch makes React draw the tree afresh; say so, it means the pre-render is wrong.
       onRecoverableError: (error) => console.error('hydration failed:', error),

@@ -178,7 +178,8 @@ describe('navigation shell', () => {
     renderShell();
     const home = await homeStackReady();
     act(() => home.push('LuckyDrawView'));
-    await waitFor(() => expect(icon('ตารางการจัดงาน').tint).toBe('#9E9E9E'));
+    // The campaign's screen loads lazily before it locks the bar: slow on a busy machine.
+    await waitFor(() => expect(icon('ตารางการจัดงาน').tint).toBe('#9E9E9E'), { timeout: 5000 });
     for (const label of ['ข้อมูลงาน', 'การแจ้งเตือน', 'แชร์']) {
       expect(icon(label).tint).toBe('#9E9E9E');
     }

@@ -35,7 +35,11 @@ describe('addresses', () => {
       ['CalendarView', ['NotificationDetailView', { id: '7' }]],
     ],
     ['/promotions', 'HomeTab', ['HomeViewMobile', 'PromotionViewMobile']],
-    ['/promotions/12', 'HomeTab', ['HomeViewMobile', ['PromotionDetailView', { index: 12 }]]],
+    [
+      '/promotions/12',
+      'HomeTab',
+      ['HomeViewMobile', 'PromotionViewMobile', ['PromotionDetailView', { index: 12 }]],
+    ],
     ['/activities', 'HomeTab', ['HomeViewMobile', 'ActivityView']],
     ['/exhibitors', 'HomeTab', ['HomeViewMobile', 'ExhibitorView']],
     ['/travel', 'HomeTab', ['HomeViewMobile', 'MapView']],

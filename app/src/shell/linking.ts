@@ -119,18 +119,21 @@ export function stateFromPath(path: string): State | undefined {
   if (!state || !knownOnly(state) || !validParams(state)) return undefined;
   const tab = state.routes[state.index ?? state.routes.length - 1];
   const stack = tab?.state as State | undefined;
-  if (
-    tab?.name === 'HomeTab' &&
-    stack?.routes.some((r) => campaignInnerRoutes.includes(r.name as TabRouteName))
-  ) {
-    return {
+  if (tab?.name !== 'HomeTab' || !stack) return state;
+  const withStack = (routes: State['routes']) =>
+    ({
       ...state,
       routes: state.routes.map((r) =>
-        r === tab
-          ? { ...r, state: { index: campaignStartRoutes.length - 1, routes: campaignStartRoutes } }
-          : r,
+        r === tab ? { ...r, state: { index: routes.length - 1, routes } } : r,
       ),
-    } as State;
+    }) as State;
+  if (stack.routes.some((r) => campaignInnerRoutes.includes(r.name as TabRouteName))) {
+    return withStack(campaignStartRoutes);
+  }
+  // A promotion opens above the list, as from Home: back shows the list.
+  const detail = stack.routes.find((r) => r.name === 'PromotionDetailView');
+  if (detail && !stack.routes.some((r) => r.name === 'PromotionViewMobile')) {
+    return withStack([{ name: 'HomeViewMobile' }, { name: 'PromotionViewMobile' }, detail]);
   }
   return state;
 }

@@ -1,52 +1,92 @@
-import type { ComponentType } from 'react';
+import { createElement, useLayoutEffect, type ComponentType } from 'react';
 import { loadDeferredChunks, prefetchLazyChunks } from '../platform/deferredChunks';
+import { replayTap, type Tap } from '../platform/replayTap.web';
 
 // The web draws the first frame (shell/FirstFrame.tsx) while the navigators' code loads.
 export const shellAtStart: ComponentType | null = null;
 
-// Presses under way on the first frame. The shell takes over only between presses: a press
-// whose element the shell replaced between the finger going down and up would be lost, while
-// a press finished on the first frame is queued there and carried out by the shell.
-const pressing = new Set<number>();
-let released: (() => void)[] = [];
+// The tap under way: from the finger going down to the click that completes it (a touch that
+// moved gets no click, hence the time limit after the release). The shell takes over between
+// taps where it can; a tap on the first frame is queued there and carried out by the shell. One
+// that the take-over cuts, its element gone before the click, is made again on what the shell
+// drew under the finger.
+let tap: (Tap & { released: boolean; pointerId: number }) | null = null;
 let settle: ReturnType<typeof setTimeout> | undefined;
+let waiting: (() => void)[] = [];
 
-function releaseAll(): void {
+function endTap(): void {
   clearTimeout(settle);
-  const waiting = released;
-  released = [];
-  waiting.forEach((resolve) => resolve());
+  tap = null;
+  const resolved = waiting;
+  waiting = [];
+  resolved.forEach((resolve) => resolve());
 }
+
+function replayCut(cut: Tap): void {
+  const target = document.elementFromPoint(cut.x, cut.y);
+  setTimeout(() => replayTap({ target, x: cut.x, y: cut.y }), 0);
+}
+
+const cutByTheHandOver = (cut: Tap) => cut.target instanceof Node && !cut.target.isConnected;
 
 if (typeof document !== 'undefined') {
-  document.addEventListener('pointerdown', (event) => pressing.add(event.pointerId), true);
-  for (const type of ['pointerup', 'pointercancel'] as const) {
-    document.addEventListener(
-      type,
-      (event) => {
-        pressing.delete(event.pointerId);
-        // The press itself completes with the click that follows the release; a touch that
-        // moved gets no click, hence the time limit.
-        if (pressing.size === 0 && released.length) settle = setTimeout(releaseAll, 100);
-      },
-      true,
-    );
-  }
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      tap = {
+        target: event.target,
+        x: event.clientX,
+        y: event.clientY,
+        released: false,
+        pointerId: event.pointerId,
+      };
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerup',
+    (event) => {
+      if (tap?.pointerId !== event.pointerId) return;
+      const moved = Math.abs(event.clientX - tap.x) >= 10 || Math.abs(event.clientY - tap.y) >= 10;
+      if (moved) return endTap();
+      if (cutByTheHandOver(tap)) {
+        replayCut(tap);
+        return endTap();
+      }
+      tap.released = true;
+      settle = setTimeout(endTap, 300);
+    },
+    true,
+  );
+  document.addEventListener('pointercancel', endTap, true);
   // After the first frame's own handlers have seen it.
-  document.addEventListener('click', () => {
-    if (pressing.size === 0 && released.length) setTimeout(releaseAll, 0);
-  });
+  document.addEventListener('click', () => setTimeout(endTap, 0));
 }
 
-function noPressUnderWay(): Promise<void> {
-  if (pressing.size === 0) return Promise.resolve();
-  return new Promise((resolve) => released.push(resolve));
+function noTapUnderWay(): Promise<void> {
+  if (tap === null) return Promise.resolve();
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+/** The shell, noting the moment it has replaced the first frame. */
+function handingOver(Shell: ComponentType): ComponentType {
+  function HandedOver() {
+    useLayoutEffect(() => {
+      // Released on the first frame, but its click had not come: it is lost with the element.
+      if (tap?.released && cutByTheHandOver(tap)) {
+        replayCut(tap);
+        endTap();
+      }
+    }, []);
+    return createElement(Shell);
+  }
+  return HandedOver;
 }
 
 export async function loadShell(): Promise<ComponentType> {
   await loadDeferredChunks();
   const { NavigationShell } = await import('./NavigationShell');
-  await noPressUnderWay();
+  await noTapUnderWay();
   prefetchLazyChunks();
-  return NavigationShell;
+  return handingOver(NavigationShell);
 }

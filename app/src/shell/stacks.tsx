@@ -10,7 +10,7 @@ import { withScreenObject } from './withScreenObject';
 // In a file of its own so that the tab roots (tabs.ts) can load lazily too without a circle.
 
 /** One stack factory serves all four tabs: they share the same routes. */
-export const TabStack = createNativeStackNavigator<TabStackParamList>();
+const TabStack = createNativeStackNavigator<TabStackParamList>();
 
 // Screens that can open in any tab; a tapped push opens its detail on whichever tab is shown.
 const pushedScreens: {

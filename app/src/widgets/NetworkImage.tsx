@@ -2,7 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import type { NetworkImageProps } from './NetworkImage.types';
 
-export type { ContentFit, NetworkImageProps } from './NetworkImage.types';
+export type { NetworkImageProps } from './NetworkImage.types';
 
 /** A picture from the network, kept in the disk cache; one that cannot load shows nothing. */
 export function NetworkImage({

@@ -2,15 +2,9 @@ import type { Context } from '../context.ts';
 import { TOPICS } from '../db/changes.ts';
 
 /**
- * Published content changed: this process drops what it keeps at once, and every other
- * process on the database hears of it through the change bus.
+ * Published content changed: every process on the database drops what it keeps of it, this
+ * one at once, the others before the publish returns (or the bus gives up waiting for them).
  */
 export async function contentChanged(ctx: Context, key?: string): Promise<void> {
-  ctx.content.clear();
   await ctx.changes.publish(TOPICS.content, key);
-}
-
-/** Drops this process's published content whenever any process changes it. */
-export function followContentChanges(ctx: Context): () => void {
-  return ctx.changes.subscribe(TOPICS.content, () => ctx.content.clear());
 }

@@ -22,6 +22,8 @@ export interface Field {
   /** The console's label, in Thai. */
   label: string;
   required?: boolean;
+  /** What the console says under the field. */
+  hint?: string;
 }
 
 /** One kind of content kept in a table of rows. Table and column names are code, never input. */
@@ -272,12 +274,7 @@ async function updateItem(
   return row;
 }
 
-async function deleteItem(
-  ctx: Context,
-  kind: Kind,
-  actor: Actor,
-  id: string,
-): Promise<void> {
+async function deleteItem(ctx: Context, kind: Kind, actor: Actor, id: string): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     const before = await oneItem(tx, kind, id);
     if (!before) throw missing(kind);

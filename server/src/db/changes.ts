@@ -33,7 +33,8 @@ export const TOPICS = {
   content: 'content',
 } as const;
 
-// A NOTIFY payload is at most 8000 bytes; ours are far shorter.
+// A NOTIFY payload is at most 8000 bytes: one change must fit in it, Thai (3 bytes a
+// character) included.
 const MAX_PART = 1000;
 
 class Listeners {
@@ -106,8 +107,8 @@ type Message =
   | { m: 'hello'; p: string }
   | { m: 'bye'; p: string };
 
-// Changes sent in one notice at most, well within its 8000 bytes.
-const PER_NOTICE = 100;
+// The bytes of changes sent in one notice, well within its 8000 with the envelope.
+const NOTICE_BYTES = 7000;
 
 /** The channel of the servers on one schema; made of hex digits, safe to write in LISTEN. */
 export function channelOf(schema: string): string {
@@ -135,7 +136,7 @@ export async function postgresChangeBus(
   const peers = new Set<string>();
   let counter = 0;
   const waiting = new Map<number, { missing: Set<string>; done: () => void }>();
-  let queue: { topic: string; key: string | null; done: () => void }[] = [];
+  const queue: { topic: string; key: string | null; done: () => void }[] = [];
   let flushing = false;
 
   const [{ schema } = { schema: 'public' }] = await db.query<{ schema: string }>(
@@ -199,7 +200,15 @@ export async function postgresChangeBus(
   const flush = async (): Promise<void> => {
     flushing = true;
     while (queue.length > 0) {
-      const batch = queue.splice(0, PER_NOTICE);
+      let bytes = 0;
+      let count = 0;
+      while (count < queue.length) {
+        const { topic, key } = queue[count]!;
+        bytes += Buffer.byteLength(JSON.stringify([topic, key])) + 1;
+        if (count > 0 && bytes > NOTICE_BYTES) break;
+        count++;
+      }
+      const batch = queue.splice(0, count);
       const n = ++counter;
       const missing = live ? new Set([self, ...peers]) : new Set<string>();
       const confirmed = new Promise<void>((resolve) => {
@@ -297,11 +306,11 @@ export async function postgresChangeBus(
     get live() {
       return live;
     },
-    publish(topic, key) {
+    async publish(topic, key) {
       checkPart('topic', topic);
       if (key !== undefined) checkPart('key', key);
       listeners.emit(topic, key);
-      return new Promise<void>((done) => {
+      await new Promise<void>((done) => {
         // Changes published while a notice is out go together in the next one.
         queue.push({ topic, key: key ?? null, done });
         if (!flushing) void flush();

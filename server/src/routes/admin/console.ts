@@ -1,13 +1,21 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { serverRoot } from '../../settings.ts';
 
+interface File {
+  type: string;
+  body: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
 interface Built {
   html: string;
-  files: Map<string, { type: string; body: Buffer }>;
+  files: Map<string, File>;
 }
 
 const TYPES: Record<string, string> = {
@@ -47,12 +55,16 @@ async function bundle(): Promise<Built> {
     external: ['/fonts/*'],
     logLevel: 'silent',
   });
-  const files = new Map<string, { type: string; body: Buffer }>();
+  const files = new Map<string, File>();
   for (const file of result.outputFiles) {
     const name = path.basename(file.path);
+    const body = Buffer.from(file.contents);
     files.set(name, {
       type: TYPES[path.extname(name)] ?? 'application/octet-stream',
-      body: Buffer.from(file.contents),
+      body,
+      // Compressed once, at a level that keeps the start quick.
+      br: brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 } }),
+      gzip: gzipSync(body, { level: 6 }),
     });
   }
   const script = [...files.keys()].find((n) => n.endsWith('.js'))!;
@@ -97,9 +109,13 @@ export async function consoleRoutes(app: FastifyInstance, _ctx: Context): Promis
     const file = built.files.get(request.params.file);
     // Any other path below /admin/ is one of the console's own screens.
     if (!file) return page(request, reply);
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    if (encoding) reply.header('content-encoding', encoding);
     return reply
       .header('content-type', file.type)
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(file.body);
+      .header('vary', 'Accept-Encoding')
+      .send(encoding ? file[encoding] : file.body);
   });
 }

@@ -4,7 +4,6 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { requireRole } from '../../admin/accounts.ts';
-import { followContentChanges } from '../../admin/changes.ts';
 import type { Kind } from '../../admin/content.ts';
 import { MAX_PICTURE_BYTES, PURPOSES } from '../../admin/pictures.ts';
 import { activityKind, activityRoutes } from './activities.ts';
@@ -41,7 +40,6 @@ const describe = (k: Kind) => ({
  * (nothing coerced, no unknown member), published at /api/admin/openapi.json.
  */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  followContentChanges(ctx);
   publicPictureRoutes(app, ctx);
   await consoleRoutes(app, ctx);
   await app.register(async (api) => {

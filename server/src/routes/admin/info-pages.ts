@@ -11,7 +11,14 @@ export const infoPageKind: Kind = {
   publishedColumn: 'is_display',
   preview: '/api/page-list.php',
   fields: [
-    { name: 'name', type: 'line', label: 'ชื่อหน้า', required: true },
+    {
+      name: 'name',
+      type: 'line',
+      label: 'ชื่อหน้า',
+      required: true,
+      // The app picks the page's screen by these words in its name.
+      hint: 'แอปเลือกหน้าจอจากคำในชื่อ: FAQ, History, Contact, Terms หรือ Privacy (ชื่อที่ไม่มีคำเหล่านี้จะแสดงเป็นหน้าว่าง)',
+    },
     { name: 'api_path', type: 'path', label: 'ที่อยู่ข้อมูล (เช่น /api/faq.php)', required: true },
   ],
 };
