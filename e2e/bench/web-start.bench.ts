@@ -263,7 +263,8 @@ const screens = [
 /** Where to touch: a text's centre, or a bar item's (`tab:` and its name). */
 async function target(page: Page, via: string): Promise<{ x: number; y: number }> {
   if (!via.startsWith('tab:')) return centreOf(page, via);
-  const item = page.getByRole('tab', { name: via.slice(4), exact: true });
+  // A bar item's name may go on with its badge ("… 5 unread").
+  const item = page.getByRole('tab', { name: new RegExp(`^${via.slice(4)}`) }).first();
   await item.waitFor();
   const box = (await item.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -30,7 +30,7 @@ export interface OpenAppOptions {
   serviceWorkers?: boolean;
   /** Another window size than the phone's 390 × 844. */
   viewport?: { width: number; height: number };
-  /** The visitor's motion setting. */
+  /** The visitor's motion setting, as the browser reports it. */
   reducedMotion?: 'reduce' | 'no-preference';
 }
 

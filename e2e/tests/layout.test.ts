@@ -41,40 +41,47 @@ async function reach(control: Locator): Promise<Box> {
   return box;
 }
 
+/** The boxes of several controls measured at one scroll position, so they compare. */
+async function together(controls: Locator[]): Promise<Box[]> {
+  const boxes: Box[] = [];
+  for (const control of controls) {
+    boxes.push(await control.evaluate((node) => node.getBoundingClientRect().toJSON() as Box));
+  }
+  return boxes;
+}
+
 /** The boxes of a tile's picture and caption text, in page coordinates. */
 async function tileParts(tile: Locator) {
-  return tile.evaluate((node) => {
-    const rect = (e: Element | null) => {
-      const r = e!.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    };
-    const text = node.querySelector('[dir="auto"]');
+  // No named helpers inside: the page cannot see the names tsx gives them.
+  const [picture, caption, captionLines, fontSize] = await tile.evaluate((node) => {
+    const text = node.querySelector('[dir="auto"]') as HTMLElement;
     const range = document.createRange();
-    range.selectNodeContents(text!);
+    range.selectNodeContents(text);
     const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
-    return {
-      picture: rect(node.querySelector('img')?.parentElement ?? null),
-      caption: rect(text),
-      captionLines: lines.size,
-      fontSize: getComputedStyle(text!).fontSize,
-    };
+    return [
+      (node.querySelector('img')?.parentElement as HTMLElement).getBoundingClientRect().toJSON(),
+      text.getBoundingClientRect().toJSON(),
+      lines.size,
+      getComputedStyle(text).fontSize,
+    ] as [Box, Box, number, string];
   });
+  return { picture, caption, captionLines, fontSize };
 }
 
 /** Home: the coin row and every tile reachable, pictures and captions inside their tiles. */
-async function checkHome(page: Page, name: string) {
+async function checkHome(page: Page, name: string, largeText = false) {
   await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
   await reach(button(page, 'LUCKY LUMORA COIN'));
-  const boxes: Box[] = [];
   for (const caption of tiles) {
     const tile = button(page, caption);
     const box = await reach(tile);
     const parts = await tileParts(tile);
     assert.ok(inside(parts.picture, box), `${name}: picture of ${caption} inside its tile`);
     assert.ok(inside(parts.caption, box), `${name}: caption of ${caption} inside its tile`);
-    assert.ok(parts.captionLines <= 2, `${name}: ${caption} in at most two lines`);
-    boxes.push(box);
+    // Larger text may wrap, in a tile that grows with it.
+    if (!largeText) assert.ok(parts.captionLines <= 2, `${name}: ${caption} in at most two lines`);
   }
+  const boxes = await together(tiles.map((caption) => button(page, caption)));
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       assert.ok(!overlap(boxes[i], boxes[j]), `${name}: tiles ${i} and ${j} apart`);
@@ -88,9 +95,12 @@ async function checkFirstPage(page: Page, name: string, labels: string[]) {
   await button(page, 'LUCKY LUMORA COIN').click();
   await button(page, 'ร่วมกิจกรรม').click();
   await button(page, labels[0]).waitFor();
-  const boxes = [];
-  for (const label of labels) boxes.push(await reach(button(page, label)));
-  boxes.push(await reach(page.getByText('กรุณาลงทะเบียนก่อนเข้าร่วมกิจกรรม')));
+  const controls = [
+    ...labels.map((label) => button(page, label)),
+    page.getByText('กรุณาลงทะเบียนก่อนเข้าร่วมกิจกรรม'),
+  ];
+  for (const control of controls) await reach(control);
+  const boxes = await together(controls);
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       assert.ok(!overlap(boxes[i], boxes[j]), `${name}: ${i} and ${j} apart`);
@@ -109,10 +119,14 @@ describe('layout at other sizes and with larger text', () => {
     const app = await openApp(server.origin, '/', { viewport });
     apps.push(app);
     if (textScale !== 1) {
-      // The browser's text size setting: the root font size.
-      await app.page.addInitScript((size) => {
-        document.documentElement.style.fontSize = `${size}px`;
-      }, 16 * textScale);
+      // The browser's text size setting: the root font size, set as soon as the root exists.
+      await app.page.addInitScript({
+        content: `(() => {
+          const size = '${16 * textScale}px';
+          const set = () => document.documentElement && (document.documentElement.style.fontSize = size);
+          if (!set()) new MutationObserver((_, o) => set() && o.disconnect()).observe(document, { childList: true });
+        })();`,
+      });
       await app.page.reload();
       await app.page
         .locator('[data-testid="first-frame"]')
@@ -167,7 +181,7 @@ describe('layout at other sizes and with larger text', () => {
     await register(page);
     await page.reload();
     await page.locator('[data-testid="first-frame"]').waitFor({ state: 'detached' });
-    await checkHome(page, 'text-200');
+    await checkHome(page, 'text-200', true);
     // The caption size for an 844-high window is 17.
     assert.equal((await tileParts(button(page, 'การเดินทาง'))).fontSize, '34px');
     await checkFirstPage(page, 'text-200', ['เริ่มสะสมเหรียญ', 'ข้อมูลของฉัน', 'ข้อมูลธุรกรรม']);

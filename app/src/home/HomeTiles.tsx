@@ -3,12 +3,14 @@ import {
   Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  type ViewStyle,
   Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 import { colors, fonts } from '../theme';
+import { useTextScale } from '../widgets/useTextScale';
 
 /** The four guide sections a tile opens. */
 export type HomeTileTarget = 'promotions' | 'activities' | 'exhibitors' | 'travel';
@@ -50,6 +52,12 @@ export const homeTiles: readonly HomeTile[] = [
 
 const PANEL_RATIO = 262 / 223;
 const PANEL_SIDE = 20;
+const CAPTION_BOX = 40;
+/**
+ * The least height the panel keeps: two rows of a caption box and a picture slot. Below it
+ * (a phone turned sideways, a laptop at 200 %) Home scrolls instead of squeezing the panel.
+ */
+export const PANEL_MIN_HEIGHT = 200;
 
 /**
  * The tile caption's font size for the screen's logical height: small phones get smaller
@@ -66,32 +74,40 @@ export function captionSizeFor(height: number): number {
 function Tile({
   tile,
   captionSize,
+  pictureRoom,
+  grown,
   onPress,
 }: {
   tile: HomeTile;
   captionSize: number;
+  /** The height left for the picture in a tile of fixed size, once measured. */
+  pictureRoom?: number;
+  /** The tile is as high as its content (larger text), not a share of the panel. */
+  grown: boolean;
   onPress: () => void;
 }) {
+  const textScale = useTextScale();
+  const size = captionSize * textScale;
+  // In a small tile the picture shrinks into its slot.
+  const pictureHeight = Math.max(0, Math.min(tile.pictureHeight, pictureRoom ?? Infinity));
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tile.caption.replace(/\n/g, ' ')}
       onPress={onPress}
-      style={styles.tile}
+      style={grown ? styles.tileGrown : styles.tile}
     >
-      <View style={styles.tilePicture}>
+      <View style={[styles.tilePicture, grown && styles.tilePictureGrown]}>
         <Image
           source={tile.picture}
           // The guide pictures are square.
-          style={{ height: tile.pictureHeight, width: tile.pictureHeight }}
+          style={{ height: pictureHeight, width: pictureHeight }}
           resizeMode="contain"
         />
       </View>
-      <View style={styles.captionBox}>
+      <View style={[styles.captionBox, { minHeight: CAPTION_BOX * textScale }]}>
         {/* No line clamp: on the web it clips Thai marks above the first line at line height 1. */}
-        <Text style={[styles.caption, { fontSize: captionSize, lineHeight: captionSize }]}>
-          {tile.caption}
-        </Text>
+        <Text style={[styles.caption, { fontSize: size, lineHeight: size }]}>{tile.caption}</Text>
       </View>
     </Pressable>
   );
@@ -99,13 +115,17 @@ function Tile({
 
 /**
  * The 2 × 2 tile panel. It takes the height it is given and draws the largest 262:223 box that
- * fits, so the panel shrinks on short screens instead of pushing the column into a scroll.
+ * fits, so the panel shrinks on short screens, down to its least height (Home scrolls below
+ * that). With larger text the tiles keep the full width and grow as high as their captions need.
  */
 export function HomeTilePanel({
   captionSize,
+  scrolls = false,
   onOpen,
 }: {
   captionSize: number;
+  /** Home scrolls: the panel keeps its least height and must not size the area it lies in. */
+  scrolls?: boolean;
   onOpen: (target: HomeTileTarget) => void;
 }) {
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
@@ -113,22 +133,38 @@ export function HomeTilePanel({
     const { width, height } = e.nativeEvent.layout;
     setArea((old) => (old?.width === width && old?.height === height ? old : { width, height }));
   };
-  let panelSize: { width: number; height: number } | { alignSelf: 'stretch' } = {
-    alignSelf: 'stretch',
-  };
-  if (area) {
+  const textScale = useTextScale();
+  const grown = textScale > 1;
+  let panelSize: ViewStyle = { alignSelf: 'stretch' };
+  let pictureRoom: number | undefined;
+  if (area && grown) {
+    panelSize = { width: Math.max(0, area.width - 2 * PANEL_SIDE) };
+  } else if (area) {
     const width = Math.max(0, Math.min(area.width - 2 * PANEL_SIDE, area.height * PANEL_RATIO));
-    panelSize = { width, height: width / PANEL_RATIO };
+    const height = width / PANEL_RATIO;
+    // In a scrolling Home, placed over the area, so its size never feeds back into the area's.
+    panelSize = scrolls ? { width, height, position: 'absolute', top: 0 } : { width, height };
+    // Two rows of a tile each, less the frame, the gap and the caption box, and a margin.
+    pictureRoom = (height - 3) / 2 - CAPTION_BOX - 8;
   }
   const rows = [homeTiles.slice(0, 2), homeTiles.slice(2, 4)];
   return (
-    <View style={styles.panelArea} onLayout={onLayout}>
+    <View
+      style={[styles.panelArea, scrolls && { minHeight: PANEL_MIN_HEIGHT * textScale }]}
+      onLayout={onLayout}
+    >
       <View style={[styles.panel, panelSize, area ? null : styles.panelUnmeasured]}>
         {rows.map((row, r) => (
-          <View key={r} style={[styles.row, r > 0 && styles.rowGap]}>
+          <View key={r} style={[styles.row, grown && styles.rowGrown, r > 0 && styles.rowGap]}>
             {row.map((tile, t) => (
               <View key={tile.target} style={[styles.tileSlot, t > 0 && styles.tileGap]}>
-                <Tile tile={tile} captionSize={captionSize} onPress={() => onOpen(tile.target)} />
+                <Tile
+                  tile={tile}
+                  captionSize={captionSize}
+                  pictureRoom={pictureRoom}
+                  grown={grown}
+                  onPress={() => onOpen(tile.target)}
+                />
               </View>
             ))}
           </View>
@@ -158,12 +194,16 @@ const styles = StyleSheet.create({
     aspectRatio: PANEL_RATIO,
   },
   row: { flex: 1, flexDirection: 'row', minHeight: 0 },
+  rowGrown: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   rowGap: { marginTop: 1 },
   tileSlot: { flex: 1, minWidth: 0 },
   tileGap: { marginLeft: 1 },
   tile: { flex: 1, backgroundColor: colors.tileFill },
+  tileGrown: { flexGrow: 1, backgroundColor: colors.tileFill },
   tilePicture: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
-  captionBox: { height: 40, justifyContent: 'center', paddingHorizontal: 4 },
+  tilePictureGrown: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: 10 },
+  // At least 40 high: it grows with larger text rather than clipping it.
+  captionBox: { justifyContent: 'center', paddingHorizontal: 4 },
   caption: {
     color: colors.white,
     fontFamily: fonts.sukhumvitMedium,

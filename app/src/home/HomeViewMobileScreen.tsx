@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../platform/log';
 import { firstFrameState } from '../shell/firstFrameState';
 import { pushWithinTab } from '../shell/pushWithinTab';
@@ -7,6 +7,7 @@ import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { NetworkImage } from '../widgets/NetworkImage';
+import { useTextScale } from '../widgets/useTextScale';
 import { useWindowSize } from '../widgets/useWindowSize';
 import type { HomepageData } from './HomepageData';
 import { HomeTilePanel, type HomeTileTarget, captionSizeFor } from './HomeTiles';
@@ -14,6 +15,10 @@ import { HomeUseCase } from './HomeUseCase';
 import { showsCoinRow } from './HomeViewMobile';
 
 const coinPicture = require('../../assets/images/home/ic_coin.png');
+const COIN_ROW = 40;
+/** Windows lower than this scroll Home: the tile panel would be squeezed below its least. */
+const SCROLL_BELOW_HEIGHT = 640;
+const COIN_TEXT = 18;
 
 export interface HomeViewProps {
   pictureUri: string | null;
@@ -25,15 +30,17 @@ export interface HomeViewProps {
 }
 
 function CoinRow({ onPress }: { onPress: () => void }) {
+  const textScale = useTextScale();
+  const size = COIN_TEXT * textScale;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="LUCKY LUMORA COIN"
       onPress={onPress}
-      style={styles.coinRow}
+      style={[styles.coinRow, { minHeight: COIN_ROW * textScale }]}
     >
       <Image source={coinPicture} style={styles.coinPicture} />
-      <Text style={styles.coinText}>LUCKY LUMORA COIN</Text>
+      <Text style={[styles.coinText, { fontSize: size, lineHeight: size }]}>LUCKY LUMORA COIN</Text>
     </Pressable>
   );
 }
@@ -47,30 +54,42 @@ export function HomeView({
   onOpenTile,
   onOpenCampaign,
 }: HomeViewProps) {
+  // The column fills the card; where the card is too short for it (a phone turned sideways, a
+  // laptop at 200 %, larger text) it scrolls, so every part stays reachable. A phone held
+  // upright keeps the plain column, as the first frame draws it.
+  const { width, height } = useWindowSize();
+  const textScale = useTextScale();
+  const scrolls = width > height || height < SCROLL_BELOW_HEIGHT || textScale > 1;
+  const Frame = scrolls ? ScrollView : View;
   return (
     <GuideFrame title="หน้าหลัก" onRefresh={onRefresh} cardColor={colors.homeCard}>
-      <View style={styles.column} testID="home-column">
-        <View style={styles.pictureBox}>
-          {pictureUri !== null && (
-            <NetworkImage
-              uri={pictureUri}
-              style={styles.picture}
-              contentFit="scale-down"
-              contentPosition="top center"
-              accessibilityLabel="ภาพหลักของงาน"
-            />
+      <Frame
+        style={styles.scroll}
+        {...(scrolls ? { contentContainerStyle: styles.scrollContent } : {})}
+      >
+        <View style={styles.column} testID="home-column">
+          <View style={styles.pictureBox}>
+            {pictureUri !== null && (
+              <NetworkImage
+                uri={pictureUri}
+                style={styles.picture}
+                contentFit="scale-down"
+                contentPosition="top center"
+                accessibilityLabel="ภาพหลักของงาน"
+              />
+            )}
+          </View>
+          <View style={styles.gap15} />
+          {showCoinRow && (
+            <>
+              <CoinRow onPress={onOpenCampaign} />
+              <View style={styles.gap15} />
+            </>
           )}
+          <HomeTilePanel captionSize={captionSize} scrolls={scrolls} onOpen={onOpenTile} />
+          <View style={styles.gap55} />
         </View>
-        <View style={styles.gap15} />
-        {showCoinRow && (
-          <>
-            <CoinRow onPress={onOpenCampaign} />
-            <View style={styles.gap15} />
-          </>
-        )}
-        <HomeTilePanel captionSize={captionSize} onOpen={onOpenTile} />
-        <View style={styles.gap55} />
-      </View>
+      </Frame>
     </GuideFrame>
   );
 }
@@ -149,16 +168,16 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
 }
 
 const styles = StyleSheet.create({
-  // Fills the card but lets the tile panel absorb whatever height is left, so nothing overflows.
-  column: { flex: 1, flexDirection: 'column', justifyContent: 'flex-start' },
+  scroll: { flex: 1 },
+  // Fills the card and lets the tile panel absorb whatever height is left, down to its least.
+  scrollContent: { flexGrow: 1 },
+  column: { flexGrow: 1, flexDirection: 'column', justifyContent: 'flex-start' },
   pictureBox: { width: '100%', aspectRatio: 5 / 3 },
   picture: { width: '100%', height: '100%' },
   gap15: { height: 15 },
   gap55: { height: 55 },
   coinRow: {
-    height: 40,
     flexShrink: 1,
-    minHeight: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -167,8 +186,6 @@ const styles = StyleSheet.create({
   coinText: {
     marginLeft: 12,
     color: colors.white,
-    fontSize: 18,
-    lineHeight: 18,
     fontFamily: fonts.sukhumvitMedium,
     textAlign: 'center',
   },

@@ -9,6 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { campaignColors, campaignSizes, colors, fonts } from '../theme';
+import { useTextScale } from '../widgets/useTextScale';
+
+// The system's text size is followed up to twice the size the button was drawn for.
+const MAX_TEXT_SCALE = 2;
 
 export const indicatorPicture = require('../../assets/images/common/ic_indicator.png');
 export const nextPicture = require('../../assets/images/common/ic_next.png');
@@ -46,6 +50,8 @@ export function CampaignButton({
   accessibilityLabel,
   style,
 }: CampaignButtonProps) {
+  const textScale = useTextScale();
+  const size = fontSize * textScale;
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,7 +59,8 @@ export function CampaignButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { width, height, borderRadius: radius },
+        // The height the screen gives, or more when larger text needs it.
+        { width, minHeight: height, borderRadius: radius },
         outlined ? styles.outlined : styles.filled,
         pressed && styles.pressed,
         style,
@@ -62,9 +69,11 @@ export function CampaignButton({
       <Text
         style={[
           outlined ? styles.outlinedText : styles.filledText,
-          { fontSize, lineHeight: Math.round(fontSize * 1.4) },
+          { fontSize: size, lineHeight: Math.round(size * 1.4) },
         ]}
-        numberOfLines={1}
+        // One line at the drawn size; larger text wraps in a button that grows.
+        numberOfLines={textScale > 1 ? undefined : 1}
+        maxFontSizeMultiplier={MAX_TEXT_SCALE}
       >
         {label}
       </Text>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessagePopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
@@ -7,6 +7,7 @@ import { campaignColors, campaignSizes, colors, fonts } from '../theme';
 import { ButtomClipper } from '../widgets/ButtomClipper';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { useMounted } from '../widgets/useSignalState';
+import { useTextScale } from '../widgets/useTextScale';
 import { CampaignButton, indicatorPicture } from './CampaignButton';
 import { LuckyDrawFirstPage } from './LuckyDrawFirstPage';
 import { LuckyDrawPreview } from './LuckyDrawPreview';
@@ -50,43 +51,53 @@ export function LuckyDrawFirstPageBody({
       icon={indicatorPicture}
     />
   );
+  const textScale = useTextScale();
   return (
     <CampaignFrame onBack={onBack}>
-      <ButtomClipper style={styles.band}>
-        <Image
-          source={coinsPicture}
-          style={styles.coins}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-      </ButtomClipper>
-      <View style={styles.buttons}>
-        {registered ? (
-          <>
-            {menuButton('เริ่มสะสมเหรียญ', 48, onCollect)}
-            <View style={styles.gap20} />
-            {menuButton('ข้อมูลของฉัน', 44, onProfile)}
-            <View style={styles.gap20} />
-            {menuButton('ข้อมูลธุรกรรม', 44, onTransactions)}
-          </>
-        ) : (
-          <>
-            <CampaignButton
-              label="ลงทะเบียน"
-              onPress={onRegister}
-              width="100%"
-              height={54}
-              radius={27}
-              fontSize={28}
-              outlined
-            />
-            <View style={styles.gap20} />
-          </>
-        )}
-      </View>
-      <Text style={styles.instruction} numberOfLines={3} adjustsFontSizeToFit>
-        {INSTRUCTION_TEXT}
-      </Text>
+      {/* On a short screen or with larger text the page scrolls rather than letting the
+          instruction run into the buttons. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+        <ButtomClipper style={styles.band}>
+          <Image
+            source={coinsPicture}
+            style={styles.coins}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </ButtomClipper>
+        <View style={styles.buttons}>
+          {registered ? (
+            <>
+              {menuButton('เริ่มสะสมเหรียญ', 48, onCollect)}
+              <View style={styles.gap20} />
+              {menuButton('ข้อมูลของฉัน', 44, onProfile)}
+              <View style={styles.gap20} />
+              {menuButton('ข้อมูลธุรกรรม', 44, onTransactions)}
+            </>
+          ) : (
+            <>
+              <CampaignButton
+                label="ลงทะเบียน"
+                onPress={onRegister}
+                width="100%"
+                height={54}
+                radius={27}
+                fontSize={28}
+                outlined
+              />
+              <View style={styles.gap20} />
+            </>
+          )}
+        </View>
+        <Text
+          style={[styles.instruction, { fontSize: campaignSizes.body * textScale }]}
+          // Larger text wraps onto more lines; the page scrolls.
+          numberOfLines={textScale > 1 ? undefined : 3}
+          adjustsFontSizeToFit={textScale <= 1}
+        >
+          {INSTRUCTION_TEXT}
+        </Text>
+      </ScrollView>
     </CampaignFrame>
   );
 }
@@ -160,6 +171,8 @@ export function LuckyDrawFirstPageScreen({ navigation }: TabScreenProps<'LuckyDr
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  page: { flexGrow: 1 },
   band: {
     height: 180,
     backgroundColor: campaignColors.band,
@@ -168,7 +181,8 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   coins: { height: 100, aspectRatio: 4 / 3 },
-  buttons: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  // All the free height, and never less than the buttons need.
+  buttons: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 40 },
   gap20: { height: 20 },
   instruction: {
     marginLeft: 40,

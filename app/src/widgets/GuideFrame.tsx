@@ -52,7 +52,8 @@ export function GuideFrame({
   // Outside a safe-area provider (some tests) the bar simply starts at the top.
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={styles.screen}>
+    // The screen area is the page's main region; the bar below is its navigation.
+    <View style={styles.screen} role="main">
       {/* Dark status-bar content, readable on the white bar. */}
       <StatusBar style="dark" />
       <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
