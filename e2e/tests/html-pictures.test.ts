@@ -53,7 +53,7 @@ describe('pictures of published HTML', () => {
       // Drawn: the picture decoded, in a box of some size on the screen.
       const shown = await page.waitForFunction(
         (address) => {
-          const image = [...document.images].find((img) => img.src === address);
+          const image = Array.from(document.images).find((img) => img.src === address);
           if (!image?.complete || image.naturalWidth === 0) return null;
           let box = image.getBoundingClientRect();
           // react-native-web draws the picture as its box's background, the img element hidden.
