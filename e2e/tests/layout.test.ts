@@ -111,6 +111,52 @@ async function checkFirstPage(page: Page, name: string, labels: string[]) {
   await button(page, 'LUCKY LUMORA COIN').waitFor();
 }
 
+/**
+ * The rows of a list and the texts of each, in page coordinates, with one text's font size:
+ * `rows` picks the row elements; with `before`, the rows are the elements just before those.
+ */
+async function rowParts(page: Page, rows: string, before = false) {
+  return page.evaluate(
+    ([selector, previous]) =>
+      Array.from(document.querySelectorAll(selector))
+        .map((node) => (previous ? node.previousElementSibling : node) as HTMLElement | null)
+        .filter((row): row is HTMLElement => row !== null && row.getBoundingClientRect().height > 0)
+        .map((row) => ({
+          row: row.getBoundingClientRect().toJSON() as Box,
+          texts: Array.from(row.querySelectorAll('[dir="auto"]'))
+            .filter((text) => (text.textContent ?? '') !== '')
+            .map((text) => ({
+              text: text.textContent ?? '',
+              box: text.getBoundingClientRect().toJSON() as Box,
+              fontSize: getComputedStyle(text).fontSize,
+            })),
+        })),
+    [rows, before] as const,
+  );
+}
+
+/** Every text of every row inside its row, no two rows over each other, text at `fontSize`. */
+async function checkRows(page: Page, name: string, rows: string, fontSize: string, before = false) {
+  const parts = await rowParts(page, rows, before);
+  assert.ok(parts.length >= 2, `${name}: rows drawn (${parts.length})`);
+  assert.ok(
+    parts.some((p) => p.texts.some((t) => t.fontSize === fontSize)),
+    `${name}: text at ${fontSize}: ${JSON.stringify(parts[0].texts.map((t) => t.fontSize))}`,
+  );
+  for (const [i, { row, texts }] of parts.entries()) {
+    for (const { text, box } of texts) {
+      assert.ok(
+        inside(box, row),
+        `${name}: "${text}" of row ${i} inside its row: ${JSON.stringify({ box, row })}`,
+      );
+    }
+    for (let j = i + 1; j < parts.length; j++) {
+      assert.ok(!overlap(row, parts[j].row), `${name}: rows ${i} and ${j} apart`);
+    }
+  }
+  await screenshot(page, `layout-${name}-text-200`);
+}
+
 describe('layout at other sizes and with larger text', () => {
   let server: RunningServer;
   let uid: string;
@@ -185,6 +231,71 @@ describe('layout at other sizes and with larger text', () => {
     // The caption size for an 844-high window is 17.
     assert.equal((await tileParts(button(page, 'การเดินทาง'))).fontSize, '34px');
     await checkFirstPage(page, 'text-200', ['เริ่มสะสมเหรียญ', 'ข้อมูลของฉัน', 'ข้อมูลธุรกรรม']);
+  });
+  it('grows the rows of the lists with doubled text, every text inside its row', async () => {
+    const page = await open({ width: 390, height: 844 }, 2);
+    const visitor = await registerVisitor(server.origin);
+    for (const [bank, amount] of [
+      ['ธนาคารตัวอย่าง', '1000'],
+      ['ธนาคารทดสอบ', '25000'],
+      ['ธนาคารตัวอย่าง', '500'],
+    ]) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ uid: visitor, type: 'ฝากเงิน', bank, amount })) {
+        form.append(k, v);
+      }
+      const added = await fetch(`${server.origin}/api/transaction-add.php`, {
+        method: 'POST',
+        body: form,
+      });
+      assert.equal(added.status, 200, await added.text());
+    }
+    await page.evaluate(
+      (id) =>
+        localStorage.setItem(
+          'user',
+          JSON.stringify({
+            id,
+            firstName: 'สมชาย',
+            lastName: 'ใจดี',
+            phoneNumber: '0812345678',
+            email: 'somchai@example.com',
+            address: null,
+          }),
+        ),
+      visitor,
+    );
+    await page.reload();
+    await page.locator('[data-testid="first-frame"]').waitFor({ state: 'detached' });
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+
+    await tab('ตารางการจัดงาน').click();
+    await page.locator('[data-testid="calendar-separator"]').first().waitFor();
+    await checkRows(page, 'calendar', '[data-testid="calendar-separator"]', '34px', true);
+
+    await tab('หน้าหลัก').click();
+    await button(page, 'LUCKY LUMORA COIN').click();
+    await button(page, 'ร่วมกิจกรรม').click();
+    await button(page, 'ข้อมูลธุรกรรม').click();
+    await page
+      .getByRole('button', { name: /^ลบธุรกรรม/ })
+      .nth(2)
+      .waitFor();
+    // The rows with the separators after them: the head and the transactions.
+    await checkRows(page, 'transactions', '[data-testid="separator"]', '32px', true);
+
+    await tab('หน้าหลัก').click();
+    await button(page, 'ธนาคาร และ สถาบันการเงิน').click();
+    await heading('ธนาคารและสถาบันการเงิน').waitFor();
+    await page.getByRole('listitem').first().waitFor();
+    await checkRows(page, 'booths', '[role="listitem"]', '36px');
+    await button(page, 'ย้อนกลับ').click();
+
+    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await heading('โปรโมชั่น').waitFor();
+    await page.locator('[data-testid="promotion-row"]').first().waitFor();
+    await checkRows(page, 'promotions', '[data-testid="promotion-row"]', '32px');
   });
 });
 

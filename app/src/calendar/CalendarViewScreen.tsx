@@ -1,32 +1,51 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, eventColors, fonts } from '../theme';
 import { FitText } from '../widgets/FitText';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { useMounted } from '../widgets/useSignalState';
+import { useTextScale } from '../widgets/useTextScale';
 import type { Calendar } from './Calendar';
 import { CalendarUseCase } from './CalendarUseCase';
 
 const ROW_HEIGHT = 114;
 const SEPARATOR_HEIGHT = 0.5;
 
+// The badge keeps its width, so its texts grow at most to twice their size.
+const BADGE_TEXT_CAP = 2;
+
 function CalendarRow({ entry }: { entry: Calendar }) {
+  const s = useTextScale();
   return (
     <View style={styles.row}>
       <View style={styles.badge}>
-        <FitText text={entry['date-text']} style={styles.date} height={22} />
+        <FitText
+          text={entry['date-text']}
+          style={[styles.date, { fontSize: 24 * s, lineHeight: 24 * s }]}
+          height={22 * s}
+        />
         <View style={styles.badgeGap} />
-        <Text style={styles.month} numberOfLines={2}>
+        <Text
+          style={[styles.month, { fontSize: 16 * s, lineHeight: 16 * s }]}
+          numberOfLines={2}
+          maxFontSizeMultiplier={BADGE_TEXT_CAP}
+        >
           {entry['month-text'] ?? ''}
         </Text>
       </View>
       <View style={styles.rowGap} />
       <View style={styles.titles}>
-        <Text style={styles.title1} numberOfLines={1}>
+        <Text
+          style={[styles.title1, { fontSize: 17 * s, lineHeight: 17 * 1.2 * s }]}
+          numberOfLines={1}
+        >
           {entry.title1 ?? ''}
         </Text>
-        <Text style={styles.title2} numberOfLines={1}>
+        <Text
+          style={[styles.title2, { fontSize: 17 * s, lineHeight: 17 * 1.4 * s }]}
+          numberOfLines={1}
+        >
           {entry.title2 ?? ''}
         </Text>
       </View>
@@ -38,7 +57,8 @@ function Separator() {
   return <View style={styles.separator} testID="calendar-separator" />;
 }
 
-// Every row has the same height, so the list can place rows it has not drawn yet.
+// At the normal text size every row has the same height, so the list can place rows it has not
+// drawn yet; larger text grows rows by their texts, and the list measures them.
 const itemLayout = (_: unknown, index: number) => ({
   length: ROW_HEIGHT + SEPARATOR_HEIGHT,
   offset: (ROW_HEIGHT + SEPARATOR_HEIGHT) * index,
@@ -52,6 +72,7 @@ export interface CalendarListProps {
 
 /** The fair's calendar as drawn from its entries; rows are built as they scroll into view. */
 export function CalendarList({ entries, onRefresh }: CalendarListProps) {
+  const fixedRows = useTextScale() === 1 && PixelRatio.getFontScale() <= 1;
   return (
     <GuideFrame title="ตารางการจัดงาน" onRefresh={onRefresh}>
       <FlatList
@@ -60,7 +81,7 @@ export function CalendarList({ entries, onRefresh }: CalendarListProps) {
         data={entries}
         keyExtractor={(_, index) => String(index)}
         ItemSeparatorComponent={Separator}
-        getItemLayout={itemLayout}
+        getItemLayout={fixedRows ? itemLayout : undefined}
         renderItem={({ item }) => <CalendarRow entry={item} />}
       />
     </GuideFrame>
@@ -94,7 +115,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.separator,
   },
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     paddingHorizontal: 20,
     paddingVertical: 14,
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { countMessages, useSignalState } from '../widgets/useSignalState';
 import { colors, fonts, guideSizes } from '../theme';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { tabPageStyle } from '../widgets/tabPage';
+import { useTextScale } from '../widgets/useTextScale';
 import type { Booth } from './Booth';
 import { ExhibitorView } from './ExhibitorView';
 
@@ -10,6 +11,7 @@ import { ExhibitorView } from './ExhibitorView';
 export function BoothRow({ booth }: { booth: Booth }) {
   const name = booth.name ?? '';
   const label = booth.booth ?? '';
+  const fontSize = 18 * useTextScale();
   return (
     <View
       style={styles.row}
@@ -22,10 +24,10 @@ export function BoothRow({ booth }: { booth: Booth }) {
       </View>
       <View style={styles.gap16} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, { fontSize }]} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.booth} numberOfLines={1}>
+        <Text style={[styles.booth, { fontSize }]} numberOfLines={1}>
           {label}
         </Text>
       </View>
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
   page: tabPageStyle,
   listContent: { paddingTop: 10, paddingBottom: 60 },
   row: {
-    height: guideSizes.boothRowHeight,
+    minHeight: guideSizes.boothRowHeight,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import { CampaignFrame } from '../widgets/CampaignFrame';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { ProgressBar } from '../widgets/ProgressBar';
 import { useMounted } from '../widgets/useSignalState';
+import { useTextScale } from '../widgets/useTextScale';
 import { AddTransactionButton } from './addButton';
 import { AddTransaction } from './AddTransaction';
 import { CampaignButton, indicatorPicture } from './CampaignButton';
@@ -55,17 +56,21 @@ function TransactionRow({
   transaction: Transaction;
   onDelete: () => void;
 }) {
+  const s = useTextScale();
   return (
     <View style={styles.slot}>
       <View style={styles.row}>
         <Image source={coinPicture} style={styles.coin} />
         <View style={styles.rowGap} />
         <View style={styles.rowText}>
-          <Text style={styles.rowLine} numberOfLines={1}>
+          <Text style={[styles.rowLine, { fontSize: campaignSizes.body * s }]} numberOfLines={1}>
             {transaction.bank ?? ''}
           </Text>
-          <Text style={styles.rowLine} numberOfLines={1}>{`${transaction.amountDisplay} บาท`}</Text>
-          <Text style={styles.rowDate} numberOfLines={1}>
+          <Text
+            style={[styles.rowLine, { fontSize: campaignSizes.body * s }]}
+            numberOfLines={1}
+          >{`${transaction.amountDisplay} บาท`}</Text>
+          <Text style={[styles.rowDate, { fontSize: campaignSizes.small * s }]} numberOfLines={1}>
             {transaction.createdDateFormat}
           </Text>
         </View>
@@ -215,9 +220,9 @@ const styles = StyleSheet.create({
     fontSize: campaignSizes.body,
     textAlign: 'center',
   },
-  slot: { height: 90, justifyContent: 'center' },
+  slot: { minHeight: 90, justifyContent: 'center' },
   row: {
-    height: 70,
+    minHeight: 70,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 6,

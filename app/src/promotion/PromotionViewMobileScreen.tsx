@@ -7,6 +7,7 @@ import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { defaultCardInset, GuideFrame } from '../widgets/GuideFrame';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useMounted } from '../widgets/useSignalState';
+import { useTextScale } from '../widgets/useTextScale';
 import type { Promotion } from './Promotion';
 import { PromotionDetailView } from './PromotionDetailView';
 import { PromotionUseCase } from './PromotionUseCase';
@@ -27,6 +28,7 @@ export function PromotionRow({
   index: number;
   onPress: () => void;
 }) {
+  const s = useTextScale();
   return (
     <Pressable
       // Named by its visible texts, read from its content.
@@ -44,10 +46,10 @@ export function PromotionRow({
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <View style={styles.titles}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={[styles.title, { fontSize: 16 * s }]} numberOfLines={1}>
               {promotion.title1}
             </Text>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={[styles.title, { fontSize: 16 * s }]} numberOfLines={1}>
               {promotion.title2}
             </Text>
           </View>
@@ -57,10 +59,15 @@ export function PromotionRow({
         </View>
         <View style={styles.spacer} />
         <View style={styles.companyBar}>
-          <Text style={styles.company} numberOfLines={1}>
+          <Text style={[styles.company, { fontSize: 14 * s }]} numberOfLines={1}>
             {promotion.company}
           </Text>
-          <Text style={styles.booth} numberOfLines={1}>
+          {/* The booth column keeps its width: its text grows at most to twice its size. */}
+          <Text
+            style={[styles.booth, { fontSize: 14 * s }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={2}
+          >
             {promotion.booth}
           </Text>
         </View>
@@ -165,7 +172,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingBottom: 60 },
   row: {
-    height: guideSizes.promotionRowHeight,
+    minHeight: guideSizes.promotionRowHeight,
     paddingHorizontal: 10,
     paddingVertical: 20,
     flexDirection: 'row',
@@ -186,7 +193,7 @@ const styles = StyleSheet.create({
   next: { width: widgetSizes.icon, height: widgetSizes.icon, tintColor: colors.iconTint },
   spacer: { flex: 1 },
   companyBar: {
-    height: 32,
+    minHeight: 32,
     paddingLeft: 10,
     paddingRight: 16,
     flexDirection: 'row',
