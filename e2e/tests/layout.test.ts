@@ -125,17 +125,28 @@ async function rowParts(page: Page, rows: string, before = false) {
           row: row.getBoundingClientRect().toJSON() as Box,
           texts: Array.from(row.querySelectorAll('[dir="auto"]'))
             .filter((text) => (text.textContent ?? '') !== '')
-            .map((text) => ({
-              text: text.textContent ?? '',
-              box: text.getBoundingClientRect().toJSON() as Box,
-              fontSize: getComputedStyle(text).fontSize,
-            })),
+            .map((text) => {
+              // The boxes the text lies in, from its own parent up to the row.
+              const within: Box[] = [];
+              for (let box = text.parentElement; box && box !== row; box = box.parentElement) {
+                within.push(box.getBoundingClientRect().toJSON() as Box);
+              }
+              return {
+                text: text.textContent ?? '',
+                box: text.getBoundingClientRect().toJSON() as Box,
+                within,
+                fontSize: getComputedStyle(text).fontSize,
+              };
+            }),
         })),
     [rows, before] as const,
   );
 }
 
-/** Every text of every row inside its row, no two rows over each other, text at `fontSize`. */
+/**
+ * Every text of every row inside its row and the boxes between, no two rows over each other, text
+ * at `fontSize`.
+ */
 async function checkRows(page: Page, name: string, rows: string, fontSize: string, before = false) {
   const parts = await rowParts(page, rows, before);
   assert.ok(parts.length >= 2, `${name}: rows drawn (${parts.length})`);
@@ -144,11 +155,13 @@ async function checkRows(page: Page, name: string, rows: string, fontSize: strin
     `${name}: text at ${fontSize}: ${JSON.stringify(parts[0].texts.map((t) => t.fontSize))}`,
   );
   for (const [i, { row, texts }] of parts.entries()) {
-    for (const { text, box } of texts) {
-      assert.ok(
-        inside(box, row),
-        `${name}: "${text}" of row ${i} inside its row: ${JSON.stringify({ box, row })}`,
-      );
+    for (const { text, box, within } of texts) {
+      for (const outer of [...within, row]) {
+        assert.ok(
+          inside(box, outer),
+          `${name}: "${text}" of row ${i} inside its boxes: ${JSON.stringify({ box, outer })}`,
+        );
+      }
     }
     for (let j = i + 1; j < parts.length; j++) {
       assert.ok(!overlap(row, parts[j].row), `${name}: rows ${i} and ${j} apart`);
