@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { fakeCameraArgs, writeQrVideo } from '../support/fakeVideo.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
-import { registerVisitor } from '../support/visitor.ts';
+import { registerVisitor, storeVisitor, transactionCount } from '../support/visitor.ts';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -23,19 +23,7 @@ const wrongSeconds = 6;
 /** Opens the app as a registered visitor and goes from Home to the QR check. */
 async function openScanScreen(app: OpenApp, uid: string): Promise<void> {
   const { page } = app;
-  await page.evaluate((id) => {
-    localStorage.setItem(
-      'user',
-      JSON.stringify({
-        id,
-        firstName: 'สมชาย',
-        lastName: 'ใจดี',
-        phoneNumber: '0812345678',
-        email: 'somchai@example.com',
-        address: null,
-      }),
-    );
-  }, uid);
+  await storeVisitor(page, uid);
   await page.reload();
   await button(page, 'LUCKY LUMORA COIN').click({ timeout: 30_000 });
   await button(page, 'ร่วมกิจกรรม').click();
@@ -46,11 +34,6 @@ async function openScanScreen(app: OpenApp, uid: string): Promise<void> {
   await page.getByLabel('จำนวนเงิน', { exact: true }).pressSequentially('12500');
   await button(page, 'SUBMIT').click();
   await heading(page, 'SCAN QR CODE').waitFor();
-}
-
-async function transactionCount(origin: string, uid: string): Promise<number> {
-  const reply = await fetch(`${origin}/api/transaction.php?uid=${uid}`);
-  return ((await reply.json()) as { transactions: unknown[] }).transactions.length;
 }
 
 describe('the QR check in the browser', () => {

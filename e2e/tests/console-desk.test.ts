@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
+import { storeVisitor } from '../support/visitor.ts';
 
 const MOBILE = '0861234599';
 
@@ -129,19 +130,12 @@ describe('the desk in the console', () => {
 
   it('finds the visitor by the whole number, removes a transaction, and the app lists it gone', async () => {
     app = await openApp(server.origin);
-    await app.page.evaluate((id) => {
-      localStorage.setItem(
-        'user',
-        JSON.stringify({
-          id,
-          firstName: 'มาลี',
-          lastName: 'มีสุข',
-          phoneNumber: '0861234599',
-          email: 'malee@example.com',
-          address: null,
-        }),
-      );
-    }, uid);
+    await storeVisitor(app.page, uid, {
+      firstName: 'มาลี',
+      lastName: 'มีสุข',
+      phoneNumber: MOBILE,
+      email: 'malee@example.com',
+    });
     const openList = async (): Promise<void> => {
       // From Home each time: a reload of an inner campaign screen lands on the campaign's page.
       await app.page.goto(`${server.origin}/`);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
-import { registerVisitor } from '../support/visitor.ts';
+import { registerVisitor, storeVisitor } from '../support/visitor.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -193,22 +193,7 @@ describe('layout at other sizes and with larger text', () => {
     }
     return app.page;
   };
-  const register = (page: Page) =>
-    page.evaluate(
-      (id) =>
-        localStorage.setItem(
-          'user',
-          JSON.stringify({
-            id,
-            firstName: 'สมชาย',
-            lastName: 'ใจดี',
-            phoneNumber: '0812345678',
-            email: 'somchai@example.com',
-            address: null,
-          }),
-        ),
-      uid,
-    );
+  const register = (page: Page) => storeVisitor(page, uid);
 
   before(async () => {
     server = await startServer();
@@ -263,21 +248,7 @@ describe('layout at other sizes and with larger text', () => {
       });
       assert.equal(added.status, 200, await added.text());
     }
-    await page.evaluate(
-      (id) =>
-        localStorage.setItem(
-          'user',
-          JSON.stringify({
-            id,
-            firstName: 'สมชาย',
-            lastName: 'ใจดี',
-            phoneNumber: '0812345678',
-            email: 'somchai@example.com',
-            address: null,
-          }),
-        ),
-      visitor,
-    );
+    await storeVisitor(page, visitor);
     await page.reload();
     await page.locator('[data-testid="first-frame"]').waitFor({ state: 'detached' });
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
-import { registerVisitor } from '../support/visitor.ts';
+import { registerVisitor, storeVisitor } from '../support/visitor.ts';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -81,19 +81,7 @@ describe('navigation shell in the browser', () => {
     app = await openApp(server.origin);
     page = app.page;
     // Start as the registered visitor: the profile store on the web is localStorage "user".
-    await page.evaluate((id) => {
-      localStorage.setItem(
-        'user',
-        JSON.stringify({
-          id,
-          firstName: 'สมชาย',
-          lastName: 'ใจดี',
-          phoneNumber: '0812345678',
-          email: 'somchai@example.com',
-          address: null,
-        }),
-      );
-    }, uid);
+    await storeVisitor(page, uid);
     await page.reload();
     await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
   });
