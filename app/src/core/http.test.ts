@@ -128,3 +128,53 @@ describe('api client', () => {
     }
   });
 });
+
+describe('a request started ahead of its screen', () => {
+  const paths = () => backend().requests.map((r) => `${r.path}?${r.query}`);
+
+  it('is the one request on the wire, taken by the first identical get only', async () => {
+    let served = 0;
+    backend().respond('/api/x', () => ({ body: { served: ++served } }));
+    apiClient.getEarly('/api/x', [['uid', 'u-1']]);
+    // Another visitor's address and another way of reading are other requests.
+    await expect(apiClient.get('/api/x', [['uid', 'u-2']])).resolves.toEqual({ served: 2 });
+    await expect(
+      apiClient.get('/api/x', [['uid', 'u-1']], { exactNumbers: true }),
+    ).resolves.toEqual({ served: 3 });
+    await expect(apiClient.get('/api/x', [['uid', 'u-1']])).resolves.toEqual({ served: 1 });
+    await expect(apiClient.get('/api/x', [['uid', 'u-1']])).resolves.toEqual({ served: 4 });
+    expect(paths()).toEqual([
+      '/api/x?uid=u-1',
+      '/api/x?uid=u-2',
+      '/api/x?uid=u-1',
+      '/api/x?uid=u-1',
+    ]);
+  });
+
+  it('started twice at once is sent once', async () => {
+    apiClient.getEarly('/api/home.php');
+    apiClient.getEarly('/api/home.php');
+    await apiClient.get('/api/home.php');
+    expect(backend().requests).toHaveLength(1);
+  });
+
+  it('hands its failure to the screen that takes it, as that screen would have met it', async () => {
+    backend().respond('/api/x', { status: 503, body: {} });
+    apiClient.getEarly('/api/x');
+    await expect(apiClient.get('/api/x')).rejects.toEqual(new HttpStatusError(503));
+  });
+
+  it('is not used once it is older than the screen may wait for', async () => {
+    let served = 0;
+    backend().respond('/api/x', () => ({ body: { served: ++served } }));
+    const saved = apiClient.earlyReplyMs;
+    apiClient.earlyReplyMs = 30;
+    try {
+      apiClient.getEarly('/api/x');
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await expect(apiClient.get('/api/x')).resolves.toEqual({ served: 2 });
+    } finally {
+      apiClient.earlyReplyMs = saved;
+    }
+  });
+});

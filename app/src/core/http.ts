@@ -96,8 +96,27 @@ export const apiClient = {
 
   get(path: string, query?: Params, options?: RequestOptions): Promise<unknown> {
     const address = hasEntries(query) ? `${path}?${queryText(query)}` : path;
-    return send(address, { method: 'GET' }, options);
+    return takeEarly(address, options) ?? send(address, { method: 'GET' }, options);
   },
+
+  /**
+   * Starts a GET that a screen is about to make, at the moment the screen is chosen, so that
+   * its reply is under way while the screen's code loads and draws. The first identical `get`
+   * within `earlyReplyMs` takes this request's reply (success or failure, as if it had sent it
+   * then); none later does, so no screen is drawn from an old reply.
+   */
+  getEarly(path: string, query?: Params, options?: RequestOptions): void {
+    const address = hasEntries(query) ? `${path}?${queryText(query)}` : path;
+    const key = earlyKey(address, options);
+    const found = early.get(key);
+    if (found && Date.now() - found.startedAt < apiClient.earlyReplyMs) return;
+    const reply = send(address, { method: 'GET' }, options);
+    // Nobody may ask for it: its failure is not an unhandled one.
+    reply.catch(() => {});
+    early.set(key, { reply, startedAt: Date.now() });
+  },
+
+  earlyReplyMs: 5_000,
 
   /** A multipart form, one text field per entry in order; absent values are left out. */
   postForm(path: string, fields: Params): Promise<unknown> {
@@ -108,6 +127,20 @@ export const apiClient = {
     return send(path, { method: 'POST', body: form });
   },
 };
+
+/** Requests started ahead of their screen (`getEarly`), by address and reading options. */
+const early = new Map<string, { reply: Promise<unknown>; startedAt: number }>();
+
+const earlyKey = (address: string, options?: RequestOptions) =>
+  `${options?.exactNumbers ? 'exact ' : ''}${address}`;
+
+function takeEarly(address: string, options?: RequestOptions): Promise<unknown> | null {
+  const key = earlyKey(address, options);
+  const found = early.get(key);
+  if (!found) return null;
+  early.delete(key);
+  return Date.now() - found.startedAt < apiClient.earlyReplyMs ? found.reply : null;
+}
 
 function hasEntries(query: Params | undefined): query is Params {
   if (!query) return false;

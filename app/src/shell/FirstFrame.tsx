@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { HomeViewMobile } from '../home/HomeViewMobile';
 import { HomeViewMobileScreen } from '../home/HomeViewMobileScreen';
 import { CustomNavBarWidget } from './CustomNavBarWidget';
+import { startRequestsForTab } from './earlyRequests';
 import { firstFrameState } from './firstFrameState';
 import { navBarItems } from './navBarItems';
 import type { TabScreenProps } from './routes.types';
-import { HOME_INDEX } from './tabItems';
+import { barItems, HOME_INDEX } from './tabItems';
 
 type HomeProps = TabScreenProps<'HomeViewMobile'>;
 
@@ -38,7 +39,10 @@ export function FirstFrame() {
         selectedIndex={HOME_INDEX}
         items={items}
         onItemSelected={(index) => {
-          if (index !== HOME_INDEX) firstFrameState.actions.push({ kind: 'select', index });
+          if (index === HOME_INDEX) return;
+          const item = barItems.find((candidate) => candidate.index === index);
+          if (item?.kind === 'tab') startRequestsForTab(item.tabRoute);
+          firstFrameState.actions.push({ kind: 'select', index });
         }}
       />
     </View>

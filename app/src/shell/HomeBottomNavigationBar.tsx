@@ -7,6 +7,7 @@ import { HomeBottomNavigationBarSignals } from '../core/signals';
 import type { FabController } from '../widgets/fabIcon/FabWithIcons';
 import { useMounted } from '../widgets/useSignalState';
 import { CustomNavBarWidget } from './CustomNavBarWidget';
+import { startRequestsForTab } from './earlyRequests';
 import { firstFrameState } from './firstFrameState';
 import { navBarItems } from './navBarItems';
 import { QuickShareMenu } from './QuickShareMenu';
@@ -117,7 +118,10 @@ function HomeBottomNavigationBarView() {
     if (campaign && index !== HOME_INDEX) return;
     const tab = tabs[index];
     // The fifth item is not a tab: its own tap target opens the menu.
-    if (tab.kind === 'tab') bar.navigation.navigate(tab.tabRoute);
+    if (tab.kind === 'tab') {
+      startRequestsForTab(tab.tabRoute);
+      bar.navigation.navigate(tab.tabRoute);
+    }
     if (tab === homeTab) {
       signals.inLuckyDrawMenu.publish(false);
       // Back to the home screen; this also leaves the coin campaign.

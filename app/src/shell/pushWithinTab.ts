@@ -1,5 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ScreenObjects, TabRouteName, TabStackParamList } from './routes.types';
+import { startRequestsFor } from './earlyRequests';
 import { handOver } from './screenObjects';
 
 /** Anything that can push onto the nearest tab stack: a screen's `navigation`. */
@@ -16,6 +17,7 @@ export function pushWithinTab<R extends TabRouteName>(
   params: TabStackParamList[R],
   screen: ScreenObjects[R],
 ): void {
+  startRequestsFor(name);
   handOver(name, params, screen);
   (navigation.push as (name: R, params: TabStackParamList[R]) => void)(name, params);
 }
