@@ -1,3 +1,5 @@
+// First: the web starts fetching the shell's code before the rest of this bundle runs.
+import './src/platform/fetchShellEarly';
 import { App } from './src/App';
 import { main } from './src/main';
 import { registerRoot } from './src/platform/registerRoot';

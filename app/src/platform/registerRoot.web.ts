@@ -3,7 +3,6 @@ import 'expo';
 import { createElement, useEffect, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { preloadShellChunks } from './deferredChunks';
 import type { RegisterRoot } from './registerRoot.types';
 import { replayTap, type Tap } from './replayTap.web';
 
@@ -37,8 +36,6 @@ function AfterCommit({ onCommit, children }: { onCommit: () => void; children?: 
 // pre-rendered at build time: then the tree hydrates it instead of drawing it again, and a tap
 // made on it before the app was live is played once the app is.
 export const registerRoot: RegisterRoot = (App) => {
-  // The shell's code downloads while this bundle hydrates the page.
-  preloadShellChunks();
   AppRegistry.registerComponent('main', () => App);
   let shown = false;
   return () => {
