@@ -95,6 +95,10 @@ const knownRoutes = new Set<string>([
 
 type State = PartialState<NavigationState>;
 
+// One object for every reading: React Navigation keeps what it builds from the screens' paths
+// (patterns, sorted, with their initial routes) for the options object it was given.
+const pathOptions = { screens };
+
 function knownOnly(state: State | undefined): boolean {
   return (state?.routes ?? []).every(
     (route) => knownRoutes.has(route.name) && (!route.state || knownOnly(route.state as State)),
@@ -115,7 +119,7 @@ function validParams(state: State | undefined): boolean {
  * first page opens the first page, the way in to the others.
  */
 export function stateFromPath(path: string): State | undefined {
-  const state = parsePath(path, { screens }) as State | undefined;
+  const state = parsePath(path, pathOptions) as State | undefined;
   if (!state || !knownOnly(state) || !validParams(state)) return undefined;
   const tab = state.routes[state.index ?? state.routes.length - 1];
   const stack = tab?.state as State | undefined;
