@@ -5,10 +5,9 @@
 // - a service worker (Workbox's generateSW, its runtime inlined: nothing comes from a CDN) that
 //   precaches the build's files once the first visit has loaded, so a later visit starts without
 //   the network and no screen's code has to be fetched at the desk. Navigations go to the
-//   network first (sent while the worker starts: navigation preload) and fall back to the
-//   precached index.html; the API, the desk screen and the console are never answered from a
-//   cache. A new build's worker waits until every tab of the old one has closed, so it takes
-//   over on the next start.
+//   network first and fall back to the precached index.html; the API, the desk screen and the
+//   console are never answered from a cache. A new build's worker waits until every tab of the
+//   old one has closed, so it takes over on the next start.
 //
 //   node scripts/web-app.mjs dist
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -92,8 +91,6 @@ const { count, size, warnings } = await generateSW({
   directoryIndex: '',
   skipWaiting: false,
   clientsClaim: false,
-  // The page's request leaves while the worker is still starting, instead of after it.
-  navigationPreload: true,
   runtimeCaching: [
     {
       urlPattern: ({ request, url }) =>
