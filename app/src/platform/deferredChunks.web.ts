@@ -57,14 +57,17 @@ let prefetched = false;
 /**
  * Fetches the lazy screens' chunks into the browser's cache, without running them, once the page
  * has loaded and the browser is idle, so that a screen's first opening waits for no download.
- * index.html names them in `prefetch-chunk` meta elements, smallest first.
+ * index.html names them in `prefetch-chunk` meta elements, smallest first. `first` is work for
+ * the same idle time, done before: loading the code that should be run ahead.
  */
-export function prefetchLazyChunks(): void {
+export function prefetchLazyChunks(first: () => Promise<void> = async () => {}): void {
   if (prefetched) return;
   prefetched = true;
   const start = () => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => {
+    idle(async () => {
+      // What is loaded (and run) first is fetched once, not also prefetched beside it.
+      await first();
       const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="prefetch-chunk"]');
       for (const meta of Array.from(metas)) {
         const link = document.createElement('link');

@@ -22,10 +22,14 @@ describe('the first frame and the shell after it', () => {
     first.unmount();
 
     render(<NavigationShell />);
-    await waitFor(() => {
-      const root = ShareState.navigatorKey.getRootState();
-      expect(root?.routes[root.index]?.name).toBe('NotificationTab');
-    });
+    await waitFor(
+      () => {
+        const root = ShareState.navigatorKey.getRootState();
+        expect(root?.routes[root.index]?.name).toBe('NotificationTab');
+        // The shell also loads the screens' code once start has settled: here, in Jest, slowly.
+      },
+      { timeout: 5000 },
+    );
     const homeStack = ShareState.homeState.current!.getState();
     expect(homeStack.routes.map((r) => r.name)).toEqual(['HomeViewMobile', 'MapView']);
     // The shell draws the very Home object the first frame drew.

@@ -4,16 +4,20 @@ import {
   focusScreenHeading,
   installDocumentAccessibility,
 } from '../platform/documentAccessibility';
+import { prefetchLazyChunks } from '../platform/deferredChunks';
 import { PopupHost } from '../platform/PopupHost';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
+import { loadScreensCode } from './lazyScreen';
 import { linking, titleFor } from './linking';
 import { ShareState } from './shareState';
 
 /** The navigation shell in its container, with the overlay and popup hosts above it. */
 export function NavigationShell() {
   useEffect(registerServiceWorker, []);
+  // Once start has settled, the screens' code loads and runs, so that each opens at once.
+  useEffect(() => prefetchLazyChunks(loadScreensCode), []);
   return (
     <>
       <NavigationContainer

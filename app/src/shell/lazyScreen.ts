@@ -9,38 +9,58 @@ interface MaybeRouteProps {
   navigation?: { canGoBack?: () => boolean; goBack?: () => void };
 }
 
+/** The code loaders of the lazy screens loaded ahead, in the order they were declared. */
+const codeLoaders: (() => Promise<unknown>)[] = [];
+
 /**
  * A screen whose code loads when it is first opened, in its own web chunk, so the first bundle
  * carries only what Home draws. Nothing is drawn for the moment the chunk takes to arrive; if it
  * does not arrive, the screen's frame says so and offers to try again (so does coming back
  * online), while the rest of the app goes on.
+ *
+ * Code loaded ahead (`loadScreensCode`) is drawn at once on opening. Through React's lazy
+ * component the screen would wait for its code even when it is there, and React holds back what
+ * a suspended screen reveals for a while after it (about 300 ms): an opening would take that
+ * long at least.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  {
+    ahead = true,
+  }: { /** Loaded ahead with the others; otherwise only when opened. */ ahead?: boolean } = {},
 ): ComponentType<P> {
-  let failed = false;
-  const makeLazy = () =>
-    lazy(async () => {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const loadCode = (): Promise<ComponentType<P>> => {
+    loading ??= (async () => {
       // The faces Home does not draw come with the first screen that may.
       loadRemainingFaces();
-      try {
-        await loadDeferredChunks();
-        return { default: await load() };
-      } catch (error) {
-        failed = true;
-        throw error;
-      }
+      await loadDeferredChunks();
+      loaded = await load();
+      return loaded;
+    })();
+    // A failed try is not kept: the next one loads again.
+    loading.catch(() => {
+      loading = null;
     });
+    return loading;
+  };
+  if (ahead) codeLoaders.push(loadCode);
   // React keeps a failed load's error: a new try needs a new lazy component.
+  const makeLazy = () => lazy(async () => ({ default: await loadCode() }));
   let Lazy = makeLazy();
+
+  /** One try at drawing the screen: with its code if it is there, through `Lazy` otherwise. */
+  function Attempt(props: P) {
+    // Chosen once: the code's arrival never swaps the component (that would draw it afresh).
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+  }
 
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = useCallback(() => {
-      if (failed) {
-        failed = false;
-        Lazy = makeLazy();
-      }
+      if (!loaded) Lazy = makeLazy();
       setAttempt((n) => n + 1);
     }, []);
     const { route, navigation } = props as MaybeRouteProps;
@@ -48,8 +68,18 @@ export function lazyScreen<P extends object>(
     return createElement(
       LoadBoundary,
       { key: attempt, title: screenTitle(route?.name), onBack, onRetry: retry },
-      createElement(Suspense, { fallback: null }, createElement(Lazy, props)),
+      createElement(Attempt, props),
     );
   }
   return LazyScreen;
+}
+
+/**
+ * Loads every lazy screen's code, one screen after another, so that later openings draw at
+ * once; a screen whose code fails to load is left to load when it is opened.
+ */
+export async function loadScreensCode(): Promise<void> {
+  for (const loadCode of codeLoaders) {
+    await loadCode().catch(() => {});
+  }
 }

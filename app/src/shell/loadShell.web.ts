@@ -1,5 +1,5 @@
 import { createElement, useLayoutEffect, type ComponentType } from 'react';
-import { loadDeferredChunks, prefetchLazyChunks } from '../platform/deferredChunks';
+import { loadDeferredChunks } from '../platform/deferredChunks';
 import { replayTap, type Tap } from '../platform/replayTap.web';
 
 // The web draws the first frame (shell/FirstFrame.tsx) while the navigators' code loads.
@@ -87,6 +87,5 @@ export async function loadShell(): Promise<ComponentType> {
   await loadDeferredChunks();
   const { NavigationShell } = await import('./NavigationShell');
   await noTapUnderWay();
-  prefetchLazyChunks();
   return handingOver(NavigationShell);
 }

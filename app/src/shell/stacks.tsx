@@ -71,8 +71,10 @@ const pushedScreens: {
     lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.AddTransactionScreen)),
   ),
   LuckyDrawScanQR: withScreenObject(
-    lazyScreen(() =>
-      import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
+    // The camera and decoder code is large and only the desk needs it: never loaded ahead.
+    lazyScreen(
+      () => import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
+      { ahead: false },
     ),
   ),
   LuckyDrawTransactionList: withScreenObject(
