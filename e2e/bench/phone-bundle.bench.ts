@@ -1,6 +1,10 @@
 // Phone bundle: how large the JavaScript a phone runs is (Hermes bytecode, as `expo export`
 // writes it for Android and iOS), against a blank Expo app exported the same way in the same
 // run, and which packages the bytes come from. Assets (faces, pictures) are not counted.
+//
+// The sizes are those of a plain export, as `npm run export` makes and a phone receives. The
+// breakdown comes from a second export with source maps, whose bytecode is smaller (its debug
+// information goes into the map instead) and whose map gives each function's code to its source.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,11 +19,24 @@ const target = 2.5;
 /** How many packages the breakdown lists. */
 const top = Number(process.env.BENCH_TOP_PACKAGES ?? 12);
 
-function exportApp(cwd: string, platform: string, outputDir: string): Promise<void> {
+function exportApp(
+  cwd: string,
+  platform: string,
+  outputDir: string,
+  sourceMaps: boolean,
+): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', outputDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        ...(sourceMaps ? ['--source-maps'] : []),
+        '--output-dir',
+        outputDir,
+      ],
       { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
     );
     child.on('exit', (code) =>
@@ -110,13 +127,17 @@ async function main() {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(11);
     console.log(`Exporting the blank Expo app and Zenvora for ${platforms.join(' and ')}…`);
     for (const platform of platforms) {
-      // The two apps of one platform at once, so that both meet the same machine load.
-      const [blank, ours] = await Promise.all(
-        apps.map(async ([name, dir]) => {
-          const out = join(scratch, `${platform}-${name.replace(/\W+/g, '-')}`);
-          await exportApp(dir, platform, out);
-          return readBundle(out, platform);
-        }),
+      // Both apps of one platform at once, plain and source-mapped, so that all meet the same
+      // machine load.
+      const [blank, ours, blankMapped, oursMapped] = await Promise.all(
+        [false, true].flatMap((sourceMaps) =>
+          apps.map(async ([name, dir]) => {
+            const kind = `${name.replace(/\W+/g, '-')}${sourceMaps ? '-mapped' : ''}`;
+            const out = join(scratch, `${platform}-${kind}`);
+            await exportApp(dir, platform, out, sourceMaps);
+            return readBundle(out, platform);
+          }),
+        ),
       );
       const ratio = ours.bytes / blank.bytes;
       console.log(`\n${platform}: JavaScript bundle (Hermes bytecode)`);
@@ -126,14 +147,18 @@ async function main() {
         `  ${'ratio (Zenvora / blank)'.padEnd(28)}${`${ratio.toFixed(2)}×`.padStart(11)}` +
           `   (target ≤ ${target}×: ${ratio <= target ? 'met' : 'NOT met'})`,
       );
+      const mappedRatio = oursMapped.bytes / blankMapped.bytes;
+      console.log(
+        `  ${'ratio, source-mapped exports'.padEnd(28)}${`${mappedRatio.toFixed(2)}×`.padStart(11)}`,
+      );
       // The map gives the functions' code to their sources; strings and tables are not counted.
       console.log(
-        `  Zenvora's bytecode by package (${kb(ours.mapped).trim()} mapped), ` +
-          `beside the blank app's:`,
+        `  Zenvora's bytecode by package (source-mapped export: ${kb(oursMapped.bytes).trim()}, ` +
+          `${kb(oursMapped.mapped).trim()} of it mapped), beside the blank app's:`,
       );
-      const rows = [...ours.byPackage].sort((a, b) => b[1] - a[1]).slice(0, top);
+      const rows = [...oursMapped.byPackage].sort((a, b) => b[1] - a[1]).slice(0, top);
       for (const [name, bytes] of rows) {
-        const inBlank = blank.byPackage.get(name);
+        const inBlank = blankMapped.byPackage.get(name);
         console.log(`  ${name.padEnd(40)}${kb(bytes)}${inBlank === undefined ? '' : kb(inBlank)}`);
       }
     }
