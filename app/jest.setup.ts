@@ -1,8 +1,4 @@
-// Navigation and gesture libraries render nothing in Jest without these.
-import 'react-native-gesture-handler/jestSetup';
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The navigation libraries render nothing in Jest without the safe area's own mock.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,13 +1,14 @@
 // What the web build leaves out of a screen's code until it is needed: the floor plan's zoom
-// code (the gesture and animation libraries) comes with the plan's tab, not with the bank list.
+// code comes with the plan's tab, not with the bank list.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 
-// The animation library's own messages mark its code, in whichever chunk it is.
-const zoomCode = '[Reanimated]';
+// The name the pinch arithmetic is exported by (production builds keep export names) marks the
+// zoom code, in whichever chunk it is.
+const zoomCode = 'followFingers';
 
 describe('code loaded when it is needed', () => {
   let server: RunningServer;

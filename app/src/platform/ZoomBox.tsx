@@ -3,7 +3,7 @@ import type { ZoomBoxProps } from './ZoomBox.types';
 
 export type { ZoomBoxProps } from './ZoomBox.types';
 
-/** A pinch-zoom box; phones have its gesture and animation code in the bundle from the start. */
+/** A pinch-zoom box; phones have its code in the bundle from the start. */
 export function ZoomBox(props: ZoomBoxProps) {
   return <ZoomBoxView {...props} />;
 }

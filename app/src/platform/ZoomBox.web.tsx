@@ -5,8 +5,8 @@ import type { ZoomBoxProps } from './ZoomBox.types';
 
 export type { ZoomBoxProps } from './ZoomBox.types';
 
-// The gesture and animation libraries are most of a chunk of their own: they load when a zoom
-// box is first drawn (the floor plan's tab), not with the screen that holds it.
+// The zoom box's gesture code is a chunk of its own: it loads when a zoom box is first drawn (the
+// floor plan's tab), not with the screen that holds it.
 const LazyZoomBox = lazy(async () => {
   await loadDeferredChunks();
   const { ZoomBoxView } = await import('./ZoomBoxView');
