@@ -12,7 +12,7 @@ import { firstFrameState } from './firstFrameState';
 import { navBarItems } from './navBarItems';
 import { QuickShareMenu } from './QuickShareMenu';
 import type { ShellTabParamList } from './routes.types';
-import { TabStackView } from './stacks';
+import { loadPushedScreenCode, TabStackView } from './stacks';
 import { setShellScreen } from './screenObjects';
 import { ShareState } from './shareState';
 import { HOME_INDEX } from './tabItems';
@@ -133,15 +133,24 @@ function HomeBottomNavigationBarView() {
   // Taps made on the web's first frame, before this shell's code had arrived, after its own
   // first frame (so the home stack exists).
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    let live = true;
+    const frame = requestAnimationFrame(async () => {
       for (const action of firstFrameState.takeActions()) {
-        if (action.kind === 'push') homeTab.key.current?.push(action.route, action.params as never);
-        else if (tabs[action.index]?.kind === 'tab') {
+        if (action.kind === 'push') {
+          // The screen's code first, so that it draws as soon as it is pushed; code that does
+          // not arrive is the screen's own failure to show.
+          await loadPushedScreenCode(action.route).catch(() => {});
+          if (!live) return;
+          homeTab.key.current?.push(action.route, action.params as never);
+        } else if (tabs[action.index]?.kind === 'tab') {
           ShareState.navigatorKey.navigate(tabs[action.index].tabRoute as never);
         }
       }
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   return (

@@ -23,12 +23,15 @@ const codeLoaders: (() => Promise<unknown>)[] = [];
  * a suspended screen reveals for a while after it (about 300 ms): an opening would take that
  * long at least.
  */
+/** A lazily loaded screen, and the way to load its code ahead of drawing it. */
+export type LazyScreen<P> = ComponentType<P> & { loadCode: () => Promise<unknown> };
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   {
     ahead = true,
   }: { /** Loaded ahead with the others; otherwise only when opened. */ ahead?: boolean } = {},
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const loadCode = (): Promise<ComponentType<P>> => {
@@ -71,7 +74,7 @@ export function lazyScreen<P extends object>(
       createElement(Attempt, props),
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { loadCode });
 }
 
 /**

@@ -2,9 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { PushedRoute, TabStackParamList } from './routes.types';
+import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
 import type { TabRoot } from './tabs';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { withScreenObject } from './withScreenObject';
 
 // In a file of its own so that the tab roots (tabs.ts) can load lazily too without a circle.
@@ -12,11 +12,25 @@ import { withScreenObject } from './withScreenObject';
 /** One stack factory serves all four tabs: they share the same routes. */
 const TabStack = createNativeStackNavigator<TabStackParamList>();
 
+const pushedCode = new Map<PushedRoute, () => Promise<unknown>>();
+
+/** A pushed route's screen, its code loaded when first needed. */
+function pushed<R extends PushedRoute>(route: R, screen: LazyScreen<TabScreenProps<R>>) {
+  pushedCode.set(route, screen.loadCode);
+  return withScreenObject(screen);
+}
+
+/** Loads a pushed route's code, so that pushing it draws the screen at once. */
+export function loadPushedScreenCode(route: PushedRoute): Promise<unknown> {
+  return pushedCode.get(route)?.() ?? Promise.resolve();
+}
+
 // Screens that can open in any tab; a tapped push opens its detail on whichever tab is shown.
 const pushedScreens: {
   [R in PushedRoute]: ComponentType<NativeStackScreenProps<TabStackParamList, R>>;
 } = {
-  NotificationDetailView: withScreenObject(
+  NotificationDetailView: pushed(
+    'NotificationDetailView',
     lazyScreen(() =>
       import('../notification/NotificationDetailViewScreen').then(
         (m) => m.NotificationDetailViewScreen,
@@ -24,60 +38,74 @@ const pushedScreens: {
     ),
   ),
   // The exhibition guide: each screen's code, web views included, arrives on first opening.
-  PromotionViewMobile: withScreenObject(
+  PromotionViewMobile: pushed(
+    'PromotionViewMobile',
     lazyScreen(() =>
       import('../promotion/PromotionViewMobileScreen').then((m) => m.PromotionViewMobileScreen),
     ),
   ),
-  PromotionDetailView: withScreenObject(
+  PromotionDetailView: pushed(
+    'PromotionDetailView',
     lazyScreen(() =>
       import('../promotion/PromotionDetailViewScreen').then((m) => m.PromotionDetailViewScreen),
     ),
   ),
-  ActivityView: withScreenObject(
+  ActivityView: pushed(
+    'ActivityView',
     lazyScreen(() => import('../activity/ActivityViewScreen').then((m) => m.ActivityViewScreen)),
   ),
-  ExhibitorView: withScreenObject(
+  ExhibitorView: pushed(
+    'ExhibitorView',
     lazyScreen(() => import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen)),
   ),
-  MapView: withScreenObject(
+  MapView: pushed(
+    'MapView',
     lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
   ),
   // The coin campaign: the entry on its own, small and quick; the screens beyond it together once
   // the visitor joins; the QR check, with the camera and the decoder, when it is first shown.
-  LuckyDrawView: withScreenObject(
+  LuckyDrawView: pushed(
+    'LuckyDrawView',
     lazyScreen(() => import('../luckyDraw/LuckyDrawViewScreen').then((m) => m.LuckyDrawViewScreen)),
   ),
-  LuckyDrawFirstPage: withScreenObject(
+  LuckyDrawFirstPage: pushed(
+    'LuckyDrawFirstPage',
     lazyScreen(() =>
       import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawFirstPageScreen),
     ),
   ),
-  LuckyDrawRegister: withScreenObject(
+  LuckyDrawRegister: pushed(
+    'LuckyDrawRegister',
     lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawRegisterScreen)),
   ),
-  LuckyDrawPreview: withScreenObject(
+  LuckyDrawPreview: pushed(
+    'LuckyDrawPreview',
     lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawPreviewScreen)),
   ),
-  PrivacyAgreement: withScreenObject(
+  PrivacyAgreement: pushed(
+    'PrivacyAgreement',
     lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.PrivacyAgreementScreen)),
   ),
-  LuckyDrawStartCollect: withScreenObject(
+  LuckyDrawStartCollect: pushed(
+    'LuckyDrawStartCollect',
     lazyScreen(() =>
       import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawStartCollectScreen),
     ),
   ),
-  AddTransaction: withScreenObject(
+  AddTransaction: pushed(
+    'AddTransaction',
     lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.AddTransactionScreen)),
   ),
-  LuckyDrawScanQR: withScreenObject(
+  LuckyDrawScanQR: pushed(
+    'LuckyDrawScanQR',
     // The camera and decoder code is large and only the desk needs it: never loaded ahead.
     lazyScreen(
       () => import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
       { ahead: false },
     ),
   ),
-  LuckyDrawTransactionList: withScreenObject(
+  LuckyDrawTransactionList: pushed(
+    'LuckyDrawTransactionList',
     lazyScreen(() =>
       import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawTransactionListScreen),
     ),
