@@ -142,8 +142,12 @@ function HomeBottomNavigationBarView() {
           await loadPushedScreenCode(action.route).catch(() => {});
           if (!live) return;
           homeTab.key.current?.push(action.route, action.params as never);
-        } else if (tabs[action.index]?.kind === 'tab') {
-          ShareState.navigatorKey.navigate(tabs[action.index].tabRoute as never);
+        } else {
+          const tab = tabs[action.index];
+          if (tab?.kind !== 'tab') continue;
+          await tab.screen.loadCode?.().catch(() => {});
+          if (!live) return;
+          ShareState.navigatorKey.navigate(tab.tabRoute as never);
         }
       }
     });

@@ -41,6 +41,8 @@ export interface TabRoot {
   /** Makes the tab's screen object; the shell calls it once for the whole run. */
   create: () => ScreenObjects[TabRootRoute];
   component: ComponentType<NativeStackScreenProps<TabStackParamList, TabRootRoute>>;
+  /** Loads the root screen's code, where it loads lazily, so that the tab draws at once. */
+  loadCode?: () => Promise<unknown>;
 }
 
 /** A bar item that shows a tab with its own stack. */
@@ -81,6 +83,7 @@ export const calendarTab: ScreenTabDef = {
   screen: {
     route: 'CalendarView',
     create: () => new CalendarView(),
+    loadCode: CalendarViewScreen.loadCode,
     component: withStackKey(CalendarViewScreen, ShareState.calendarState),
   },
   key: ShareState.calendarState,
@@ -92,6 +95,7 @@ export const eventTab: ScreenTabDef = {
   screen: {
     route: 'EventView',
     create: () => new EventView(),
+    loadCode: EventViewScreen.loadCode,
     component: withStackKey(EventViewScreen, ShareState.eventState),
   },
   key: ShareState.eventState,
@@ -114,6 +118,7 @@ export const notificationTab: ScreenTabDef = {
   screen: {
     route: 'NotificationView',
     create: () => new NotificationView(),
+    loadCode: NotificationViewScreen.loadCode,
     component: withStackKey(NotificationViewScreen, ShareState.notificationState),
   },
   key: ShareState.notificationState,
