@@ -9,6 +9,7 @@ const benches = [
   ['export', join(root, 'server', 'bench', 'export.ts')],
   ['decode', join(root, 'app', 'bench', 'decode.bench.ts')],
   ['web-start', join(root, 'e2e', 'bench', 'web-start.bench.ts')],
+  ['lists', join(root, 'e2e', 'bench', 'lists.bench.ts')],
 ];
 
 const only = process.argv.slice(2);
