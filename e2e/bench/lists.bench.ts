@@ -18,7 +18,8 @@ import { registerVisitor, storeVisitor } from '../support/visitor.ts';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const sizes = [10, 100, 1000] as const;
-const cpuSlowdown = 4;
+// Another slowdown (BENCH_CPU_SLOWDOWN=1) gives CPU profiles whose samples are not skewed by it.
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const profileDir = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : null;
 /** Quiet: no long task for this long after the list is drawn. */
 const quietMs = 1500;
