@@ -10,6 +10,7 @@ const benches = [
   ['decode', join(root, 'app', 'bench', 'decode.bench.ts')],
   ['web-start', join(root, 'e2e', 'bench', 'web-start.bench.ts')],
   ['phone-bundle', join(root, 'e2e', 'bench', 'phone-bundle.bench.ts')],
+  ['lists', join(root, 'e2e', 'bench', 'lists.bench.ts')],
 ];
 
 const only = process.argv.slice(2);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
@@ -40,12 +40,12 @@ export function ActivityViewScreen({ route, navigation }: TabScreenProps<'Activi
   const _getActivities = useCallback(async () => {
     const categories = await new ActivityUseCase().getActivities();
     screen.store(categories);
-    if (mounted()) setAnswers((n) => n + 1);
+    // In a transition, React draws the answer in slices and the page keeps answering.
+    if (mounted()) startTransition(() => setAnswers((n) => n + 1));
   }, [screen, mounted]);
 
   useEffect(() => {
     // Stored categories are shown as they are; only the refresh button asks again.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
     if (screen.categories === null) void _getActivities();
   }, [screen, _getActivities]);
 

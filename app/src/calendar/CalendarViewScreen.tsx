@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, eventColors, fonts } from '../theme';
 import { FitText } from '../widgets/FitText';
 import { GuideFrame } from '../widgets/GuideFrame';
+import { listRendering } from '../widgets/listRendering';
 import { useMounted } from '../widgets/useSignalState';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Calendar } from './Calendar';
@@ -15,7 +16,8 @@ const SEPARATOR_HEIGHT = 0.5;
 // The badge keeps its width, so its texts grow at most to twice their size.
 const BADGE_TEXT_CAP = 2;
 
-function CalendarRow({ entry }: { entry: Calendar }) {
+// Memoised: the list draws its rows in batches and draws every cell again for each batch.
+const CalendarRow = memo(function CalendarRow({ entry }: { entry: Calendar }) {
   const s = useTextScale();
   return (
     <View style={styles.row}>
@@ -51,11 +53,16 @@ function CalendarRow({ entry }: { entry: Calendar }) {
       </View>
     </View>
   );
-}
+});
 
-function Separator() {
+const Separator = memo(function Separator() {
   return <View style={styles.separator} testID="calendar-separator" />;
-}
+});
+
+const renderItem = ({ item }: { item: Calendar }) => <CalendarRow entry={item} />;
+const keyExtractor = (_: Calendar, index: number) => String(index);
+// Some seven rows fill the screen of a phone; the first four come at once, the rest follow.
+const rendering = listRendering(4);
 
 // At the normal text size every row has the same height, so the list can place rows it has not
 // drawn yet; larger text grows rows by their texts, and the list measures them.
@@ -79,10 +86,11 @@ export function CalendarList({ entries, onRefresh }: CalendarListProps) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={entries}
-        keyExtractor={(_, index) => String(index)}
+        keyExtractor={keyExtractor}
         ItemSeparatorComponent={Separator}
         getItemLayout={fixedRows ? itemLayout : undefined}
-        renderItem={({ item }) => <CalendarRow entry={item} />}
+        {...rendering}
+        renderItem={renderItem}
       />
     </GuideFrame>
   );
@@ -95,11 +103,11 @@ export function CalendarViewScreen(_props: TabScreenProps<'CalendarView'>) {
   const _getCalendar = useCallback(async () => {
     const list = await new CalendarUseCase().getCalendar();
     // A failure gives the empty list, which empties rows that were shown.
-    if (mounted()) setEntries(list);
+    // In a transition, React draws the answer in slices and the page keeps answering.
+    if (mounted()) startTransition(() => setEntries(list));
   }, [mounted]);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
     void _getCalendar();
   }, [_getCalendar]);
 

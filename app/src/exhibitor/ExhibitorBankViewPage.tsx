@@ -1,14 +1,19 @@
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { countMessages, useSignalState } from '../widgets/useSignalState';
 import { colors, fonts, guideSizes } from '../theme';
+import { listRendering } from '../widgets/listRendering';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { tabPageStyle } from '../widgets/tabPage';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Booth } from './Booth';
 import { ExhibitorView } from './ExhibitorView';
 
-/** One booth: the logo in a circle, then the exhibitor's name over the booth number. */
-export function BoothRow({ booth }: { booth: Booth }) {
+/**
+ * One booth: the logo in a circle, then the exhibitor's name over the booth number. Memoised:
+ * the list draws its rows in batches and draws every cell again for each batch.
+ */
+export const BoothRow = memo(function BoothRow({ booth }: { booth: Booth }) {
   const name = booth.name ?? '';
   const label = booth.booth ?? '';
   const fontSize = 18 * useTextScale();
@@ -33,11 +38,16 @@ export function BoothRow({ booth }: { booth: Booth }) {
       </View>
     </View>
   );
-}
+});
 
-function Separator() {
+const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
+
+const renderItem = ({ item }: { item: Booth }) => <BoothRow booth={item} />;
+const keyExtractor = (_booth: Booth, index: number) => String(index);
+// Some nine rows fill the card on a phone; the first five come at once, the rest follow.
+const rendering = listRendering(5);
 
 /** A category page: its booths in order, on a white area with rounded corners. */
 export function ExhibitorBankViewPage({ booths }: { booths: readonly Booth[] }) {
@@ -48,9 +58,10 @@ export function ExhibitorBankViewPage({ booths }: { booths: readonly Booth[] }) 
       <FlatList
         role="list"
         data={booths}
-        keyExtractor={(_booth, index) => String(index)}
-        renderItem={({ item }) => <BoothRow booth={item} />}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
         ItemSeparatorComponent={Separator}
+        {...rendering}
         contentContainerStyle={styles.listContent}
       />
     </View>

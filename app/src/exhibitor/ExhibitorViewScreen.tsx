@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
@@ -81,11 +81,13 @@ export function ExhibitorViewScreen({ route, navigation }: TabScreenProps<'Exhib
     screen._exhibitorData = data;
     const pages = buildScreens(data);
     const tabs = buildTabs(data);
-    if (mounted()) setShown((old) => ({ data, tabs, pages, loads: old.loads + 1 }));
+    // In a transition, React draws the answer in slices and the page keeps answering.
+    if (mounted()) {
+      startTransition(() => setShown((old) => ({ data, tabs, pages, loads: old.loads + 1 })));
+    }
   }, [screen, mounted]);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
     void _getExhibitor();
   }, [_getExhibitor]);
 

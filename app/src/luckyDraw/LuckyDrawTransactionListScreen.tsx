@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { campaignColors, campaignSizes, colors, fonts } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
+import { listRendering } from '../widgets/listRendering';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { ProgressBar } from '../widgets/ProgressBar';
 import { useMounted } from '../widgets/useSignalState';
@@ -49,12 +50,14 @@ export interface TransactionListBodyProps {
   onDelete: (transaction: Transaction) => void;
 }
 
-function TransactionRow({
+// Memoised, as are the head and the foot: the list draws its rows in batches and draws every
+// cell again for each batch, so a row whose props stay the same must not draw again.
+const TransactionRow = memo(function TransactionRow({
   transaction,
   onDelete,
 }: {
   transaction: Transaction;
-  onDelete: () => void;
+  onDelete: (transaction: Transaction) => void;
 }) {
   const s = useTextScale();
   return (
@@ -77,7 +80,7 @@ function TransactionRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={deleteLabel(transaction)}
-          onPress={onDelete}
+          onPress={() => onDelete(transaction)}
           hitSlop={4}
           style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
         >
@@ -86,12 +89,74 @@ function TransactionRow({
       </View>
     </View>
   );
-}
+});
+
+const ListHead = memo(function ListHead({ onAdd }: { onAdd: () => void }) {
+  return (
+    <View style={styles.head}>
+      <AddTransactionButton onPress={onAdd} style={styles.add} />
+      <Text style={styles.addLabel} aria-hidden importantForAccessibility="no">
+        เพิ่มธุรกรรม
+      </Text>
+    </View>
+  );
+});
+
+const ListFoot = memo(function ListFoot({
+  data,
+  onBack,
+}: {
+  data: TransactionData | null;
+  onBack: () => void;
+}) {
+  return (
+    <View style={styles.foot}>
+      <ProgressBar
+        fraction={progressFraction(data)}
+        color={colors.titleBlue}
+        height={campaignSizes.progressHeight}
+        borderWidth={2}
+        label="เหรียญที่สะสม"
+      />
+      <Text style={[campaignText.line, styles.footLine]}>
+        {data != null ? `ขณะนี้คุณได้รับ ${data.coin} เหรียญ` : NO_DATA_TEXT}
+      </Text>
+      <CampaignButton
+        label="กลับหน้ากิจกรรม"
+        onPress={onBack}
+        width={200}
+        height={44}
+        radius={27}
+        fontSize={18}
+        icon={indicatorPicture}
+      />
+    </View>
+  );
+});
+
+const entryKey = (entry: Entry) =>
+  entry.kind === 'row' ? `row:${entry.index}:${entry.transaction.id ?? ''}` : entry.kind;
+
+// The head and some five rows fill the card on a phone; the head and four rows come at once.
+const rendering = listRendering(5);
 
 /** The transaction list as drawn from its data. */
 export function TransactionListBody({ data, onBack, onAdd, onDelete }: TransactionListBodyProps) {
   const withRows = data != null && data.transactions.length > 0;
-  const fraction = progressFraction(data);
+  const entries = useMemo(() => listEntries(data), [data]);
+  const renderItem = useCallback(
+    ({ item }: { item: Entry }) => {
+      switch (item.kind) {
+        case 'head':
+          return <ListHead onAdd={onAdd} />;
+        case 'row':
+          return <TransactionRow transaction={item.transaction} onDelete={onDelete} />;
+        case 'foot':
+          return <ListFoot data={data} onBack={onBack} />;
+      }
+    },
+    [data, onAdd, onBack, onDelete],
+  );
   return (
     <CampaignFrame onBack={onBack}>
       <View style={styles.card}>
@@ -100,64 +165,20 @@ export function TransactionListBody({ data, onBack, onAdd, onDelete }: Transacti
         </Text>
         <FlatList
           style={styles.list}
-          data={listEntries(data)}
-          keyExtractor={(entry) =>
-            entry.kind === 'row' ? `row:${entry.index}:${entry.transaction.id ?? ''}` : entry.kind
-          }
+          data={entries}
+          keyExtractor={entryKey}
           ItemSeparatorComponent={withRows ? Separator : undefined}
-          renderItem={({ item }) => {
-            switch (item.kind) {
-              case 'head':
-                return (
-                  <View style={styles.head}>
-                    <AddTransactionButton onPress={onAdd} style={styles.add} />
-                    <Text style={styles.addLabel} aria-hidden importantForAccessibility="no">
-                      เพิ่มธุรกรรม
-                    </Text>
-                  </View>
-                );
-              case 'row':
-                return (
-                  <TransactionRow
-                    transaction={item.transaction}
-                    onDelete={() => onDelete(item.transaction)}
-                  />
-                );
-              case 'foot':
-                return (
-                  <View style={styles.foot}>
-                    <ProgressBar
-                      fraction={fraction}
-                      color={colors.titleBlue}
-                      height={campaignSizes.progressHeight}
-                      borderWidth={2}
-                      label="เหรียญที่สะสม"
-                    />
-                    <Text style={[campaignText.line, styles.footLine]}>
-                      {data != null ? `ขณะนี้คุณได้รับ ${data.coin} เหรียญ` : NO_DATA_TEXT}
-                    </Text>
-                    <CampaignButton
-                      label="กลับหน้ากิจกรรม"
-                      onPress={onBack}
-                      width={200}
-                      height={44}
-                      radius={27}
-                      fontSize={18}
-                      icon={indicatorPicture}
-                    />
-                  </View>
-                );
-            }
-          }}
+          {...rendering}
+          renderItem={renderItem}
         />
       </View>
     </CampaignFrame>
   );
 }
 
-function Separator() {
+const Separator = memo(function Separator() {
   return <View style={styles.separator} testID="separator" />;
-}
+});
 
 /** The visitor's transactions and coins; reloads on every `updateTransation` message. */
 export function LuckyDrawTransactionListScreen({
@@ -171,7 +192,8 @@ export function LuckyDrawTransactionListScreen({
     () =>
       // Loads overlap freely: each answer replaces the data, so the last to arrive wins.
       useCase.getTransaction().then((answer) => {
-        if (mounted()) setData(answer);
+        // In a transition, React draws the answer in slices and the page keeps answering.
+        if (mounted()) startTransition(() => setData(answer));
       }),
     [useCase, mounted],
   );

@@ -1,16 +1,20 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme';
 import { BubbleClipper } from '../widgets/BubbleClipper';
 import { NetworkImage } from '../widgets/NetworkImage';
 import type { Notification } from './Notification';
 
-/** One speech-bubble card of the notification list. */
-export function NotificationCard({
+/**
+ * One speech-bubble card of the notification list; a tap opens it. Memoised: the list draws its
+ * cards in batches and draws every cell again for each batch.
+ */
+export const NotificationCard = memo(function NotificationCard({
   notification,
-  onPress,
+  onOpen,
 }: {
   notification: Notification;
-  onPress: () => void;
+  onOpen: (notification: Notification) => void;
 }) {
   return (
     <Pressable
@@ -19,7 +23,7 @@ export function NotificationCard({
       accessibilityLabel={
         notification.name == null && notification.detail == null ? 'การแจ้งเตือน' : undefined
       }
-      onPress={onPress}
+      onPress={() => onOpen(notification)}
       style={styles.item}
     >
       <BubbleClipper style={styles.bubble}>
@@ -45,7 +49,7 @@ export function NotificationCard({
       </BubbleClipper>
     </Pressable>
   );
-}
+});
 
 const THUMBNAIL = 72;
 

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
+import { listRendering } from '../widgets/listRendering';
 import type { Notification } from './Notification';
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailView } from './NotificationDetailView';
@@ -16,6 +17,10 @@ export interface NotificationListProps {
 
 /** The notification list as drawn from its props. */
 export function NotificationList({ notifications, onRefresh, onOpen }: NotificationListProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: Notification }) => <NotificationCard notification={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     // The list stands on the body without a card: a clear card over the whole body.
     <GuideFrame title="การแจ้งเตือน" onRefresh={onRefresh} card={false}>
@@ -23,30 +28,22 @@ export function NotificationList({ notifications, onRefresh, onOpen }: Notificat
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={notifications ?? []}
-        keyExtractor={(n, i) => `${n.id ?? ''}:${i}`}
+        keyExtractor={keyExtractor}
         ItemSeparatorComponent={Separator}
-        {...listRendering}
-        renderItem={({ item }) => (
-          <NotificationCard notification={item} onPress={() => onOpen(item)} />
-        )}
+        {...rendering}
+        renderItem={renderItem}
       />
     </GuideFrame>
   );
 }
 
-// A card costs a slow phone some 15 ms to draw: the list draws what the screen shows, then a
-// few cards per task, and keeps a short way above and below the screen drawn, so that a long
-// list never holds the page for long.
-const listRendering = {
-  initialNumToRender: 5,
-  maxToRenderPerBatch: 3,
-  updateCellsBatchingPeriod: 30,
-  windowSize: 5,
-} as const;
+const keyExtractor = (n: Notification, i: number) => `${n.id ?? ''}:${i}`;
+// Some five cards fill the screen of a phone; the first three come at once, the rest follow.
+const rendering = listRendering(3);
 
-function Separator() {
+const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
 
 export function NotificationViewScreen({ route, navigation }: TabScreenProps<'NotificationView'>) {
   const screen = route.params.screen;
@@ -56,7 +53,8 @@ export function NotificationViewScreen({ route, navigation }: TabScreenProps<'No
   const _getNotificationHistory = useCallback(async () => {
     const list = await new NotificationUseCase().getNotificationHistory();
     screen.notifications = list;
-    if (mounted.current) setNotifications(list);
+    // In a transition, React draws the answer in slices and the page keeps answering.
+    if (mounted.current) startTransition(() => setNotifications(list));
   }, [screen]);
 
   useEffect(() => {

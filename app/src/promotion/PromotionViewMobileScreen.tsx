@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts, guideColors, guideSizes, sizes, widgetSizes } from '../theme';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { defaultCardInset, GuideFrame } from '../widgets/GuideFrame';
+import { listRendering } from '../widgets/listRendering';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useMounted } from '../widgets/useSignalState';
 import { useTextScale } from '../widgets/useTextScale';
@@ -19,21 +20,25 @@ export function promotionRowColor(index: number): string {
   return index % 2 === 0 ? guideColors.promotionRowEven : guideColors.promotionRowOdd;
 }
 
-export function PromotionRow({
+/**
+ * One promotion; a tap opens it. Memoised: the list draws its rows in batches and draws every
+ * cell again for each batch.
+ */
+export const PromotionRow = memo(function PromotionRow({
   promotion,
   index,
-  onPress,
+  onOpen,
 }: {
   promotion: Promotion;
   index: number;
-  onPress: () => void;
+  onOpen: (promotion: Promotion, index: number) => void;
 }) {
   const s = useTextScale();
   return (
     <Pressable
       // Named by its visible texts, read from its content.
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onOpen(promotion, index)}
       style={[styles.row, { backgroundColor: promotionRowColor(index) }]}
       testID="promotion-row"
     >
@@ -74,7 +79,11 @@ export function PromotionRow({
       </View>
     </Pressable>
   );
-}
+});
+
+const keyExtractor = (_p: Promotion, index: number) => String(index);
+// Some five rows fill the card on a phone; the first three come at once, the rest follow.
+const rendering = listRendering(3);
 
 export interface PromotionListProps {
   /** Absent until the first answer: the card stays empty. */
@@ -86,6 +95,12 @@ export interface PromotionListProps {
 
 /** The promotions list as drawn from its props. */
 export function PromotionList({ promotions, onBack, onRefresh, onOpen }: PromotionListProps) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: Promotion; index: number }) => (
+      <PromotionRow promotion={item} index={index} onOpen={onOpen} />
+    ),
+    [onOpen],
+  );
   return (
     // The heading stands above the card within the card's inset, so the frame's own card is off
     // and the same card is placed under the heading here.
@@ -107,10 +122,9 @@ export function PromotionList({ promotions, onBack, onRefresh, onOpen }: Promoti
           {promotions !== null && (
             <FlatList
               data={promotions}
-              keyExtractor={(_p, index) => String(index)}
-              renderItem={({ item, index }) => (
-                <PromotionRow promotion={item} index={index} onPress={() => onOpen(item, index)} />
-              )}
+              keyExtractor={keyExtractor}
+              renderItem={renderItem}
+              {...rendering}
               contentContainerStyle={styles.listContent}
             />
           )}
@@ -132,12 +146,12 @@ export function PromotionViewMobileScreen({
   const _getPromotions = useCallback(async () => {
     const list = await new PromotionUseCase().getPromotions();
     screen.promotions = list;
-    if (mounted()) setPromotions(list);
+    // In a transition, React draws the answer in slices and the page keeps answering.
+    if (mounted()) startTransition(() => setPromotions(list));
   }, [screen, mounted]);
 
   useEffect(() => {
     // A stored list is shown as it is; only the refresh button asks again.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
     if (screen.promotions === null) void _getPromotions();
   }, [screen, _getPromotions]);
 

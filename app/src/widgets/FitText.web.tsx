@@ -16,8 +16,20 @@ const fontProperties = [
 ] as const;
 
 /** The size of `text` in the drawn element's face at the style's full size, on one line. */
-function measureFullSize(drawn: HTMLElement, text: string, fontSize: number, lineHeight?: number) {
+function measureFullSize(
+  drawn: HTMLElement,
+  text: string,
+  fontSize: number,
+  lineHeight: number | undefined,
+  needsHeight: boolean,
+) {
   const computed = getComputedStyle(drawn);
+  // Most texts are measured without touching the page: a measuring copy in the page makes the
+  // browser lay the page out again for every text, which a list of fitted rows cannot afford.
+  // A line's height is its line height when the style sets one.
+  const width =
+    lineHeight !== undefined || !needsHeight ? measureWidth(computed, text, fontSize) : null;
+  if (width !== null) return { width, height: lineHeight ?? fontSize };
   const probe = document.createElement('span');
   for (const property of fontProperties) {
     probe.style.setProperty(property, computed.getPropertyValue(property));
@@ -33,9 +45,29 @@ function measureFullSize(drawn: HTMLElement, text: string, fontSize: number, lin
   probe.style.top = '0';
   probe.textContent = text;
   document.body.appendChild(probe);
-  const { width, height } = probe.getBoundingClientRect();
+  const measured = probe.getBoundingClientRect();
   probe.remove();
-  return { width, height };
+  return { width: measured.width, height: measured.height };
+}
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The text's width as a canvas draws it in the same face, which is the width the page gives it;
+ * null where the style needs the page's own text layout (spacing, transforms, variants).
+ */
+function measureWidth(computed: CSSStyleDeclaration, text: string, fontSize: number) {
+  const plain =
+    computed.letterSpacing === 'normal' &&
+    computed.textTransform === 'none' &&
+    computed.fontVariant === 'normal' &&
+    (computed.fontStretch === 'normal' || computed.fontStretch === '100%');
+  if (!plain) return null;
+  if (canvas === undefined) canvas = document.createElement('canvas').getContext('2d');
+  if (canvas === null) return null;
+  canvas.font = `${computed.fontStyle} ${computed.fontWeight} ${fontSize}px ${computed.fontFamily}`;
+  // The page places text on a grid of 1/64 px: rounded up, the text never comes out wider.
+  return Math.ceil(canvas.measureText(text).width * 64) / 64;
 }
 
 /**
@@ -48,20 +80,34 @@ export function FitText({ text, style, height, align = 'center' }: FitTextProps)
   const full = fullSize(style);
   const boxRef = useRef<View>(null);
   const textRef = useRef<Text>(null);
-  const [scale, setScale] = useState(1);
+  // What the height alone allows, known before anything is measured: in the usual case the
+  // measured scale is the same, and the text is drawn once.
+  const [scale, setScale] = useState(() =>
+    height === undefined
+      ? 1
+      : fitScale({
+          textWidth: 0,
+          textHeight: full.lineHeight ?? full.fontSize,
+          boxWidth: 0,
+          boxHeight: height,
+        }),
+  );
 
   useLayoutEffect(() => {
     const box = boxRef.current as unknown as HTMLElement | null;
     const drawn = textRef.current as unknown as HTMLElement | null;
     if (!box || !drawn) return;
     let live = true;
-    let lastWidth = -1;
-    const fit = (force: boolean) => {
-      if (!live) return;
-      const boxWidth = box.getBoundingClientRect().width;
-      if (!force && boxWidth === lastWidth) return;
-      lastWidth = boxWidth;
-      const measured = measureFullSize(drawn, text ?? '', full.fontSize, full.lineHeight);
+    let boxWidth = -1;
+    const fit = () => {
+      if (!live || boxWidth < 0) return;
+      const measured = measureFullSize(
+        drawn,
+        text ?? '',
+        full.fontSize,
+        full.lineHeight,
+        height !== undefined,
+      );
       const next = fitScale({
         textWidth: measured.width,
         textHeight: measured.height,
@@ -69,18 +115,30 @@ export function FitText({ text, style, height, align = 'center' }: FitTextProps)
         boxWidth: Math.max(boxWidth - 0.5, 0),
         boxHeight: height,
       });
+      // Drawn at once, before the page is painted; the state keeps the next render the same.
+      const size = scaledSize({ fontSize: full.fontSize, lineHeight: full.lineHeight }, next);
+      drawn.style.fontSize = `${size.fontSize}px`;
+      if (size.lineHeight !== undefined) drawn.style.lineHeight = `${size.lineHeight}px`;
       setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
     };
-    const refit = () => fit(true);
-    fit(true);
-    const observer = new ResizeObserver(() => fit(false));
+    // The box's width comes from the browser's own layout, after it has laid the page out for
+    // the next frame (the first report comes with the frame that first draws the box): reading
+    // it here would make the browser lay the page out once more for every fitted text.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      if (width === boxWidth) return;
+      boxWidth = width;
+      fit();
+    });
     observer.observe(box);
+    // A face that arrives changes the text's width, not the box's.
     const fonts = document.fonts;
-    fonts?.addEventListener?.('loadingdone', refit);
-    void fonts?.ready.then(refit);
+    fonts?.addEventListener?.('loadingdone', fit);
+    void fonts?.ready.then(fit);
     return () => {
       observer.disconnect();
-      fonts?.removeEventListener?.('loadingdone', refit);
+      fonts?.removeEventListener?.('loadingdone', fit);
       live = false;
     };
   }, [text, full.fontSize, full.lineHeight, height]);
