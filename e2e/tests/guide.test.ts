@@ -168,8 +168,11 @@ describe('exhibition guide in the browser', () => {
     await openFromHome(page, 'โปรโมชั่น การเงินการลงทุน', 'โปรโมชั่น');
     await page.getByText('โปรโมชั่นที่น่าสนใจภายในงาน', { exact: true }).waitFor();
     const rows = page.getByTestId('promotion-row');
-    await rows.first().waitFor();
-    assert.equal(await rows.count(), promotions.content.length);
+    // The rows past the first screen follow a few at a time.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="promotion-row"]').length === n,
+      promotions.content.length,
+    );
     const colours = await rows.evaluateAll((els) =>
       els.slice(0, 3).map((el) => getComputedStyle(el).backgroundColor),
     );
