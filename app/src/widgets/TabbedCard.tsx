@@ -2,6 +2,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, widgetSizes } from '../theme';
 import { tabKeyProps } from './keys';
+import { useGrowingCount } from './listRendering';
 
 export interface TabCaption {
   label: string | null;
@@ -31,6 +32,8 @@ export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedC
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([selected]));
   // Marked during render, so a page selected from outside mounts in the same pass.
   if (!shown.has(selected)) setShown(new Set(shown).add(selected));
+  // A long header grows a slice of captions per task; the selected caption is always drawn.
+  const drawnCaptions = useGrowingCount(captions.length, selected + 1);
   const select = (index: number) => {
     setOwnSelection(index);
     onSelect?.(index);
@@ -45,7 +48,7 @@ export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedC
           accessibilityRole="tablist"
           contentContainerStyle={styles.captions}
         >
-          {captions.map((caption, index) => {
+          {captions.slice(0, drawnCaptions).map((caption, index) => {
             const isSelected = index === selected;
             return (
               <Pressable

@@ -104,6 +104,20 @@ describe('the tabbed card', () => {
     expect(screen.getByText('หน้า A')).toBeVisible();
     expect(mounts).toEqual(['A', 'B']);
   });
+
+  it('draws a long header in slices until every caption is there, the selected one at once', async () => {
+    const captions = Array.from({ length: 200 }, (_, i) => ({
+      label: `เวที ${i}`,
+      separator: true,
+    }));
+    const pages = captions.map((c) => <Text key={c.label}>{c.label}</Text>);
+    render(<TabbedCard captions={captions} pages={pages} selectedIndex={150} />);
+    const drawn = screen.getAllByRole('tab').length;
+    expect(drawn).toBeGreaterThan(150);
+    expect(drawn).toBeLessThan(200);
+    expect(screen.getByRole('tab', { name: 'เวที 150' })).toBeSelected();
+    await eventually(() => expect(screen.getAllByRole('tab')).toHaveLength(200));
+  });
 });
 
 describe('the tabbed card and the backend', () => {
