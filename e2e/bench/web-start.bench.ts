@@ -155,12 +155,41 @@ async function newPage(
       downloadThroughput: profile.network.down,
       uploadThroughput: profile.network.up,
     });
+    await throttleWorkerFetches(context, profile.network);
   }
   if (profile.cpuSlowdown > 1) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   }
   return page;
 }
+
+/**
+ * Chromium's network emulation holds back the page's own requests only: what a service worker
+ * fetches (a navigation it passes to the network, its precache downloads) would arrive at
+ * loopback speed and flatter every app with a worker. Those requests are routed here instead and
+ * held as the emulation holds the page's: the round trip first, then the body at the profile's
+ * download rate, shared by all of the worker's requests in flight (not with the page's).
+ */
+async function throttleWorkerFetches(
+  context: BrowserContext,
+  network: NonNullable<Profile['network']>,
+) {
+  let lineFreeAt = 0;
+  await context.route('**/*', async (route) => {
+    if (!route.request().serviceWorker()) return route.fallback();
+    await sleep(network.latencyMs);
+    const response = await route.fetch();
+    const body = await response.body();
+    // As served (compressed) when the server says so.
+    const bytes = Number(response.headers()['content-length'] ?? body.length);
+    const now = performance.now();
+    lineFreeAt = Math.max(lineFreeAt, now) + (bytes / network.down) * 1000;
+    await sleep(lineFreeAt - now);
+    await route.fulfill({ response, body });
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(ms, 0)));
 
 /**
  * A visit before the measured one, in the same browser profile: whatever the app keeps for the
