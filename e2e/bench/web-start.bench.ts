@@ -10,7 +10,13 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, webDir } from '../support/server.ts';
 
@@ -175,8 +181,7 @@ async function throttleWorkerFetches(
   network: NonNullable<Profile['network']>,
 ) {
   let lineFreeAt = 0;
-  await context.route('**/*', async (route) => {
-    if (!route.request().serviceWorker()) return route.fallback();
+  const held = async (route: Route) => {
     await sleep(network.latencyMs);
     const response = await route.fetch();
     const body = await response.body();
@@ -186,6 +191,11 @@ async function throttleWorkerFetches(
     lineFreeAt = Math.max(lineFreeAt, now) + (bytes / network.down) * 1000;
     await sleep(lineFreeAt - now);
     await route.fulfill({ response, body });
+  };
+  await context.route('**/*', async (route) => {
+    if (!route.request().serviceWorker()) return route.fallback();
+    // A context closed at the end of a measure ends the requests it still held.
+    await held(route).catch(() => route.abort().catch(() => {}));
   });
 }
 
