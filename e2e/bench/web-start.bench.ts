@@ -14,8 +14,8 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Page,
-  type Route,
 } from 'playwright-core';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, webDir } from '../support/server.ts';
@@ -150,6 +150,7 @@ async function newPage(
     hasTouch: true,
   });
   if (earlierVisit) await earlierVisit(context);
+  await workers.set(profile.network);
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -161,7 +162,6 @@ async function newPage(
       downloadThroughput: profile.network.down,
       uploadThroughput: profile.network.up,
     });
-    await throttleWorkerFetches(context, profile.network);
   }
   if (profile.cpuSlowdown > 1) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
@@ -170,36 +170,90 @@ async function newPage(
 }
 
 /**
- * Chromium's network emulation holds back the page's own requests only: what a service worker
- * fetches (a navigation it passes to the network, its precache downloads) would arrive at
- * loopback speed and flatter every app with a worker. Those requests are routed here instead and
- * held as the emulation holds the page's: the round trip first, then the body at the profile's
- * download rate, shared by all of the worker's requests in flight (not with the page's).
+ * Chromium's network emulation set on a page holds back that page's own requests only: what a
+ * service worker fetches (a navigation it passes to the network, its precache downloads) would
+ * arrive at loopback speed and flatter every app with a worker. So each service worker gets the
+ * same emulation on its own target, through the browser's session, from the moment it is seen;
+ * the worker's requests share that rate among themselves, not with the page's. (Routing the
+ * worker's requests instead would switch off the browser's HTTP cache, and with it the blank
+ * app's repeat visit.)
  */
-async function throttleWorkerFetches(
-  context: BrowserContext,
-  network: NonNullable<Profile['network']>,
-) {
-  let lineFreeAt = 0;
-  const held = async (route: Route) => {
-    await sleep(network.latencyMs);
-    const response = await route.fetch();
-    const body = await response.body();
-    // As served (compressed) when the server says so.
-    const bytes = Number(response.headers()['content-length'] ?? body.length);
-    const now = performance.now();
-    lineFreeAt = Math.max(lineFreeAt, now) + (bytes / network.down) * 1000;
-    await sleep(lineFreeAt - now);
-    await route.fulfill({ response, body });
-  };
-  await context.route('**/*', async (route) => {
-    if (!route.request().serviceWorker()) return route.fallback();
-    // A context closed at the end of a measure ends the requests it still held.
-    await held(route).catch(() => route.abort().catch(() => {}));
-  });
+interface TargetInfo {
+  targetId: string;
+  type: string;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(ms, 0)));
+class WorkerThrottle {
+  private network: Profile['network'] = null;
+  /** How to speak to each worker attached so far. */
+  private readonly workers = new Map<
+    string,
+    Promise<(method: string, params: object) => unknown>
+  >();
+  private constructor(private readonly session: CDPSession) {}
+
+  static async start(browser: Browser): Promise<WorkerThrottle> {
+    const throttle = new WorkerThrottle(await browser.newBrowserCDPSession());
+    throttle.session.on(
+      'Target.targetCreated',
+      ({ targetInfo }: { targetInfo: TargetInfo }) => void throttle.hold(targetInfo),
+    );
+    await throttle.session.send('Target.setDiscoverTargets', { discover: true });
+    return throttle;
+  }
+
+  /**
+   * Running workers and those that start from now on get `network`; null leaves new ones alone.
+   * A worker that starts again (it stops when idle) loses it: call again before a measure.
+   */
+  async set(network: Profile['network']): Promise<void> {
+    this.network = network;
+    if (!network) return;
+    const { targetInfos } = (await this.session.send('Target.getTargets')) as {
+      targetInfos: TargetInfo[];
+    };
+    await Promise.all(targetInfos.map((info) => this.hold(info)));
+  }
+
+  private async hold(info: TargetInfo): Promise<void> {
+    const network = this.network;
+    if (!network || info.type !== 'service_worker') return;
+    try {
+      let worker = this.workers.get(info.targetId);
+      if (!worker) {
+        worker = this.attach(info.targetId);
+        this.workers.set(info.targetId, worker);
+      }
+      const send = await worker;
+      await send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: network.down,
+        uploadThroughput: network.up,
+      });
+    } catch {
+      // The worker ended first: nothing of it to hold.
+    }
+  }
+
+  private async attach(targetId: string) {
+    // Playwright keeps the flat sessions to itself: this one speaks through the browser's.
+    const { sessionId } = await this.session.send('Target.attachToTarget', {
+      targetId,
+      flatten: false,
+    });
+    let id = 0;
+    const send = (method: string, params: object) =>
+      this.session.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: ++id, method, params }),
+      });
+    await send('Network.enable', {});
+    return send;
+  }
+}
+
+let workers: WorkerThrottle;
 
 /**
  * A visit before the measured one, in the same browser profile: whatever the app keeps for the
@@ -355,6 +409,8 @@ async function openings(browser: Browser, origin: string, profile: Profile, n: n
       // What start fetches when the network is idle has come by now, as for a visitor who looks
       // at Home a moment first.
       await page.waitForTimeout(3000);
+      // The worker, installed during this visit, may have started again since it was seen.
+      await workers.set(profile.network);
       times[k].first.push(await opening(page, screen.via, screen.shows));
       // Back to Home through its bar item, then the same again.
       await page.getByRole('tab', { name: 'หน้าหลัก', exact: true }).tap();
@@ -389,6 +445,7 @@ async function main() {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
+  workers = await WorkerThrottle.start(browser);
 
   const apps: App[] = [
     {
