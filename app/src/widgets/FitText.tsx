@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { fitScale, fullSize, scaledSize, type FitTextProps } from './FitText.types';
+import { fullSize, heightScale, scaledSize, type FitTextProps } from './FitText.types';
 
 export type { FitTextProps } from './FitText.types';
 
@@ -11,15 +11,7 @@ export type { FitTextProps } from './FitText.types';
  */
 export function FitText({ text, style, height, align = 'center' }: FitTextProps) {
   const full = fullSize(style);
-  const scale =
-    height === undefined
-      ? 1
-      : fitScale({
-          textWidth: 0,
-          textHeight: full.lineHeight ?? full.fontSize,
-          boxWidth: 0,
-          boxHeight: height,
-        });
+  const scale = heightScale(full, height);
   return (
     <View style={[styles.box, height !== undefined && { height }]}>
       <Text

@@ -42,6 +42,13 @@ export function fullSize(style: StyleProp<TextStyle>): FullSize {
   };
 }
 
+/** The scale a box's height alone allows (no width known yet): 1 without a height. */
+export function heightScale(full: FullSize, height: number | undefined): number {
+  if (height === undefined) return 1;
+  const textHeight = full.lineHeight ?? full.fontSize;
+  return fitScale({ textWidth: 0, textHeight, boxWidth: 0, boxHeight: height });
+}
+
 /** The style's sizes multiplied by `scale`. */
 export function scaledSize({ fontSize, lineHeight }: FullSize, scale: number): FullSize {
   return lineHeight === undefined

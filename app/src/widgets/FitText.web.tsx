@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fitScale, fullSize, scaledSize, type FitTextProps } from './FitText.types';
+import { fitScale, fullSize, heightScale, scaledSize, type FitTextProps } from './FitText.types';
 
 export type { FitTextProps } from './FitText.types';
 
@@ -82,16 +82,7 @@ export function FitText({ text, style, height, align = 'center' }: FitTextProps)
   const textRef = useRef<Text>(null);
   // What the height alone allows, known before anything is measured: in the usual case the
   // measured scale is the same, and the text is drawn once.
-  const [scale, setScale] = useState(() =>
-    height === undefined
-      ? 1
-      : fitScale({
-          textWidth: 0,
-          textHeight: full.lineHeight ?? full.fontSize,
-          boxWidth: 0,
-          boxHeight: height,
-        }),
-  );
+  const [scale, setScale] = useState(() => heightScale(full, height));
 
   useLayoutEffect(() => {
     const box = boxRef.current as unknown as HTMLElement | null;
