@@ -95,7 +95,7 @@ export const apiClient = {
   timeoutMs: 30_000,
 
   get(path: string, query?: Params, options?: RequestOptions): Promise<unknown> {
-    const address = hasEntries(query) ? `${path}?${queryText(query)}` : path;
+    const address = addressOf(path, query);
     return takeEarly(address, options) ?? send(address, { method: 'GET' }, options);
   },
 
@@ -106,7 +106,7 @@ export const apiClient = {
    * then); none later does, so no screen is drawn from an old reply.
    */
   getEarly(path: string, query?: Params, options?: RequestOptions): void {
-    const address = hasEntries(query) ? `${path}?${queryText(query)}` : path;
+    const address = addressOf(path, query);
     const key = earlyKey(address, options);
     const found = early.get(key);
     if (found && Date.now() - found.startedAt < apiClient.earlyReplyMs) return;
@@ -140,6 +140,10 @@ function takeEarly(address: string, options?: RequestOptions): Promise<unknown> 
   if (!found) return null;
   early.delete(key);
   return Date.now() - found.startedAt < apiClient.earlyReplyMs ? found.reply : null;
+}
+
+function addressOf(path: string, query: Params | undefined): string {
+  return hasEntries(query) ? `${path}?${queryText(query)}` : path;
 }
 
 function hasEntries(query: Params | undefined): query is Params {

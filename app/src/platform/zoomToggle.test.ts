@@ -7,12 +7,12 @@ import {
   isTap,
   keepInBounds,
   tapRules,
+  unzoomed,
   type Touch,
   type ZoomTransform,
 } from './zoomToggle';
 
 const box = { width: 300, height: 400 };
-const unzoomed = { scale: 1, translateX: 0, translateY: 0 };
 
 /** Where the content point `c` (from the content's centre) is drawn, from the box's corner. */
 const drawnAt = (t: ZoomTransform, c: { x: number; y: number }) => ({

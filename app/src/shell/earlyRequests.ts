@@ -22,7 +22,6 @@ const firstRequests: Partial<Record<TabRouteName, () => void>> = {
 const tabRoots: Partial<Record<keyof ShellTabParamList, TabRouteName>> = {
   CalendarTab: 'CalendarView',
   EventTab: 'EventView',
-  HomeTab: 'HomeViewMobile',
   NotificationTab: 'NotificationView',
 };
 

@@ -9,6 +9,9 @@ interface MaybeRouteProps {
   navigation?: { canGoBack?: () => boolean; goBack?: () => void };
 }
 
+/** A lazily loaded screen, and the way to load its code ahead of drawing it. */
+export type LazyScreen<P> = ComponentType<P> & { loadCode: () => Promise<unknown> };
+
 /** The code loaders of the lazy screens loaded ahead, in the order they were declared. */
 const codeLoaders: (() => Promise<unknown>)[] = [];
 
@@ -23,9 +26,6 @@ const codeLoaders: (() => Promise<unknown>)[] = [];
  * a suspended screen reveals for a while after it (about 300 ms): an opening would take that
  * long at least.
  */
-/** A lazily loaded screen, and the way to load its code ahead of drawing it. */
-export type LazyScreen<P> = ComponentType<P> & { loadCode: () => Promise<unknown> };
-
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   {
@@ -35,7 +35,8 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const loadCode = (): Promise<ComponentType<P>> => {
-    loading ??= (async () => {
+    if (loading) return loading;
+    loading = (async () => {
       // The faces Home does not draw come with the first screen that may.
       loadRemainingFaces();
       await loadDeferredChunks();

@@ -12,107 +12,72 @@ import { withScreenObject } from './withScreenObject';
 /** One stack factory serves all four tabs: they share the same routes. */
 const TabStack = createNativeStackNavigator<TabStackParamList>();
 
-const pushedCode = new Map<PushedRoute, () => Promise<unknown>>();
-
-/** A pushed route's screen, its code loaded when first needed. */
-function pushed<R extends PushedRoute>(route: R, screen: LazyScreen<TabScreenProps<R>>) {
-  pushedCode.set(route, screen.loadCode);
-  return withScreenObject(screen);
-}
-
-/** Loads a pushed route's code, so that pushing it draws the screen at once. */
-export function loadPushedScreenCode(route: PushedRoute): Promise<unknown> {
-  return pushedCode.get(route)?.() ?? Promise.resolve();
-}
-
 // Screens that can open in any tab; a tapped push opens its detail on whichever tab is shown.
-const pushedScreens: {
-  [R in PushedRoute]: ComponentType<NativeStackScreenProps<TabStackParamList, R>>;
-} = {
-  NotificationDetailView: pushed(
-    'NotificationDetailView',
-    lazyScreen(() =>
-      import('../notification/NotificationDetailViewScreen').then(
-        (m) => m.NotificationDetailViewScreen,
-      ),
+const pushedLazy: { [R in PushedRoute]: LazyScreen<TabScreenProps<R>> } = {
+  NotificationDetailView: lazyScreen(() =>
+    import('../notification/NotificationDetailViewScreen').then(
+      (m) => m.NotificationDetailViewScreen,
     ),
   ),
   // The exhibition guide: each screen's code, web views included, arrives on first opening.
-  PromotionViewMobile: pushed(
-    'PromotionViewMobile',
-    lazyScreen(() =>
-      import('../promotion/PromotionViewMobileScreen').then((m) => m.PromotionViewMobileScreen),
-    ),
+  PromotionViewMobile: lazyScreen(() =>
+    import('../promotion/PromotionViewMobileScreen').then((m) => m.PromotionViewMobileScreen),
   ),
-  PromotionDetailView: pushed(
-    'PromotionDetailView',
-    lazyScreen(() =>
-      import('../promotion/PromotionDetailViewScreen').then((m) => m.PromotionDetailViewScreen),
-    ),
+  PromotionDetailView: lazyScreen(() =>
+    import('../promotion/PromotionDetailViewScreen').then((m) => m.PromotionDetailViewScreen),
   ),
-  ActivityView: pushed(
-    'ActivityView',
-    lazyScreen(() => import('../activity/ActivityViewScreen').then((m) => m.ActivityViewScreen)),
+  ActivityView: lazyScreen(() =>
+    import('../activity/ActivityViewScreen').then((m) => m.ActivityViewScreen),
   ),
-  ExhibitorView: pushed(
-    'ExhibitorView',
-    lazyScreen(() => import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen)),
+  ExhibitorView: lazyScreen(() =>
+    import('../exhibitor/ExhibitorViewScreen').then((m) => m.ExhibitorViewScreen),
   ),
-  MapView: pushed(
-    'MapView',
-    lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
-  ),
+  MapView: lazyScreen(() => import('../map/MapViewScreen').then((m) => m.MapViewScreen)),
   // The coin campaign: the entry on its own, small and quick; the screens beyond it together once
   // the visitor joins; the QR check, with the camera and the decoder, when it is first shown.
-  LuckyDrawView: pushed(
-    'LuckyDrawView',
-    lazyScreen(() => import('../luckyDraw/LuckyDrawViewScreen').then((m) => m.LuckyDrawViewScreen)),
+  LuckyDrawView: lazyScreen(() =>
+    import('../luckyDraw/LuckyDrawViewScreen').then((m) => m.LuckyDrawViewScreen),
   ),
-  LuckyDrawFirstPage: pushed(
-    'LuckyDrawFirstPage',
-    lazyScreen(() =>
-      import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawFirstPageScreen),
-    ),
+  LuckyDrawFirstPage: lazyScreen(() =>
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawFirstPageScreen),
   ),
-  LuckyDrawRegister: pushed(
-    'LuckyDrawRegister',
-    lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawRegisterScreen)),
+  LuckyDrawRegister: lazyScreen(() =>
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawRegisterScreen),
   ),
-  LuckyDrawPreview: pushed(
-    'LuckyDrawPreview',
-    lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawPreviewScreen)),
+  LuckyDrawPreview: lazyScreen(() =>
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawPreviewScreen),
   ),
-  PrivacyAgreement: pushed(
-    'PrivacyAgreement',
-    lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.PrivacyAgreementScreen)),
+  PrivacyAgreement: lazyScreen(() =>
+    import('../luckyDraw/campaignScreens').then((m) => m.PrivacyAgreementScreen),
   ),
-  LuckyDrawStartCollect: pushed(
-    'LuckyDrawStartCollect',
-    lazyScreen(() =>
-      import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawStartCollectScreen),
-    ),
+  LuckyDrawStartCollect: lazyScreen(() =>
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawStartCollectScreen),
   ),
-  AddTransaction: pushed(
-    'AddTransaction',
-    lazyScreen(() => import('../luckyDraw/campaignScreens').then((m) => m.AddTransactionScreen)),
+  AddTransaction: lazyScreen(() =>
+    import('../luckyDraw/campaignScreens').then((m) => m.AddTransactionScreen),
   ),
-  LuckyDrawScanQR: pushed(
-    'LuckyDrawScanQR',
-    // The camera and decoder code is large and only the desk needs it: never loaded ahead.
-    lazyScreen(
-      () => import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
-      { ahead: false },
-    ),
+  // The camera and decoder code is large and only the desk needs it: never loaded ahead.
+  LuckyDrawScanQR: lazyScreen(
+    () => import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
+    { ahead: false },
   ),
-  LuckyDrawTransactionList: pushed(
-    'LuckyDrawTransactionList',
-    lazyScreen(() =>
-      import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawTransactionListScreen),
-    ),
+  LuckyDrawTransactionList: lazyScreen(() =>
+    import('../luckyDraw/campaignScreens').then((m) => m.LuckyDrawTransactionListScreen),
   ),
 };
 
-const pushedRoutes = Object.keys(pushedScreens) as PushedRoute[];
+const pushedRoutes = Object.keys(pushedLazy) as PushedRoute[];
+
+const routeScreen = <R extends PushedRoute>(route: R) => withScreenObject<R>(pushedLazy[route]);
+
+const pushedScreens = Object.fromEntries(
+  pushedRoutes.map((route) => [route, routeScreen(route)]),
+) as { [R in PushedRoute]: ComponentType<NativeStackScreenProps<TabStackParamList, R>> };
+
+/** Loads a pushed route's code, so that pushing it draws the screen at once. */
+export function loadPushedScreenCode(route: PushedRoute): Promise<unknown> {
+  return pushedLazy[route].loadCode();
+}
 
 const stackOptions = {
   headerShown: false,
