@@ -62,8 +62,23 @@ async function touchPath(cdp: CDPSession, from: Finger[], to: Finger[], steps = 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Two fingers level with `centre`, from `fromHalf` to `toHalf` either side of it. */
+function pinch(cdp: CDPSession, centre: Finger, fromHalf: number, toHalf: number) {
+  const pair = (half: number) => [
+    { x: centre.x - half, y: centre.y },
+    { x: centre.x + half, y: centre.y },
+  ];
+  return touchPath(cdp, pair(fromHalf), pair(toHalf));
+}
+
 const near = (actual: number, expected: number, tolerance: number, what: string) =>
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual}, expected ${expected}`);
+
+const nearRect = (actual: Rect, expected: Rect, what: string) => {
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    near(actual[key], expected[key], 0.5, `${what} ${key}`);
+  }
+};
 
 describe('the floor plan zooms by touch', () => {
   let server: RunningServer;
@@ -108,25 +123,13 @@ describe('the floor plan zooms by touch', () => {
     await page.touchscreen.tap(box.x + 20, box.y + 20);
     await page.touchscreen.tap(box.x + 20, box.y + 20);
     const back = await settled(page);
-    for (const key of ['x', 'y', 'width', 'height'] as const) {
-      near(back[key], unzoomed[key], 0.5, `unzoomed ${key}`);
-    }
+    nearRect(back, unzoomed, 'unzoomed');
     assert.ok(await page.getByRole('heading', { name: title, exact: true }).isVisible());
   });
 
   it('pinch: zooms around the fingers, pans, keeps the edges outside, and stops at 5×', async () => {
     const centre = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.5 };
-    await touchPath(
-      cdp,
-      [
-        { x: centre.x - 30, y: centre.y },
-        { x: centre.x + 30, y: centre.y },
-      ],
-      [
-        { x: centre.x - 90, y: centre.y },
-        { x: centre.x + 90, y: centre.y },
-      ],
-    );
+    await pinch(cdp, centre, 30, 90);
     const pinched = await settled(page);
     near(pinched.width, unzoomed.width * 3, 2, 'pinched width');
     const kept = follow(unzoomed, pinched, centre);
@@ -148,38 +151,16 @@ describe('the floor plan zooms by touch', () => {
     near(atEdge.y, box.y, 1, 'top edge');
 
     // Spreading far beyond stops at the largest scale.
-    await touchPath(
-      cdp,
-      [
-        { x: start.x - 10, y: start.y },
-        { x: start.x + 10, y: start.y },
-      ],
-      [
-        { x: start.x - 150, y: start.y },
-        { x: start.x + 150, y: start.y },
-      ],
-    );
+    await pinch(cdp, start, 10, 150);
     const largest = await settled(page);
     near(largest.width, unzoomed.width * 5, 2, 'largest width');
     assert.ok(largest.x <= box.x + 0.5 && largest.x + largest.width >= box.x + box.width - 0.5);
     assert.ok(await page.getByRole('heading', { name: title, exact: true }).isVisible());
 
     // Fingers closing bring it back down to the box, not below.
-    await touchPath(
-      cdp,
-      [
-        { x: start.x - 150, y: start.y },
-        { x: start.x + 150, y: start.y },
-      ],
-      [
-        { x: start.x - 5, y: start.y },
-        { x: start.x + 5, y: start.y },
-      ],
-    );
+    await pinch(cdp, start, 150, 5);
     const closed = await settled(page);
-    for (const key of ['x', 'y', 'width', 'height'] as const) {
-      near(closed[key], unzoomed[key], 0.5, `closed ${key}`);
-    }
+    nearRect(closed, unzoomed, 'closed');
     assert.deepEqual(app.consoleErrors, []);
   });
 
