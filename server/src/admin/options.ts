@@ -17,6 +17,15 @@ export interface AdminOptions {
   pushAttempts: number;
   /** The pause before the second attempt; doubled for each one after it. */
   pushRetryMs: number;
+  /**
+   * How long a push may go without a sign of life from the process sending it before another
+   * process takes it up (a sender cut off by a stop or a kill).
+   */
+  pushResumeMs: number;
+  /** How often a sending process gives its sign of life. */
+  pushHeartbeatMs: number;
+  /** How often each process looks for items due to be published and pushes to take up. */
+  scheduleCheckMs: number;
   /** Creates the demo fair's editor and desk accounts (only without a public origin). */
   demoAccounts: boolean;
 }
@@ -29,6 +38,9 @@ export const DEFAULT_ADMIN: AdminOptions = {
   pushTimeoutMs: 10_000,
   pushAttempts: 4,
   pushRetryMs: 1000,
+  pushResumeMs: 30_000,
+  pushHeartbeatMs: 5000,
+  scheduleCheckMs: 1000,
   demoAccounts: true,
 };
 
@@ -51,6 +63,9 @@ export function adminOptionsFromEnv(env: NodeJS.ProcessEnv): AdminOptions {
     oneSignalKey: env.ONESIGNAL_REST_API_KEY || undefined,
     oneSignalAppId: env.ONESIGNAL_APP_ID || env.EXPO_PUBLIC_PUSH_APP_ID || undefined,
     oneSignalUrl: url.replace(/\/+$/, ''),
+    pushResumeMs:
+      whole('PUSH_RESUME_SECONDS', env.PUSH_RESUME_SECONDS, DEFAULT_ADMIN.pushResumeMs / 1000) *
+      1000,
     demoAccounts: !env.PUBLIC_ORIGIN,
   };
 }
