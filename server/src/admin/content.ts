@@ -166,11 +166,11 @@ const When = Type.Union(
     Type.String({
       pattern:
         '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}([.][0-9]{1,3})?)?(Z|[+-][0-9]{2}:[0-9]{2})$',
-      description: 'เวลาที่จะเผยแพร่',
+      description: 'เวลาเผยแพร่',
     }),
     Type.Null(),
   ],
-  { description: 'เวลาที่จะเผยแพร่' },
+  { description: 'เวลาเผยแพร่' },
 );
 
 /** A save from an older version: refused, with the item as it now is. */

@@ -61,7 +61,8 @@ export async function storePicture(
   if (input.length > MAX_PICTURE_BYTES) throw tooLarge();
   let format: keyof typeof FORMATS;
   try {
-    const meta = await sharp(input, { limitInputPixels: MAX_PIXELS }).metadata();
+    // The header only: its size is read before anything is decoded.
+    const meta = await sharp(input, { limitInputPixels: false }).metadata();
     if (meta.format !== 'png' && meta.format !== 'jpeg' && meta.format !== 'webp')
       throw notAPicture();
     format = meta.format;

@@ -67,6 +67,12 @@ export function thaiSchemaError(root: TSchema, error: ValueError | undefined): s
     case ValueErrorType.Array:
     case ValueErrorType.ArrayMaxItems:
       return `${field} ต้องเป็นรายการที่ไม่ยาวเกินกำหนด`;
+    case ValueErrorType.Union: {
+      const members = (error.schema as { anyOf?: { pattern?: string; type?: string }[] }).anyOf;
+      if (members?.some((m) => m.pattern !== undefined)) return `${field} มีรูปแบบไม่ถูกต้อง`;
+      if (members?.some((m) => m.type === 'integer')) return `${field} ต้องเป็นตัวเลขจำนวนเต็ม`;
+      return `${field} ต้องเป็นข้อความ (หรือเว้นว่าง)`;
+    }
     case ValueErrorType.Object:
       return key ? `${field} ไม่ถูกต้อง` : 'ข้อมูลที่ส่งมาต้องเป็น JSON object';
     default:
