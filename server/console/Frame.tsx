@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { api, type Kinds, type Me, type Role } from './api';
+import { mayLeave } from './leave';
 import { AuditScreen } from './screens/AuditScreen';
 import { DeskScreen } from './screens/DeskScreen';
 import { DrawScreen } from './screens/DrawScreen';
@@ -107,6 +108,7 @@ export function Frame({
     return () => removeEventListener('popstate', back);
   }, []);
   const open = (next: string) => {
+    if (!mayLeave()) return;
     history.pushState(null, '', `/admin/${next}`);
     setId(next);
   };

@@ -20,8 +20,12 @@ a{color:#2266B1}`;
 const esc = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+// Text written straight into the editor, before any paragraph, is a paragraph of the page.
+const BLOCK = /^\s*<(?:p|div|h[1-6]|ul|ol|table|blockquote|hr)\b/i;
+
 /** The whole page around an item's cleaned rich text. */
-export function itemPageDocument(title: string, body: string): string {
+export function itemPageDocument(title: string, html: string): string {
+  const body = html.trim() === '' || BLOCK.test(html) ? html : `<p>${html}</p>`;
   return `<!doctype html>
 <html lang="th">
 <head>
