@@ -115,7 +115,7 @@ describe('content through the console', () => {
       ['unknown member', 'PUT', '/api/admin/calendar/1', { colour: 'red' }, /colour/],
       ['number for text', 'PUT', '/api/admin/calendar/1', { title1: 12 }, /title1/],
       ['missing required', 'POST', '/api/admin/faq', { ask: 'ไม่มีคำตอบ' }, /answer/],
-      ['empty required', 'PUT', '/api/admin/faq/1', { ask: '  ' }, /ask is required/],
+      ['empty required', 'PUT', '/api/admin/faq/1', { ask: '  ' }, /กรุณากรอกช่อง "คำถาม" \(ask\)/],
       [
         'picture elsewhere on disk',
         'PUT',

@@ -1,3 +1,4 @@
+import { thaiDate } from '../dates';
 import {
   BarController,
   BarElement,
@@ -52,7 +53,7 @@ function DailyChart({ days }: { days: Summary['days'] }) {
   useEffect(() => {
     if (!canvas.current) return;
     const data = {
-      labels: days.map((d) => d.day),
+      labels: days.map((d) => thaiDate(d.day, false)),
       datasets: [
         {
           type: 'bar' as const,
@@ -166,7 +167,7 @@ export function ResultsScreen() {
             <tbody>
               {summary.days.map((d) => (
                 <tr key={d.day}>
-                  <th scope="row">{d.day}</th>
+                  <th scope="row">{thaiDate(d.day, false)}</th>
                   {KEYS.map((k) => (
                     <td key={k}>{n(d[k])}</td>
                   ))}

@@ -101,23 +101,23 @@ function isWebAddress(value: string): boolean {
 /** Checks and normalises one member; throws a 400 with the field's label. */
 export function cleanField(field: Field, value: string | null): string | null {
   if (value === null) {
-    if (field.required) throw badRequest(`กรุณากรอก${field.label} (${field.name} is required)`);
+    if (field.required) throw badRequest(`กรุณากรอกช่อง "${field.label}" (${field.name})`);
     return null;
   }
-  const what = `${field.label} (${field.name})`;
+  const what = `ช่อง "${field.label}" (${field.name})`;
   const max = field.max ?? MAX[field.type];
   if ([...value].length > max) {
-    throw badRequest(`${what} ยาวเกิน ${max} ตัวอักษร (too long)`);
+    throw badRequest(`${what} ยาวเกิน ${max} ตัวอักษร`);
   }
   const multiline = field.type === 'long' || field.type === 'text' || field.type === 'html';
   if (CONTROL.test(value) || (!multiline && /[\r\n\t]/.test(value))) {
-    throw badRequest(`${what} มีอักขระที่ไม่ถูกต้อง (invalid characters)`);
+    throw badRequest(`${what} มีอักขระที่ใช้ไม่ได้ (เช่น การขึ้นบรรทัดใหม่ในช่องบรรทัดเดียว)`);
   }
   let out = multiline ? value : value.trim();
   if (field.type === 'text') {
     if (looksLikeHtml(out)) {
       throw badRequest(
-        `${field.label}เป็นข้อความธรรมดาที่แอปแสดงตามที่พิมพ์ ใส่แท็ก HTML ไม่ได้ (ลบ <…> ออก หรือใส่ข้อความจัดรูปแบบในหน้ารายละเอียดแทน)`,
+        `ช่อง "${field.label}" (${field.name}) เป็นข้อความธรรมดาที่แอปแสดงตามที่พิมพ์ ใส่แท็ก HTML ไม่ได้ (ลบ <…> ออก หรือใส่ข้อความจัดรูปแบบในหน้ารายละเอียดแทน)`,
       );
     }
     out = out.trim();
@@ -125,22 +125,22 @@ export function cleanField(field: Field, value: string | null): string | null {
   if (field.type === 'html') out = sanitiseFragment(out);
   if (field.choices && out !== '' && !field.choices.some((c) => c.value === out)) {
     throw badRequest(
-      `${field.label}ต้องเลือกจากรายการ: ${field.choices.map((c) => c.label).join(', ')}`,
+      `ช่อง "${field.label}" (${field.name}) ต้องเลือกจากรายการ: ${field.choices.map((c) => c.label).join(', ')}`,
     );
   }
   if (field.type === 'picture' && out !== '' && !PICTURE.test(out) && !isWebAddress(out)) {
     throw badRequest(
-      `${what} ต้องเป็นรูปที่อัปโหลดไว้ หรือที่อยู่ http(s) (an uploaded picture or an http(s) address)`,
+      `${what} ต้องเป็นรูปที่อัปโหลดไว้ หรือที่อยู่ที่ขึ้นต้นด้วย http:// หรือ https://`,
     );
   }
   if (field.type === 'address' && out !== '' && !PATH.test(out) && !isWebAddress(out)) {
-    throw badRequest(`${what} ต้องเป็นที่อยู่ http(s) หรือเริ่มด้วย / (an http(s) address or a path)`);
+    throw badRequest(`${what} ต้องเป็นที่อยู่ที่ขึ้นต้นด้วย http:// หรือ https:// หรือหน้าบนเซิร์ฟเวอร์นี้ที่ขึ้นต้นด้วย /`);
   }
   if (field.type === 'path' && out !== '' && !PATH.test(out)) {
-    throw badRequest(`${what} ต้องเริ่มด้วย / (a path on this server)`);
+    throw badRequest(`${what} ต้องเป็นหน้าบนเซิร์ฟเวอร์นี้ที่ขึ้นต้นด้วย /`);
   }
   if (out === '') {
-    if (field.required) throw badRequest(`กรุณากรอก${field.label} (${field.name} is required)`);
+    if (field.required) throw badRequest(`กรุณากรอกช่อง "${field.label}" (${field.name})`);
     return null;
   }
   return out;
@@ -290,7 +290,7 @@ export async function oneItem(
   return row;
 }
 
-const missing = (kind: Kind): ApiError => notFound(`ไม่พบ${kind.label}นี้ (no such item)`);
+const missing = (kind: Kind): ApiError => notFound(`ไม่พบ${kind.label}นี้ อาจถูกลบไปแล้ว`);
 
 const filled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
 
@@ -311,7 +311,7 @@ const hasPage = (html: unknown): boolean =>
 function when(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   const at = new Date(value as string);
-  if (Number.isNaN(at.getTime())) throw badRequest('เวลาเผยแพร่ไม่ถูกต้อง');
+  if (Number.isNaN(at.getTime())) throw badRequest('ช่อง "เวลาเผยแพร่" (publish_at) ไม่ใช่วันและเวลาที่มีอยู่จริง');
   return at;
 }
 
@@ -335,7 +335,7 @@ async function checkParent(q: Queryable, kind: Kind, values: Row): Promise<void>
   const found = await q.query(`SELECT 1 FROM ${kind.parent.table} WHERE id = $1`, [
     values[kind.parent.column] as number,
   ]);
-  if (found.length === 0) throw badRequest('ไม่พบหมวดหมู่ที่เลือก (no such category)');
+  if (found.length === 0) throw badRequest('ไม่พบหมวดที่เลือก (category_id) อาจถูกลบไปแล้ว');
 }
 
 /** Publishing now ends a schedule; a schedule is for a draft. */
@@ -485,7 +485,7 @@ async function reorderItems(
   ids: readonly string[],
   scopeRow?: Row,
 ): Promise<Row[]> {
-  if (new Set(ids).size !== ids.length) throw badRequest('มีรายการซ้ำ (an id is listed twice)');
+  if (new Set(ids).size !== ids.length) throw badRequest('ลำดับรายการ (ids) มีรายการซ้ำ');
   const rows = await ctx.db.transaction(async (tx) => {
     const all = await listItems(tx, kind);
     const before = all.map((r) => r.id as string);
