@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { axeViolations, blocking } from '../support/axe.ts';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
@@ -123,6 +124,7 @@ describe('what an editor writes is what the visitor sees', () => {
     const preview = page.frameLocator('iframe.phone-page');
     await preview.locator('b', { hasText: '10:00 น.' }).waitFor();
     await screenshot(page, 'console-notification-preview');
+    assert.deepEqual(blocking(await axeViolations(page)), [], 'the editor with its preview');
     await page.getByRole('button', { name: 'เผยแพร่และส่ง push ตอนนี้' }).click();
     await status(page, 'เผยแพร่แล้ว');
     await page.getByRole('button', { name: 'กลับไปที่รายการ' }).click();
@@ -261,6 +263,7 @@ describe('what an editor writes is what the visitor sees', () => {
     // The form still holds what the second editor wrote.
     assert.equal(await other.getByLabel('คำถาม (ต้องกรอก)').inputValue(), 'คำถามจากผู้แก้ไขคนที่สอง');
     await screenshot(other, 'console-conflict');
+    assert.deepEqual(blocking(await axeViolations(other)), [], 'the newer version shown');
     await other.getByRole('button', { name: 'บันทึกของฉันทับฉบับใหม่' }).click();
     await status(other, 'บันทึกของคุณทับฉบับใหม่แล้ว');
     const faq = (await (await fetch(`${server.origin}/api/faq.php`)).json()) as {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api, type Kinds, type Me, type Role } from './api';
 import { mayLeave } from './leave';
 import { AuditScreen } from './screens/AuditScreen';
@@ -102,8 +102,16 @@ export function Frame({
 }) {
   const all = sections(kinds).filter((s) => s.roles.includes(me.role));
   const [id, setId] = useState(current);
+  const shown = useRef(location.pathname);
   useEffect(() => {
-    const back = () => setId(current());
+    shown.current = location.pathname;
+  }, [id]);
+  useEffect(() => {
+    const back = () => {
+      // The browser's back button, over a form with changes: asked, and put back if kept.
+      if (mayLeave()) setId(current());
+      else history.pushState(null, '', shown.current);
+    };
     addEventListener('popstate', back);
     return () => removeEventListener('popstate', back);
   }, []);

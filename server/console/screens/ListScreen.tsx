@@ -255,15 +255,16 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
                         </button>
                       </>
                     )}
-                    {kind.drafts && (!shown || push === 'failed' || push === 'off') && (
-                      <button
-                        type="button"
-                        onClick={() => void publish(item)}
-                        aria-label={`${shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'} ${title}`}
-                      >
-                        {shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'}
-                      </button>
-                    )}
+                    {kind.drafts &&
+                      (!shown || (me.push && (push === 'failed' || push === 'off'))) && (
+                        <button
+                          type="button"
+                          onClick={() => void publish(item)}
+                          aria-label={`${shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'} ${title}`}
+                        >
+                          {shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'}
+                        </button>
+                      )}
                     <button
                       type="button"
                       className="danger"
@@ -376,12 +377,15 @@ function Editor({
     );
   };
 
+  // The page the app opens: the item's own (drafts shown to editors), another page of this
+  // server, or an address elsewhere, which is only linked.
+  const address = draft.id && typeof saved.page_url === 'string' ? saved.page_url : null;
   const ownPage =
-    draft.id && typeof saved.page_url === 'string'
-      ? saved.page_url.startsWith(`/pages/`)
+    address === null
+      ? null
+      : address === `/pages/${kind.kind}/${draft.id}.html`
         ? { src: `${base}/${draft.id}/page?v=${pageKey}`, own: true }
-        : { src: saved.page_url, own: false }
-      : null;
+        : { src: address, own: address.startsWith('/') };
 
   return (
     <div className="editor">

@@ -129,9 +129,7 @@ export function cleanField(field: Field, value: string | null): string | null {
     );
   }
   if (field.type === 'picture' && out !== '' && !PICTURE.test(out) && !isWebAddress(out)) {
-    throw badRequest(
-      `${what} ต้องเป็นรูปที่อัปโหลดไว้ หรือที่อยู่ที่ขึ้นต้นด้วย http:// หรือ https://`,
-    );
+    throw badRequest(`${what} ต้องเป็นรูปที่อัปโหลดไว้ หรือที่อยู่ที่ขึ้นต้นด้วย http:// หรือ https://`);
   }
   if (field.type === 'address' && out !== '' && !PATH.test(out) && !isWebAddress(out)) {
     throw badRequest(`${what} ต้องเป็นที่อยู่ที่ขึ้นต้นด้วย http:// หรือ https:// หรือหน้าบนเซิร์ฟเวอร์นี้ที่ขึ้นต้นด้วย /`);
@@ -311,7 +309,8 @@ const hasPage = (html: unknown): boolean =>
 function when(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   const at = new Date(value as string);
-  if (Number.isNaN(at.getTime())) throw badRequest('ช่อง "เวลาเผยแพร่" (publish_at) ไม่ใช่วันและเวลาที่มีอยู่จริง');
+  if (Number.isNaN(at.getTime()))
+    throw badRequest('ช่อง "เวลาเผยแพร่" (publish_at) ไม่ใช่วันและเวลาที่มีอยู่จริง');
   return at;
 }
 
