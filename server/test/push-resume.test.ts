@@ -7,7 +7,7 @@ import { freshDatabase, spawnServer, type ServerProcess, type TestDatabase } fro
 
 const TOKEN = 'push-resume-token-0123456789abcd';
 
-/** OneSignal's REST API: the first request is never answered, the others are. */
+/** OneSignal's REST API: the first request of each push is never answered, the others are. */
 const received: { key: string; at: number }[] = [];
 const standIn = http.createServer((req, res) => {
   let text = '';
@@ -17,7 +17,8 @@ const standIn = http.createServer((req, res) => {
       key: (JSON.parse(text) as { idempotency_key: string }).idempotency_key,
       at: Date.now(),
     });
-    if (received.length === 1) return; // held until its sender is gone
+    const key = received.at(-1)!.key;
+    if (received.filter((r) => r.key === key).length === 1) return; // held until its sender is gone
     res.setHeader('content-type', 'application/json');
     res.end(JSON.stringify({ id: `os-${received.length}` }));
   });
@@ -53,6 +54,20 @@ describe('a push cut off by a killed process', () => {
     standIn.close();
     await database?.drop();
   });
+
+  const publish = async (base: string, name: string): Promise<string> => {
+    const made = await adminCall(base, { token: TOKEN }, 'POST', '/api/admin/notifications', {
+      name,
+      detail: 'ข้อความ',
+      webview: '/pages/faq.html',
+      published: true,
+    });
+    assert.equal(made.status, 200, JSON.stringify(made.json));
+    return made.json.id as string;
+  };
+  const pushOf = async (server: ServerProcess, id: string) =>
+    (await adminCall(server.base!, { token: TOKEN }, 'GET', `/api/admin/notifications/${id}/push`))
+      .json;
 
   it('is completed by the next process, with the same key, once', async () => {
     const first = await spawnServer(env);
@@ -106,5 +121,22 @@ describe('a push cut off by a killed process', () => {
     // Nothing more is sent afterwards.
     await new Promise((resolve) => setTimeout(resolve, 2500));
     assert.equal(received.length, 2);
+  });
+
+  it('is handed back by a process that stops, and sent by the next at once', async () => {
+    const current = servers.at(-1)!;
+    const id = await publish(current.base!, 'ประกาศก่อนหยุด');
+    await until('the first attempt', () => received.length === 3, 5000);
+    await current.stop();
+    // A process that waits a minute for a silent sender: only a push handed back is sent at once.
+    const next = await spawnServer({ ...env, PUSH_RESUME_SECONDS: '60' });
+    servers.push(next);
+    await until(
+      'sent by the next process',
+      async () => (await pushOf(next, id)).status === 'sent',
+      10_000,
+    );
+    assert.equal(received.length, 4);
+    assert.equal(received[3]!.key, received[2]!.key);
   });
 });

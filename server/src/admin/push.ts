@@ -118,7 +118,16 @@ async function claim(ctx: Context, id: number, retryFailed: boolean): Promise<Cl
 }
 
 /** The pushes this process is sending, so that a stop can hand them back at once. */
-const underWay = new Map<number, AbortController>();
+interface Sending {
+  stop: AbortController;
+  done: Promise<unknown>;
+}
+const underWay = new WeakMap<Context, Map<number, Sending>>();
+const sendsOf = (ctx: Context): Map<number, Sending> => {
+  let sends = underWay.get(ctx);
+  if (!sends) underWay.set(ctx, (sends = new Map()));
+  return sends;
+};
 
 /**
  * Sends one push for a notification to every device, if it is this call's to send (see
@@ -158,7 +167,8 @@ export async function sendPush(
   const at = claimed.origin ?? ctx.options.publicOrigin ?? '';
 
   const stop = new AbortController();
-  underWay.set(id, stop);
+  let finished = (): void => undefined;
+  sendsOf(ctx).set(id, { stop, done: new Promise((resolve) => (finished = () => resolve(null))) });
   const beat = setInterval(
     () => {
       void db
@@ -243,30 +253,40 @@ export async function sendPush(
     }
   } finally {
     clearInterval(beat);
-    underWay.delete(id);
   }
-  if (stop.signal.aborted && outcome.status !== 'sent') {
-    // Stopped mid-send: handed back at once for the next process, with the same key.
+  try {
+    if (stop.signal.aborted && outcome.status !== 'sent') {
+      // Stopped mid-send: handed back at once for the next process, with the same key.
+      await db.query(
+        `UPDATE push_send SET status = 'pending', attempts = $2,
+                updated_at = now() - interval '1 day'
+         WHERE notification_id = $1 AND status = 'sending'`,
+        [id, attempts],
+      );
+      return { status: 'pending', attempts, result: null, now: true };
+    }
+    if (outcome.status === 'failed')
+      log.warn({ notification: row.id, result: outcome.result }, 'push failed');
     await db.query(
-      `UPDATE push_send SET status = 'pending', attempts = $2, updated_at = now() - interval '1 day'
-       WHERE notification_id = $1 AND status = 'sending'`,
-      [id, attempts],
+      `UPDATE push_send SET status = $2, attempts = $3, result = $4, updated_at = now()
+       WHERE notification_id = $1`,
+      [id, outcome.status, outcome.attempts, outcome.result],
     );
-    return { status: 'pending', attempts, result: null, now: true };
+    return { ...outcome, now: true };
+  } finally {
+    sendsOf(ctx).delete(id);
+    finished();
   }
-  if (outcome.status === 'failed')
-    log.warn({ notification: row.id, result: outcome.result }, 'push failed');
-  await db.query(
-    `UPDATE push_send SET status = $2, attempts = $3, result = $4, updated_at = now()
-     WHERE notification_id = $1`,
-    [id, outcome.status, outcome.attempts, outcome.result],
-  );
-  return { ...outcome, now: true };
 }
 
-/** Ends this process's sends; each is handed back to be taken up by another process. */
-export function abandonPushes(): void {
-  for (const stop of underWay.values()) stop.abort();
+/**
+ * Ends this server's sends, each handed back to be taken up by another process; resolves
+ * once they have written so.
+ */
+export async function abandonPushes(ctx: Context): Promise<void> {
+  const sends = [...sendsOf(ctx).values()];
+  for (const s of sends) s.stop.abort();
+  await Promise.all(sends.map((s) => s.done));
 }
 
 /**

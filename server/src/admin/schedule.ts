@@ -59,7 +59,7 @@ export function startSchedule(
     async stop() {
       stopped = true;
       clearInterval(timer);
-      abandonPushes();
+      await abandonPushes(ctx);
       await running;
       await Promise.all(sends);
     },
