@@ -118,6 +118,14 @@ describe('what an editor writes is what visitors see', () => {
     const stale = await call('PUT', '/api/admin/fair', { name: 'ข', version: fair.version });
     assert.equal(stale.status, 409);
     assert.equal(stale.json.current.name, 'ก');
+
+    const page = (await call('GET', '/api/admin/web-pages')).json.items[0];
+    const edit = (version: number) =>
+      call('PUT', `/api/admin/web-pages/${page.slug}`, { title: 'หน้า', body: '<p>ก</p>', version });
+    assert.equal((await edit(page.version)).status, 200);
+    const late = await edit(page.version);
+    assert.equal(late.status, 409);
+    assert.equal(late.json.current.version, page.version + 1);
   });
 
   it('publishes a scheduled draft at its time, once, and keeps the schedule in the database', async () => {
