@@ -56,7 +56,7 @@ export interface Kind {
   newestFirst?: boolean;
   /**
    * The rich-text member that is the item's own page, for kinds the app shows through a web
-   * page: the page is served at `pagePath`, and is the item's `webview` unless one is given.
+   * page: the page is served at /pages/<kind>/<id>.html, and is the item's `webview` unless one is given.
    * Such an item is published only with a page or an address.
    */
   page?: string;
@@ -67,10 +67,6 @@ export interface Kind {
   /** A column where the origin of the request that scheduled a publish is kept for it. */
   originColumn?: string;
 }
-
-/** The address of an item's own page. */
-export const pagePath = (kind: Kind, id: string | number): string =>
-  `/pages/${kind.kind}/${id}.html`;
 
 /** Whether a kind has `published` (and so drafts, scheduling). */
 export const publishable = (kind: Kind): boolean => kind.ordered || Boolean(kind.drafts);
