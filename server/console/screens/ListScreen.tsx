@@ -72,9 +72,13 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
   const [editing, setEditing] = useState<Item | null>(null);
   const [notice, say] = useNotice();
 
+  // When the list was read: what is due is judged against it.
+  const [loadedAt, setLoadedAt] = useState(0);
   const load = useCallback(async () => {
     try {
-      setItems((await api.get<{ items: Item[] }>(base)).items);
+      const list = (await api.get<{ items: Item[] }>(base)).items;
+      setLoadedAt(Date.now());
+      setItems(list);
       if (kind.parent)
         setParents((await api.get<{ items: Item[] }>('/api/admin/exhibitor-categories')).items);
     } catch (e) {
@@ -86,17 +90,23 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
     void load();
   }, [load]);
 
-  // While a publish or push is due or under way, the list follows it.
-  const following =
-    editing === null &&
-    (items ?? []).some(
-      (i) => typeof i.publish_at === 'string' || UNDER_WAY.has(String(i.push ?? '')),
-    );
+  // While a publish or push is due or under way, the list follows it: closely when it is
+  // under way or due within minutes, now and then when it is further off.
+  const [close, far] = (items ?? []).reduce(
+    ([c, f], i) =>
+      UNDER_WAY.has(String(i.push ?? '')) && i.push !== 'scheduled'
+        ? [true, f]
+        : typeof i.publish_at === 'string'
+          ? [c || Date.parse(i.publish_at) - loadedAt < 3 * 60_000, true]
+          : [c, f],
+    [false, false],
+  );
+  const every = editing !== null ? 0 : close ? 2000 : far ? 30_000 : 0;
   useEffect(() => {
-    if (!following) return;
-    const timer = setInterval(() => void load(), 2000);
+    if (every === 0) return;
+    const timer = setInterval(() => void load(), every);
     return () => clearInterval(timer);
-  }, [following, load]);
+  }, [every, load]);
 
   const act = async (what: () => Promise<unknown>, done: string) => {
     try {
