@@ -166,6 +166,14 @@ describe('what an editor writes is what visitors see', () => {
       ['a number for text', '/api/admin/calendar/1', { title1: 12 }, /ช่อง "หัวข้อ" \(title1\)/],
       ['an unknown member', '/api/admin/calendar/1', { colour: 'red' }, /ไม่มีช่องชื่อ "colour"/],
       ['a bad time', '/api/admin/calendar/1', { publish_at: 'พรุ่งนี้' }, /เวลาเผยแพร่/],
+      [
+        'a day that is not',
+        '/api/admin/calendar/1',
+        { publish_at: '2027-02-31T10:00Z' },
+        /เวลาเผยแพร่/,
+      ],
+      ['year 0', '/api/admin/calendar/1', { publish_at: '0000-01-01T00:00Z' }, /เวลาเผยแพร่/],
+      ['a version past int', '/api/admin/faq/1', { version: 2 ** 40 }, /ฉบับของรายการ/],
     ];
     for (const [what, path, body, msg] of cases) {
       const res = await call('PUT', path, body);

@@ -153,6 +153,7 @@ export const Refusal = Type.Object({ status: Type.String(), msg: Type.String() }
 export const Ok = Type.Object({ status: Type.Literal('OK') });
 const Version = Type.Integer({
   minimum: 1,
+  maximum: 2_147_483_647,
   description: 'ฉบับของรายการที่แก้ไข: ถ้ามีผู้อื่นบันทึกฉบับใหม่กว่าไปแล้ว จะตอบ 409 พร้อมฉบับนั้น',
 });
 const When = Type.Union(
@@ -305,7 +306,9 @@ const hasPage = (html: unknown): boolean =>
 function when(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   const at = new Date(value as string);
-  if (Number.isNaN(at.getTime()))
+  // A time the fair could mean: not before this system was made, not centuries ahead.
+  const year = at.getUTCFullYear();
+  if (Number.isNaN(at.getTime()) || year < 2000 || year > 2200)
     throw badRequest('ช่อง "เวลาเผยแพร่" (publish_at) ไม่ใช่วันและเวลาที่มีอยู่จริง');
   return at;
 }

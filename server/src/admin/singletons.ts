@@ -44,7 +44,11 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
   const item: Record<string, TSchema> = { version: Type.Integer() };
   const body: Record<string, TSchema> = {
     version: Type.Optional(
-      Type.Integer({ minimum: 0, description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409' }),
+      Type.Integer({
+        minimum: 0,
+        maximum: 2_147_483_647,
+        description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409',
+      }),
     ),
   };
   for (const f of s.fields) {

@@ -130,7 +130,11 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
           {
             ...Body.properties,
             version: Type.Optional(
-              Type.Integer({ minimum: 1, description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409' }),
+              Type.Integer({
+                minimum: 1,
+                maximum: 2_147_483_647,
+                description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409',
+              }),
             ),
           },
           { additionalProperties: false },
