@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { kindRoutes, type Kind } from '../../admin/content.ts';
+import { NOT_SHOWN } from './exhibitors.ts';
 
 export const activityKind: Kind = {
   kind: 'activities',
@@ -11,9 +12,9 @@ export const activityKind: Kind = {
   page: 'detail',
   fields: [
     { name: 'name', type: 'line', label: 'ชื่อหมวดกิจกรรม', required: true },
-    { name: 'picture1', type: 'picture', label: 'รูปภาพ' },
-    { name: 'title1', type: 'line', label: 'หัวข้อ' },
-    { name: 'title2', type: 'line', label: 'หัวข้อรอง' },
+    { name: 'picture1', type: 'picture', label: 'รูปภาพ', hint: NOT_SHOWN },
+    { name: 'title1', type: 'line', label: 'หัวข้อ', hint: NOT_SHOWN },
+    { name: 'title2', type: 'line', label: 'หัวข้อรอง', hint: NOT_SHOWN },
     {
       name: 'detail',
       type: 'html',
