@@ -13,7 +13,7 @@ import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
-import { ApiError, refusal } from './errors.ts';
+import { ApiError, databaseUnavailable, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
 import { drainOnClose } from './http/drain.ts';
 import { lazyRequestLoggers } from './http/logging.ts';
@@ -162,6 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   drainOnClose(app);
   formParser(app, BODY_LIMIT);
 
+  let unavailableLoggedAt = -Infinity;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError)
       return sendJson(reply, JSON.stringify(error.body), error.httpStatus);
@@ -170,6 +171,17 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       // The rest of an oversized body is not read: the connection goes with the answer.
       if (code === 413) reply.header('connection', 'close');
       return sendJson(reply, JSON.stringify(refusal(code, error.message)), code);
+    }
+    const unavailable = databaseUnavailable(error);
+    if (unavailable) {
+      // Said once a minute at most: a full disk fails every write, and a log line per
+      // request would only fill it further.
+      if (Date.now() - unavailableLoggedAt > 60_000) {
+        unavailableLoggedAt = Date.now();
+        request.log.error(`database unavailable: ${error.message}`);
+      }
+      reply.header('retry-after', '30');
+      return sendJson(reply, JSON.stringify(unavailable.body), 503);
     }
     const pgCode = (error as { code?: unknown }).code;
     // Input the checks above let through but the database refuses (a value out of range).

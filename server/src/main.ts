@@ -2,6 +2,7 @@ import { buildServer } from './app.ts';
 import { DataDirLocked } from './db/lock.ts';
 import { DRAIN_MS } from './http/drain.ts';
 import { optionsFromEnv } from './settings.ts';
+import { watchEventLoop } from './watchdog.ts';
 
 const options = optionsFromEnv();
 const port = Number(process.env.PORT || 8080);
@@ -22,6 +23,15 @@ if (server.demoAccounts.length > 0) {
   );
   for (const a of server.demoAccounts) console.log(`  ${a.role}: ${a.name} / ${a.password}`);
 }
+
+// Stuck for good, e.g. the embedded database spinning on a disk that filled under it in the
+// middle of a write: no request and no signal is handled any more, so the process ends
+// itself with a message for whoever restarts it.
+const STALL_MS = 30_000;
+watchEventLoop(
+  STALL_MS,
+  `The server has not answered anything for ${STALL_MS / 1000} s (its database stopped responding: is the disk of DATA_DIR full?). Exiting, to be started again.`,
+);
 
 // A stop: the port closes at once, requests under way are answered (cut after DRAIN_MS),
 // the database is flushed and closed, its folder released; a close that hangs ends the
