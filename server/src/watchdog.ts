@@ -30,7 +30,12 @@ export function watchEventLoop(stallMs: number, message: string): () => void {
   const beat = new Int32Array(shared);
   const timer = setInterval(() => Atomics.add(beat, 0, 1), Math.min(500, stallMs / 8));
   timer.unref();
-  const worker = new Worker(WATCHER, { eval: true, workerData: { shared, stallMs, message } });
+  // Plain CommonJS, whatever flags (a loader, --input-type) the process was started with.
+  const worker = new Worker(WATCHER, {
+    eval: true,
+    execArgv: [],
+    workerData: { shared, stallMs, message },
+  });
   worker.unref();
   return () => {
     clearInterval(timer);
