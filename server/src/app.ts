@@ -75,15 +75,8 @@ function appPolicy(html: string, publicOrigin: string | undefined): string {
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 
 /** Writes a refusal straight to a socket that has no request Fastify could answer. */
-function clientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify(refusal(status));
+function refuseOnSocket(socket: Socket, status: number, detail?: string): void {
+  const body = JSON.stringify(refusal(status, detail));
   const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && !started?.headersSent) {
     const headers = Object.entries(COMMON_HEADERS)
@@ -97,6 +90,17 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   } else {
     socket.destroy();
   }
+}
+
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  refuseOnSocket(socket, status);
 }
 
 /** Opens and migrates the database, loads the demo fair if empty, and builds the server. */
@@ -151,6 +155,12 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
         .header('content-type', JSON_TYPE)
         .send(JSON.stringify(refusal(400, error.message)));
     },
+  });
+  // CONNECT never reaches Fastify: Node hands it over as a tunnel to open, and without this
+  // the socket would close with no answer at all.
+  app.server.on('connect', (_request: unknown, socket: Socket) => {
+    socket.on('error', () => undefined);
+    refuseOnSocket(socket, 405, 'not a proxy: CONNECT is not served');
   });
   const fallbackOrigin = (): string => {
     const address = app.server.address() as AddressInfo | null;
