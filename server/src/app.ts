@@ -24,6 +24,7 @@ import { contentRoutes } from './routes/content.ts';
 import { deskRoutes, seedDeskCode } from './routes/desk.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { fontRoutes } from './routes/fonts.ts';
+import { healthRoutes } from './routes/health.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { visitorRoutes } from './routes/visitor.ts';
 import type { ServerOptions } from './settings.ts';
@@ -207,6 +208,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   notificationRoutes(app, ctx);
   visitorRoutes(app, ctx);
   deskRoutes(app, ctx);
+  healthRoutes(app, ctx);
   await adminRoutes(app, ctx);
 
   const mediaDir = ensureDemoPictures(options.mediaCacheDir);

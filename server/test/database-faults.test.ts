@@ -112,3 +112,29 @@ describe('a process whose event loop stops turning', () => {
     assert.deepEqual(busy, { code: 0, signal: null, stderr: '' });
   });
 });
+
+describe('health for a supervisor and a proxy', () => {
+  it('is alive, and ready while the database answers with every migration applied', async () => {
+    for (const path of ['/health/live', '/health/ready']) {
+      const res = await srv.get(path);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal(((await res.json()) as { status: string }).status, 'OK');
+    }
+    const [last] = await srv.server.db.query<{ id: string }>(
+      'DELETE FROM schema_migrations WHERE id = (SELECT max(id) FROM schema_migrations) RETURNING id',
+    );
+    try {
+      const res = await srv.get('/health/ready');
+      assert.equal(res.status, 503);
+      assert.deepEqual(await res.json(), {
+        status: 'UNAVAILABLE',
+        msg: 'ระบบไม่พร้อมให้บริการชั่วคราว กรุณาลองใหม่อีกครั้ง (1 migrations not applied)',
+      });
+      assert.equal((await srv.get('/health/live')).status, 200);
+    } finally {
+      await srv.server.db.query('INSERT INTO schema_migrations (id) VALUES ($1)', [last!.id]);
+    }
+    assert.equal((await srv.get('/health/ready')).status, 200);
+  });
+});
