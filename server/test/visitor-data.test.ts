@@ -83,7 +83,6 @@ describe('a transaction sent again under its attempt id', () => {
 });
 
 describe('the shared field table', () => {
-  const thai = (n: number) => 'ก'.repeat(n);
   const cases = Object.entries(fieldLimits).map(([field, { maxLength }]) => {
     const profileField = ['name', 'lastname', 'mobile', 'email', 'address'].includes(field);
     return {
@@ -100,10 +99,13 @@ describe('the shared field table', () => {
         path === '/api/register.php'
           ? visitor(uid, { [field]: value })
           : tx(uid, { [field]: value });
-      const fits = await srv.postForm(path, form(thai(maxLength)));
-      assert.equal(fits.status, 200, await fits.text());
-      const over = await srv.postForm(path, form(thai(maxLength + 1)));
-      assert.equal(over.status, 400);
+      // Thai letters, and an emoji, which is two UTF-16 units: characters are code points.
+      for (const letter of ['ก', '😀']) {
+        const fits = await srv.postForm(path, form(letter.repeat(maxLength)));
+        assert.equal(fits.status, 200, `${letter}: ${await fits.text()}`);
+        const over = await srv.postForm(path, form(letter.repeat(maxLength + 1)));
+        assert.equal(over.status, 400, letter);
+      }
     });
   }
 
