@@ -1,5 +1,7 @@
 import { buildServer } from './app.ts';
 import { DataDirLocked } from './db/lock.ts';
+import { RESERVE_BYTES } from './db/space.ts';
+import { StorageFull } from './db/storage-errors.ts';
 import { DRAIN_MS } from './http/drain.ts';
 import { optionsFromEnv } from './settings.ts';
 import { watchEventLoop } from './watchdog.ts';
@@ -9,6 +11,13 @@ const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '0.0.0.0';
 
 const server = await buildServer(options).catch((error: unknown) => {
+  if (error instanceof StorageFull && 'dataDir' in options.db) {
+    // A start writes (migrations, the demo fair's accounts): it waits for room.
+    console.error(
+      `The disk of ${options.db.dataDir} is full or nearly (${RESERVE_BYTES / 2 ** 20} MB must be free): the server cannot start. Free some space and start it again.`,
+    );
+    process.exit(1);
+  }
   if (!(error instanceof DataDirLocked)) throw error;
   console.error(error.message);
   process.exit(1);

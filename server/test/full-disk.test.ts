@@ -141,6 +141,16 @@ describe('a full disk under the embedded database', { skip: 'skip' in disk && di
     assert.ok(Date.now() - asked < 10_000, `stopped after ${Date.now() - asked} ms`);
     assert.match(server.output(), /The disk of .* is full or nearly/);
 
+    // Started on the full disk: a clear message and an exit, for its supervisor to try again.
+    const refused = await spawnServer({ DATA_DIR: dir });
+    assert.equal(refused.base, undefined);
+    assert.equal(await refused.exited, 1);
+    assert.match(
+      refused.output(),
+      /is full or nearly \(24 MB must be free\): the server cannot start/,
+    );
+    assert.doesNotMatch(refused.output(), /\n\s+at /, 'a message, not a stack trace');
+
     await emptied(again);
     const next = await start();
     const kept = (await (await fetch(`${next.base}/api/transaction.php?uid=${uid}`)).json()) as {
