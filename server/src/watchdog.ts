@@ -7,18 +7,24 @@ const WATCHER = `
 const { workerData } = require('node:worker_threads');
 const fs = require('node:fs');
 const beat = new Int32Array(workerData.shared);
+const every = Math.min(1000, workerData.stallMs / 4);
 let seen = Atomics.load(beat, 0);
 let since = Date.now();
+let ticked = since;
 setInterval(() => {
-  const now = Atomics.load(beat, 0);
-  if (now !== seen) {
-    seen = now;
-    since = Date.now();
-  } else if (Date.now() - since > workerData.stallMs) {
+  const now = Date.now();
+  // Late itself: the whole process was stopped (SIGSTOP) or starved, not its event loop.
+  if (now - ticked > 3 * every) since = now;
+  ticked = now;
+  const count = Atomics.load(beat, 0);
+  if (count !== seen) {
+    seen = count;
+    since = now;
+  } else if (now - since > workerData.stallMs) {
     fs.writeSync(2, workerData.message + '\\n');
     process.kill(process.pid, 'SIGKILL');
   }
-}, Math.min(1000, workerData.stallMs / 4));
+}, every);
 `;
 
 /**

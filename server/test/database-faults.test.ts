@@ -79,9 +79,7 @@ describe('writes the database refuses', () => {
 });
 
 describe('a process whose event loop stops turning', () => {
-  const run = (
-    then: string,
-  ): Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string }> => {
+  const run = (then: string) => {
     const child = spawn(
       process.execPath,
       [
@@ -97,15 +95,18 @@ describe('a process whose event loop stops turning', () => {
     );
     let stderr = '';
     child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
-    return new Promise((resolve) =>
-      child.once('exit', (code, signal) => resolve({ code, signal, stderr })),
+    const ended = new Promise<{ code: number | null; signal: string | null; stderr: string }>(
+      (resolve) => child.once('exit', (code, signal) => resolve({ code, signal, stderr })),
     );
+    return { child, ended };
   };
+  const turning =
+    'const t = setInterval(() => undefined, 50); setTimeout(() => clearInterval(t), 3000);';
 
   it('is ended with its message; one that keeps turning is left alone', async () => {
     const [stuck, busy] = await Promise.all([
-      run('setTimeout(() => { for (;;); }, 100);'),
-      run('const t = setInterval(() => undefined, 50); setTimeout(() => clearInterval(t), 2500);'),
+      run('setTimeout(() => { for (;;); }, 100);').ended,
+      run(turning).ended,
     ]);
     assert.equal(stuck.signal, 'SIGKILL');
     assert.match(stuck.stderr, /stuck: exiting/);
