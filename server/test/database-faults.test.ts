@@ -13,6 +13,69 @@ const srv = startTestServer({ visitorWritesPerMinute: 0 });
 const BAD_ROW = 'แถวเสีย';
 const NO_ROOM = 'ไม่มีที่เก็บ';
 
+describe('health for a supervisor and a proxy', () => {
+  it('is alive, and ready while the database answers with every migration applied', async () => {
+    for (const path of ['/health/live', '/health/ready']) {
+      const res = await srv.get(path);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.equal(((await res.json()) as { status: string }).status, 'OK');
+    }
+    const [last] = await srv.server.db.query<{ id: string }>(
+      'DELETE FROM schema_migrations WHERE id = (SELECT max(id) FROM schema_migrations) RETURNING id',
+    );
+    try {
+      const res = await srv.get('/health/ready');
+      assert.equal(res.status, 503);
+      assert.deepEqual(await res.json(), {
+        status: 'UNAVAILABLE',
+        msg: 'ระบบไม่พร้อมให้บริการชั่วคราว กรุณาลองใหม่อีกครั้ง (1 migrations not applied)',
+      });
+      assert.equal((await srv.get('/health/live')).status, 200);
+    } finally {
+      await srv.server.db.query('INSERT INTO schema_migrations (id) VALUES ($1)', [last!.id]);
+    }
+    assert.equal((await srv.get('/health/ready')).status, 200);
+  });
+});
+
+describe('a process whose event loop stops turning', () => {
+  const run = (then: string) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `const { watchEventLoop } = await import('./src/watchdog.ts');
+         watchEventLoop(1000, 'stuck: exiting');
+         ${then}`,
+      ],
+      { cwd: serverRoot, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let stderr = '';
+    child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
+    const ended = new Promise<{ code: number | null; signal: string | null; stderr: string }>(
+      (resolve) => child.once('exit', (code, signal) => resolve({ code, signal, stderr })),
+    );
+    return { child, ended };
+  };
+  const turning =
+    'const t = setInterval(() => undefined, 50); setTimeout(() => clearInterval(t), 3000);';
+
+  it('is ended with its message; one that keeps turning is left alone', async () => {
+    const [stuck, busy] = await Promise.all([
+      run('setTimeout(() => { for (;;); }, 100);').ended,
+      run(turning).ended,
+    ]);
+    assert.equal(stuck.signal, 'SIGKILL');
+    assert.match(stuck.stderr, /stuck: exiting/);
+    assert.deepEqual(busy, { code: 0, signal: null, stderr: '' });
+  });
+});
+
+// Last: on the embedded database a disk-full error holds changes back for a while.
 describe('writes the database refuses', () => {
   let uid: string;
   before(async () => {
@@ -75,67 +138,5 @@ describe('writes the database refuses', () => {
       msg: 'ระบบบันทึกข้อมูลไม่ได้ในขณะนี้ กรุณาลองใหม่ภายหลัง (storage full)',
     });
     assert.deepEqual(await banks(), ['ค', 'ข', 'ก']);
-  });
-});
-
-describe('a process whose event loop stops turning', () => {
-  const run = (then: string) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--input-type=module',
-        '-e',
-        `const { watchEventLoop } = await import('./src/watchdog.ts');
-         watchEventLoop(1000, 'stuck: exiting');
-         ${then}`,
-      ],
-      { cwd: serverRoot, stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    let stderr = '';
-    child.stderr!.on('data', (c: Buffer) => (stderr += c.toString()));
-    const ended = new Promise<{ code: number | null; signal: string | null; stderr: string }>(
-      (resolve) => child.once('exit', (code, signal) => resolve({ code, signal, stderr })),
-    );
-    return { child, ended };
-  };
-  const turning =
-    'const t = setInterval(() => undefined, 50); setTimeout(() => clearInterval(t), 3000);';
-
-  it('is ended with its message; one that keeps turning is left alone', async () => {
-    const [stuck, busy] = await Promise.all([
-      run('setTimeout(() => { for (;;); }, 100);').ended,
-      run(turning).ended,
-    ]);
-    assert.equal(stuck.signal, 'SIGKILL');
-    assert.match(stuck.stderr, /stuck: exiting/);
-    assert.deepEqual(busy, { code: 0, signal: null, stderr: '' });
-  });
-});
-
-describe('health for a supervisor and a proxy', () => {
-  it('is alive, and ready while the database answers with every migration applied', async () => {
-    for (const path of ['/health/live', '/health/ready']) {
-      const res = await srv.get(path);
-      assert.equal(res.status, 200, path);
-      assert.equal(res.headers.get('cache-control'), 'no-store');
-      assert.equal(((await res.json()) as { status: string }).status, 'OK');
-    }
-    const [last] = await srv.server.db.query<{ id: string }>(
-      'DELETE FROM schema_migrations WHERE id = (SELECT max(id) FROM schema_migrations) RETURNING id',
-    );
-    try {
-      const res = await srv.get('/health/ready');
-      assert.equal(res.status, 503);
-      assert.deepEqual(await res.json(), {
-        status: 'UNAVAILABLE',
-        msg: 'ระบบไม่พร้อมให้บริการชั่วคราว กรุณาลองใหม่อีกครั้ง (1 migrations not applied)',
-      });
-      assert.equal((await srv.get('/health/live')).status, 200);
-    } finally {
-      await srv.server.db.query('INSERT INTO schema_migrations (id) VALUES ($1)', [last!.id]);
-    }
-    assert.equal((await srv.get('/health/ready')).status, 200);
   });
 });
