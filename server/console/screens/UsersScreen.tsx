@@ -7,7 +7,8 @@ interface User {
   name: string;
   role: Role;
   created_at: string;
-  locked: boolean;
+  /** Wrong passwords from many places: its sign-ins are slowed for a while. */
+  slowed: boolean;
 }
 
 const ROLE_LABEL: Record<Role, string> = {
@@ -70,7 +71,7 @@ export function UsersScreen({ me }: { me: Me }) {
               <tr key={u.id}>
                 <th scope="row">
                   {u.name}
-                  {u.locked && ' (ถูกระงับชั่วคราว)'}
+                  {u.slowed && ' (มีการใส่รหัสผ่านผิดหลายครั้ง: การเข้าสู่ระบบช้าลงชั่วคราว)'}
                 </th>
                 <td>
                   <select
