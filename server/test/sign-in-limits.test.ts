@@ -120,6 +120,7 @@ describe('sign-in limits', () => {
   it('spaces the checks of an account guessed at from many addresses, and still lets its owner in', async () => {
     await addDesk('many-guessed', 'many-guessed-pass');
     const owner = { name: 'many-guessed', password: 'many-guessed-pass' };
+    assert.equal((await signIn(t.base, owner, '192.0.2.100')).status, 200);
     // Two wrong passwords from each of five addresses: below every pair's limit, over the
     // account's (8).
     for (let i = 0; i < 10; i++) {
@@ -131,19 +132,19 @@ describe('sign-in limits', () => {
       true,
     );
     // A burst from yet more addresses: each check waits its turn, those that would wait
-    // longer than allowed are refused unchecked.
-    const burst = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        signIn(t.base, { ...owner, password: `burst-${i}-abcdef` }, `192.0.2.${50 + i}`),
-      ),
+    // longer than allowed are refused unchecked. The owner, at the address they signed in
+    // from before, is not held up by any of it.
+    const burst = Array.from({ length: 12 }, (_, i) =>
+      signIn(t.base, { ...owner, password: `burst-${i}-abcdef` }, `192.0.2.${50 + i}`),
     );
-    assert.ok(burst.every((r) => r.status === 401));
+    assert.equal((await signIn(t.base, owner, '192.0.2.100')).status, 200);
+    assert.ok((await Promise.all(burst)).every((r) => r.status === 401));
     const [row] = await t.server.db.query<{ attempts: number }>(
       "SELECT attempts FROM sign_in_attempt WHERE key = 'account:' || encode(sha256('many-guessed'::bytea), 'hex')",
     );
     // 10 before, at most 500 / 100 + 1 more checked.
     assert.ok(row!.attempts <= 16, `${row!.attempts} checked`);
-    // Once the turns already given are over, the owner's is next.
+    // From a new address the owner waits for a turn, but gets one.
     await new Promise((done) => setTimeout(done, 700));
     assert.equal((await signIn(t.base, owner, '192.0.2.200')).status, 200);
   });

@@ -19,7 +19,7 @@ export type Attempt =
       waitMs: number;
       /** The account has just gone over its limit: its checks are spaced from now on. */
       slowedNow: boolean;
-      /** Given back by `succeeded`. */
+      /** Given back by `succeeded`: the pair's first. */
       keys: string[];
     };
 
@@ -59,6 +59,7 @@ interface Row {
   key: string;
   attempts: number;
   ended: boolean;
+  known: boolean;
   wait_ms: number;
 }
 
@@ -69,6 +70,7 @@ const LOCK = `
   SELECT k, 0, now(), now() FROM unnest($1::text[]) AS k ORDER BY k
   ON CONFLICT (key) DO UPDATE SET attempts = a.attempts
   RETURNING key, attempts, window_start <= now() - make_interval(mins => $2) AS ended,
+            coalesce(succeeded_at > now() - make_interval(days => $3), false) AS known,
             greatest(EXTRACT(EPOCH FROM next_at - now()) * 1000, 0)::float8 AS wait_ms`;
 
 // next_in_ms < 0 keeps next_at as it is.
@@ -82,6 +84,8 @@ const WRITE = `
    WHERE a.key = u.key`;
 
 const SWEEP_EVERY = 200;
+// How long an address where an account signed in stays its owner's.
+const KNOWN_DAYS = 30;
 
 /**
  * The sign-in limits, counted in the database so that every server process counts against
@@ -107,14 +111,16 @@ export class SignInAttempts {
       this.takes = 0;
       await this.db.query(
         `DELETE FROM sign_in_attempt
-          WHERE window_start < now() - make_interval(mins => $1) AND next_at < now()`,
-        [o.lockMinutes],
+          WHERE window_start < now() - make_interval(mins => $1) AND next_at < now()
+            AND (succeeded_at IS NULL OR succeeded_at < now() - make_interval(days => $2))`,
+        [o.lockMinutes, KNOWN_DAYS],
       );
     }
     return this.db.transaction(async (tx) => {
       const rows = await tx.query<Row>(LOCK, [
         [keys.pair, keys.address, keys.account].sort(),
         o.lockMinutes,
+        KNOWN_DAYS,
       ]);
       const byKey = new Map(rows.map((r) => [r.key, r]));
       const counted = (key: string) => {
@@ -161,7 +167,10 @@ export class SignInAttempts {
 
       account.attempts++;
       let waitMs = 0;
-      if (account.attempts > o.accountFailedSignIns) {
+      // Guesses from elsewhere slow an account down, but never for its owner at an address
+      // where it signed in before (whose own guesses the pair's limit holds).
+      const known = byKey.get(keys.pair)!.known;
+      if (account.attempts > o.accountFailedSignIns && !known) {
         if (account.waitMs > o.accountWaitMs) {
           // Its turns are taken for longer than an attempt may wait: this one is not checked,
           // nor counted.
@@ -180,12 +189,18 @@ export class SignInAttempts {
     });
   }
 
-  /** A sign-in that succeeded gives its attempt back: the counts are of failures. */
+  /**
+   * A sign-in that succeeded gives its attempt back (the counts are of failures), and its
+   * address becomes one of the account's own.
+   */
   async succeeded(attempt: Attempt): Promise<void> {
     if (attempt.refused) return;
     await this.db.query(
-      'UPDATE sign_in_attempt SET attempts = greatest(attempts - 1, 0) WHERE key = ANY($1::text[])',
-      [attempt.keys],
+      `UPDATE sign_in_attempt
+          SET attempts = greatest(attempts - 1, 0),
+              succeeded_at = CASE WHEN key = $2 THEN now() ELSE succeeded_at END
+        WHERE key = ANY($1::text[])`,
+      [attempt.keys, attempt.keys[0]!],
     );
   }
 }
