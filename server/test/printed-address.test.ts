@@ -14,6 +14,10 @@ describe('the address printed at start', () => {
       ADMIN_TOKEN: TOKEN,
     });
     try {
+      // The console's line follows the first.
+      for (let i = 0; i < 100 && !/Organiser's console/.test(server.output()); i++) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
       const printed = /Organiser's console: (\S+)\/admin\//.exec(server.output())?.[1];
       assert.equal(printed, 'https://fair.example', server.output());
       assert.match(server.output(), /Zenvora server at https:\/\/fair\.example \(listening on /);
