@@ -79,12 +79,33 @@ const refusedSignIn = (): ApiError => new ApiError(401, REFUSED, 'UNAUTHORIZED')
 // check is answered after about as long. The quickest of them is the check itself; the
 // others also waited for a thread.
 const recentChecks: number[] = [];
-async function timedCheck(password: string, hash: string): Promise<boolean> {
-  const started = performance.now();
-  const ok = await verifyPassword(password, hash);
-  recentChecks.push(performance.now() - started);
-  if (recentChecks.length > 16) recentChecks.shift();
-  return ok;
+async function timedCheck(password: string, hash: string, first = false): Promise<boolean> {
+  return checkSlot(first, async () => {
+    const started = performance.now();
+    const ok = await verifyPassword(password, hash);
+    recentChecks.push(performance.now() - started);
+    if (recentChecks.length > 16) recentChecks.shift();
+    return ok;
+  });
+}
+
+// Password checks run at most CHECKS at a time in this process (each holds one of the few
+// threads the whole server shares, and 32 MB): a flood of them queues here. A sign-in from an
+// address where its account signed in before goes ahead of the queue.
+const CHECKS = 2;
+let checking = 0;
+const queued = { first: [] as (() => void)[], later: [] as (() => void)[] };
+async function checkSlot<T>(first: boolean, check: () => Promise<T>): Promise<T> {
+  if (checking < CHECKS) checking++;
+  else await new Promise<void>((go) => (first ? queued.first : queued.later).push(go));
+  try {
+    return await check();
+  } finally {
+    // The slot passes straight to the next in line, or is freed.
+    const next = queued.first.shift() ?? queued.later.shift();
+    if (next) next();
+    else checking--;
+  }
 }
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 let firstCheck: Promise<unknown> | undefined;
@@ -136,7 +157,7 @@ export async function signIn(
     });
   }
   if (attempt.waitMs > 0) await sleep(attempt.waitMs);
-  const ok = await timedCheck(password, user?.password_hash ?? (await dummyHash()));
+  const ok = await timedCheck(password, user?.password_hash ?? (await dummyHash()), attempt.known);
   if (!user || !ok) {
     await audit(db, who, 'sign-in-failed', 'session', user?.id ?? null, null, { address });
     throw refusedSignIn();

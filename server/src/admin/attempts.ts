@@ -19,6 +19,8 @@ export type Attempt =
       waitMs: number;
       /** The account has just gone over its limit: its checks are spaced from now on. */
       slowedNow: boolean;
+      /** From an address where the account signed in before. */
+      known: boolean;
       /** Given back by `succeeded`: the pair's first. */
       keys: string[];
     };
@@ -184,6 +186,7 @@ export class SignInAttempts {
         refused: false,
         waitMs,
         slowedNow: account.attempts === o.accountFailedSignIns + 1,
+        known,
         keys: [keys.pair, keys.address, keys.account],
       };
     });
