@@ -74,7 +74,7 @@ export function AuditScreen({ kinds }: { kinds: Kinds }) {
     <>
       <h1>บันทึกการแก้ไข</h1>
       <Notice notice={notice} />
-      <table className="list audit">
+      <table className="list audit stack">
         <thead>
           <tr>
             <th scope="col">เวลา (ไทย)</th>
@@ -89,10 +89,10 @@ export function AuditScreen({ kinds }: { kinds: Kinds }) {
         <tbody>
           {entries.map((e) => (
             <tr key={e.id}>
-              <td>{e.at}</td>
-              <td>{e.actor}</td>
-              <td>{ACTIONS[e.action] ?? e.action}</td>
-              <td>
+              <td data-label="เวลา (ไทย)">{e.at}</td>
+              <td data-label="ผู้ทำ">{e.actor}</td>
+              <td data-label="การกระทำ">{ACTIONS[e.action] ?? e.action}</td>
+              <td data-label="รายการ">
                 {label(e.kind)}
                 {e.item_id ? ` #${e.item_id}` : ''}
               </td>

@@ -57,7 +57,7 @@ export function UsersScreen({ me }: { me: Me }) {
       <h1>บัญชีผู้ใช้</h1>
       <Notice notice={notice} />
       {users && (
-        <table className="list">
+        <table className="list stack">
           <thead>
             <tr>
               <th scope="col">ชื่อผู้ใช้</th>
@@ -73,7 +73,7 @@ export function UsersScreen({ me }: { me: Me }) {
                   {u.name}
                   {u.slowed && ' (มีการใส่รหัสผ่านผิดหลายครั้ง: การเข้าสู่ระบบช้าลงชั่วคราว)'}
                 </th>
-                <td>
+                <td data-label="บทบาท">
                   <select
                     aria-label={`บทบาทของ ${u.name}`}
                     value={u.role}
@@ -89,7 +89,7 @@ export function UsersScreen({ me }: { me: Me }) {
                     <option value="desk">{ROLE_LABEL.desk}</option>
                   </select>
                 </td>
-                <td>{u.created_at}</td>
+                <td data-label="สร้างเมื่อ">{u.created_at}</td>
                 <td className="actions">
                   <button
                     type="button"
