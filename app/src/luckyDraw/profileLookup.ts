@@ -1,9 +1,8 @@
 import { onForeground } from '../platform/appState';
 import { LuckyDrawUseCase, type ProfileLookup } from './LuckyDrawUseCase';
 
-/** Shown when the phone cannot read its own stored profile, instead of a new registration. */
-export const STORE_UNREADABLE_TEXT =
-  'ไม่สามารถอ่านข้อมูลผู้ใช้ที่บันทึกไว้ในเครื่องได้ กรุณาปลดล็อกเครื่องแล้วลองใหม่อีกครั้ง';
+// Shown when the device cannot read its own stored profile, instead of a new registration.
+export { STORE_UNREADABLE_TEXT } from '../platform/keyValueStore';
 
 /**
  * The visitor's identity across a weak network. Only the backend's "No data" answer makes a

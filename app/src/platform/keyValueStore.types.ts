@@ -1,0 +1,16 @@
+/** The persistent key-value store private to the app: one text per key. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** What the visitor is told when a write was refused, and what to do about it. */
+  storeWriteFailureText(error: unknown): string;
+}
+
+/** The phones' texts: their store is the keychain (iOS) or the keystore (Android). */
+export const phoneStoreTexts = {
+  // The keychain refuses writes while an iPhone is locked; a full disk refuses them anywhere.
+  writeFailed:
+    'ไม่สามารถบันทึกข้อมูลของคุณลงในเครื่องได้ กรุณาปลดล็อกเครื่องและตรวจสอบว่าเครื่องมีพื้นที่ว่างเพียงพอ แล้วกดอีกครั้ง',
+  unreadable: 'ไม่สามารถอ่านข้อมูลผู้ใช้ที่บันทึกไว้ในเครื่องได้ กรุณาปลดล็อกเครื่องแล้วลองใหม่อีกครั้ง',
+} as const;
