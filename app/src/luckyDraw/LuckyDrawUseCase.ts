@@ -78,7 +78,11 @@ export class LuckyDrawUseCase {
 
   /** The stored profile and the backend's answer about it, told apart (see ProfileLookup). */
   async lookUpProfile(): Promise<ProfileLookup> {
-    const local = await this.readLocalUser();
+    return this.lookUpStored(await this.readLocalUser());
+  }
+
+  /** `lookUpProfile` for a stored profile already read (`readLocalUser`'s answer). */
+  async lookUpStored(local: User | null | 'unreadable'): Promise<ProfileLookup> {
     if (local === null) return { kind: 'none' };
     if (local === 'unreadable') return { kind: 'unreadable' };
     try {
