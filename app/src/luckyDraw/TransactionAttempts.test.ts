@@ -58,22 +58,30 @@ describe('a transaction attempt', () => {
     expect(resend.id).toBe(made?.id);
 
     await attempts.confirm(resend.id);
-    expect(fakeKeyValueStore.entries.has('transactionAttempt')).toBe(false);
+    expect(fakeKeyValueStore.entries.has('transactionAttempts')).toBe(false);
     attempts = restarted(attempts);
     expect(await attempts.pending(uid)).toBeNull();
     // An equal transaction after a confirmed one is another transaction.
     expect((await sendable(attempts)).id).not.toBe(made?.id);
   });
 
-  it('becomes another transaction when the values of a sent one change', async () => {
+  it('becomes another transaction when the values of a sent one change, and finds it again when they are typed back', async () => {
     const attempts = new TransactionAttempts();
     await attempts.edit(uid, deposit);
     const first = await sendable(attempts);
     await attempts.markSent(first);
-    await attempts.edit(uid, { ...deposit, amount: '12,000' });
-    const corrected = await sendable(attempts, { ...deposit, amount: '12,000' });
-    expect(corrected.id).not.toBe(first.id);
-    expect(corrected.state).toBe('draft');
+    const corrected = { ...deposit, amount: '12,000' };
+    // The amount cleared and retyped differently: another transaction, sent under another id.
+    await attempts.edit(uid, { ...deposit, amount: '' });
+    await attempts.edit(uid, corrected);
+    const second = await sendable(attempts, corrected);
+    expect(second).toMatchObject({ state: 'draft', ...corrected });
+    expect(second.id).not.toBe(first.id);
+    // Typed back to the sent values, even after a restart: the sent attempt, not a new one.
+    await attempts.edit(uid, { ...deposit, amount: '' });
+    await attempts.edit(uid, deposit);
+    expect(await restarted(attempts).pending(uid)).toMatchObject({ id: first.id, state: 'sent' });
+    expect((await sendable(attempts)).id).toBe(first.id);
   });
 
   it.each([

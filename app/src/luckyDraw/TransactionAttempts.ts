@@ -25,17 +25,18 @@ export interface Attempt extends AttemptValues {
 /** What the visitor's transaction list says about a sent attempt. */
 export type AttemptCheck = 'none' | 'recorded' | 'missing' | 'unknown';
 
-const storeKey = 'transactionAttempt';
+const storeKey = 'transactionAttempts';
+/** Attempts kept at most: the store of a phone's keychain takes small values only. */
+const MAX_KEPT = 5;
 
 const sameValues = (a: AttemptValues, b: AttemptValues) =>
   a.type === b.type && a.bank === b.bank && a.amount === b.amount;
 
 const isEmpty = (v: AttemptValues) => !v.type && !v.bank && !v.amount;
 
-function decode(text: string | null): Attempt | null {
-  if (text === null) return null;
+function decodeOne(json: unknown): Attempt | null {
   try {
-    const o = asObject(parseJson(text));
+    const o = asObject(json);
     const id = readText(o, 'id');
     const uid = readText(o, 'uid');
     const state = readText(o, 'state');
@@ -47,115 +48,143 @@ function decode(text: string | null): Attempt | null {
   }
 }
 
+function decode(text: string | null): Attempt[] {
+  if (text === null) return [];
+  try {
+    const json = parseJson(text);
+    if (!Array.isArray(json)) return [];
+    return json.map(decodeOne).filter((a): a is Attempt => a !== null);
+  } catch {
+    return [];
+  }
+}
+
 /**
  * The visitor's transaction attempts. An attempt's id is made when the form is first filled and
  * is kept, with its values, in the device's store until the backend confirms it, so that a
  * resend after a lost reply, a reload or a restart carries the same id and is recorded once.
  * A confirmed attempt is finished: the next send, even of equal values, is a new attempt.
  *
- * One attempt is kept at a time. Changing the values of a sent one makes another transaction
- * of them (the visitor corrected it); the backend never sees one id with two sets of values.
+ * A sent attempt's values never change: the backend must never see one id with two sets of
+ * values. Editing them starts a draft beside it, and typing the sent values again (clearing a
+ * field and retyping it, say) finds the sent attempt again. At most one draft is kept.
  */
 export class TransactionAttempts {
-  private current: Attempt | null = null;
+  /** Oldest first; the last one that is not recorded is the form's. */
+  private kept: Attempt[] = [];
   private loaded: Promise<void> | null = null;
+  private changedBeforeLoad = false;
   private writes: Promise<void> = Promise.resolve();
 
-  /** The attempt kept on the device, read once per run; null when there is none. */
-  async load(): Promise<Attempt | null> {
+  private async load(): Promise<void> {
     this.loaded ??= getItem(storeKey).then(
       (text) => {
-        // An edit made while the store was being read is newer.
-        this.current ??= decode(text);
+        // Changes made while the store was being read are newer.
+        if (!this.changedBeforeLoad) this.kept = decode(text);
       },
       // A store that cannot be read keeps attempts for this run only.
       () => {},
     );
     await this.loaded;
-    return this.current;
   }
 
-  /** The attempt of `uid` still to be confirmed, or null (a recorded one is finished). */
+  /** The attempt of `uid` the form should hold, still to be confirmed; null when none. */
   async pending(uid: string): Promise<Attempt | null> {
-    const attempt = await this.load();
-    return attempt && attempt.uid === uid && attempt.state !== 'recorded' ? attempt : null;
+    await this.load();
+    const mine = this.kept.filter((a) => a.uid === uid && a.state !== 'recorded');
+    return mine[mine.length - 1] ?? null;
   }
 
-  /** The form's values changed: the attempt's id is made now, or kept while nothing was sent. */
+  /** The form's values changed: a draft's id is made now and kept while nothing was sent. */
   async edit(uid: string, values: AttemptValues): Promise<void> {
-    const attempt = await this.load();
-    if (attempt && attempt.uid === uid && sameValues(attempt, values)) return;
-    if (attempt?.state === 'draft' && attempt.uid === uid) {
-      this.put(isEmpty(values) ? null : { ...attempt, ...values });
-    } else if (!isEmpty(values)) {
-      this.put({ id: newUuid(), uid, state: 'draft', ...values });
-    } else if (attempt?.state !== 'recorded') {
-      this.put(null);
+    await this.load();
+    const mine = this.kept.filter((a) => a.uid === uid);
+    const match = mine.find((a) => a.state !== 'recorded' && sameValues(a, values));
+    const draft = mine.find((a) => a.state === 'draft');
+    let next: Attempt[];
+    if (match) {
+      next = [...mine.filter((a) => a !== match && a.state !== 'draft'), match];
+    } else if (isEmpty(values)) {
+      next = mine.filter((a) => a.state !== 'draft');
+    } else if (draft) {
+      next = [...mine.filter((a) => a !== draft), { ...draft, ...values }];
+    } else {
+      next = [...mine, { id: newUuid(), uid, state: 'draft', ...values }];
     }
+    if (!sameList(next, this.kept)) this.put(next);
+    await this.writes;
   }
 
   /**
-   * The attempt to send for these values: the kept one while its values are these, otherwise
-   * a new one. `recorded` when they are those of an attempt found recorded after its reply was
-   * lost: the visitor is asked before the same transaction is added once more.
+   * The attempt to send for these values: the kept one of these values, otherwise a new one.
+   * `recorded` when they are those of an attempt found recorded after its reply was lost: the
+   * visitor is asked before the same transaction is added once more (`again`).
    */
   async forSend(
     uid: string,
     values: AttemptValues,
     options: { again?: boolean } = {},
   ): Promise<Attempt | 'recorded'> {
-    const attempt = await this.load();
-    if (attempt && attempt.uid === uid && sameValues(attempt, values)) {
-      if (attempt.state !== 'recorded') return attempt;
-      if (!options.again) return 'recorded';
-    }
-    const made: Attempt = { id: newUuid(), uid, state: 'draft', ...values };
-    this.put(made);
+    await this.load();
+    const mine = this.kept.filter((a) => a.uid === uid);
+    const same = (state: Attempt['state']) =>
+      mine.find((a) => a.state === state && sameValues(a, values));
+    const sent = same('sent');
+    if (sent) return sent;
+    const recorded = same('recorded');
+    if (recorded && !options.again) return 'recorded';
+    const made = same('draft') ?? { id: newUuid(), uid, state: 'draft', ...values };
+    this.put([...mine.filter((a) => a !== recorded && a.state !== 'draft'), made]);
+    await this.writes;
     return made;
   }
 
   /** Kept as sent before the request goes out, so that a stop during the send is covered. */
   async markSent(attempt: Attempt): Promise<void> {
-    if (this.current?.id !== attempt.id || this.current.state === 'sent') return;
-    this.put({ ...this.current, state: 'sent' });
+    await this.load();
+    const found = this.kept.find((a) => a.id === attempt.id);
+    if (found?.state === 'draft') {
+      this.put(this.kept.map((a) => (a === found ? { ...found, state: 'sent' } : a)));
+    }
     await this.writes;
   }
 
   /** The backend confirmed the attempt: it is finished and its id never sent again. */
   async confirm(id: string): Promise<void> {
-    if (this.current?.id === id) this.put(null);
-    await this.writes;
-  }
-
-  /** The visitor let the kept attempt go. */
-  async discard(): Promise<void> {
-    this.put(null);
+    await this.load();
+    if (this.kept.some((a) => a.id === id)) this.put(this.kept.filter((a) => a.id !== id));
     await this.writes;
   }
 
   /**
-   * Asks the visitor's transaction list about a sent attempt of `uid`: `recorded` finishes it,
-   * `missing` leaves it to be sent again under the same id, `unknown` when the list could not
-   * be read. `none` when no sent attempt is kept.
+   * Asks the visitor's transaction list about the sent attempts of `uid`: those found are
+   * finished (`recorded`), the others are left to be sent again under the same id (`missing`);
+   * `unknown` when the list could not be read, `none` when nothing sent is kept. The answer is
+   * the one about the latest sent attempt.
    */
   async check(uid: string, readList: () => Promise<TransactionData | null>): Promise<AttemptCheck> {
-    const attempt = await this.load();
-    if (!attempt || attempt.uid !== uid || attempt.state !== 'sent') return 'none';
+    await this.load();
+    if (!this.kept.some((a) => a.uid === uid && a.state === 'sent')) return 'none';
     const data = await readList();
     if (data === null) return 'unknown';
-    // A send or an edit made meanwhile is newer than the list.
-    if (this.current !== attempt) return 'none';
-    const id = attempt.id.toLowerCase();
-    if (!data.transactions.some((t) => t.requestId?.toLowerCase() === id)) return 'missing';
-    this.put({ ...attempt, state: 'recorded' });
-    await this.writes;
-    return 'recorded';
+    const listed = new Set(data.transactions.map((t) => t.requestId?.toLowerCase()));
+    // Read again after the wait: a send or an edit made meanwhile stays as it is.
+    const sent = this.kept.filter((a) => a.uid === uid && a.state === 'sent');
+    const latest = sent[sent.length - 1];
+    if (!latest) return 'none';
+    const found = sent.filter((a) => listed.has(a.id.toLowerCase()));
+    if (found.length > 0) {
+      this.put(this.kept.map((a) => (found.includes(a) ? { ...a, state: 'recorded' } : a)));
+      await this.writes;
+    }
+    return found.includes(latest) ? 'recorded' : 'missing';
   }
 
   /** Store writes go one after another, in the order made; a failed one keeps memory's copy. */
-  private put(attempt: Attempt | null): void {
-    this.current = attempt;
-    const text = attempt && JSON.stringify(attempt);
+  private put(next: Attempt[]): void {
+    this.changedBeforeLoad = true;
+    this.kept = next.slice(-MAX_KEPT);
+    const text = this.kept.length === 0 ? null : JSON.stringify(this.kept);
     this.writes = this.writes
       .then(() => (text === null ? removeItem(storeKey) : setItem(storeKey, text)))
       .catch(() => {});
@@ -163,9 +192,14 @@ export class TransactionAttempts {
 
   /** Forgets what was read, as a new run of the app would (tests). */
   reloadForTests(): void {
-    this.current = null;
+    this.kept = [];
     this.loaded = null;
+    this.changedBeforeLoad = false;
   }
+}
+
+function sameList(a: readonly Attempt[], b: readonly Attempt[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 export const transactionAttempts = new TransactionAttempts();
