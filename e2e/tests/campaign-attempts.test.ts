@@ -138,10 +138,21 @@ describe('one transaction, one attempt, wherever the visitor goes', () => {
 
   it('records two equal transactions in a row twice, under two ids, and never reopens a finished scan', async () => {
     const { page, uid } = await openAsVisitor({}, countStreams);
+    // The first send is slow, as on the venue's Wi-Fi: the screen says that it is sending.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/transaction-add.php', async (route) => {
+      await held;
+      await route.continue();
+    });
     await openFirstPage(page);
     await openForm(page);
     await enterDeposit(page);
-    await submitAndScan(page, 1);
+    await button(page, 'SUBMIT').click();
+    await text(page, 'กำลังบันทึกธุรกรรม').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'campaign-sending');
+    release();
+    await page.getByRole('button', { name: /^ลบธุรกรรม/ }).waitFor({ timeout: 20_000 });
     const opened = (await cameraState(page)).streams;
 
     // Back onto the scan screen: it says the transaction is recorded and opens no camera.
