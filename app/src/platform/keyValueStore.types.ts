@@ -1,12 +1,3 @@
-/** The persistent key-value store private to the app: one text per key. */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  /** What the visitor is told when a write was refused, and what to do about it. */
-  storeWriteFailureText(error: unknown): string;
-}
-
 /** The phones' texts: their store is the keychain (iOS) or the keystore (Android). */
 export const phoneStoreTexts = {
   // The keychain refuses writes while an iPhone is locked; a full disk refuses them anywhere.
