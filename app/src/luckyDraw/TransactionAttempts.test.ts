@@ -125,6 +125,21 @@ describe('a transaction attempt', () => {
     expect(readList).not.toHaveBeenCalled();
   });
 
+  it('keeps the latest sent attempts within what a phone’s keychain takes', async () => {
+    const attempts = new TransactionAttempts();
+    const sent: Attempt[] = [];
+    for (let i = 0; i < 6; i++) {
+      const long = { ...deposit, type: 'ก'.repeat(200), amount: String(i + 1) };
+      sent.push(await sendable(attempts, long));
+      await attempts.markSent(sent[i]);
+    }
+    const stored = fakeKeyValueStore.entries.get('transactionAttempts')!;
+    expect(Buffer.byteLength(stored)).toBeLessThanOrEqual(2048);
+    const kept = (JSON.parse(stored) as Attempt[]).map((a) => a.id);
+    expect(kept).toEqual(sent.slice(-kept.length).map((a) => a.id));
+    expect(kept.length).toBeGreaterThan(1);
+  });
+
   it('keeps its id for the run when the store refuses to keep it', async () => {
     fakeKeyValueStore.fail(new Error('QuotaExceededError'));
     const attempts = new TransactionAttempts();

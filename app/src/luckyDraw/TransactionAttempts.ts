@@ -26,8 +26,19 @@ export interface Attempt extends AttemptValues {
 export type AttemptCheck = 'none' | 'recorded' | 'missing' | 'unknown';
 
 const storeKey = 'transactionAttempts';
-/** Attempts kept at most: the store of a phone's keychain takes small values only. */
+/** Attempts kept at most, the latest first to stay. */
 const MAX_KEPT = 5;
+// expo-secure-store may refuse values over 2,048 bytes: older attempts give way to newer ones.
+const MAX_STORED_BYTES = 2_048;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
 
 const sameValues = (a: AttemptValues, b: AttemptValues) =>
   a.type === b.type && a.bank === b.bank && a.amount === b.amount;
@@ -183,8 +194,14 @@ export class TransactionAttempts {
   /** Store writes go one after another, in the order made; a failed one keeps memory's copy. */
   private put(next: Attempt[]): void {
     this.changedBeforeLoad = true;
-    this.kept = next.slice(-MAX_KEPT);
-    const text = this.kept.length === 0 ? null : JSON.stringify(this.kept);
+    const kept = next.slice(-MAX_KEPT);
+    // Recorded ones go first (they only guard an equal entry), then the oldest.
+    while (kept.length > 1 && utf8Length(JSON.stringify(kept)) > MAX_STORED_BYTES) {
+      const recorded = kept.findIndex((a) => a.state === 'recorded');
+      kept.splice(recorded >= 0 && recorded < kept.length - 1 ? recorded : 0, 1);
+    }
+    this.kept = kept;
+    const text = kept.length === 0 ? null : JSON.stringify(kept);
     this.writes = this.writes
       .then(() => (text === null ? removeItem(storeKey) : setItem(storeKey, text)))
       .catch(() => {});
