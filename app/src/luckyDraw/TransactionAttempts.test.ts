@@ -8,7 +8,7 @@ const uid = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
 const deposit = { type: 'ฝากเงิน', bank: 'ธนาคารตัวอย่าง', amount: '12,500' };
 
 /** The visitor's list as the backend answers it, holding transactions of these attempt ids. */
-const listOf = (...requestIds: string[]) =>
+const listOf = (...requestIds: (string | null)[]) =>
   TransactionData.fromJson({
     transactions: requestIds.map((request_id, i) => ({
       id: String(i + 1),
@@ -16,7 +16,7 @@ const listOf = (...requestIds: string[]) =>
       bank: deposit.bank,
       amount: '12500',
       create_date_time: '2027-01-03 10:00:00',
-      request_id,
+      ...(request_id === null ? {} : { request_id }),
     })),
     coin: 12,
     all_coin: 120,
@@ -93,6 +93,7 @@ describe('a transaction attempt', () => {
     ],
     ['is not in the list', () => Promise.resolve(listOf('other')), 'missing'],
     ['cannot be asked about', () => Promise.resolve(null), 'unknown'],
+    ['is asked about a list without attempt ids', () => Promise.resolve(listOf(null)), 'unknown'],
   ] as const)(
     'after a lost reply, when it %s, is told apart by the visitor’s list',
     async (_, readList, outcome) => {

@@ -178,6 +178,9 @@ export class TransactionAttempts {
     if (!this.kept.some((a) => a.uid === uid && a.state === 'sent')) return 'none';
     const data = await readList();
     if (data === null) return 'unknown';
+    // A backend that lists no attempt ids cannot say that an attempt is missing.
+    const saysIds = data.transactions.length === 0 || data.transactions.some((t) => t.requestId);
+    if (!saysIds) return 'unknown';
     const listed = new Set(data.transactions.map((t) => t.requestId?.toLowerCase()));
     // Read again after the wait: a send or an edit made meanwhile stays as it is.
     const sent = this.kept.filter((a) => a.uid === uid && a.state === 'sent');
