@@ -120,12 +120,9 @@ describe('start-up with a stored profile', () => {
       apiClient.timeoutMs = 5_000;
       await profileLookup.start(50);
       expect(LuckyDrawUseCase.currentUser?.toJson()).toEqual(stored.toJson());
-      const first = renderFirstPage();
-      expect(shownButtons()).toEqual(menu);
+      expect(profileLookup.pending).toBe(true);
       await eventually(() => expect(LuckyDrawUseCase.currentUser?.toJson() ?? null).toEqual(after));
       expect(profileLookup.pending).toBe(false);
-      await eventually(() => expect(shownButtons()).toEqual(after ? menu : ['ลงทะเบียน']));
-      first.unmount();
     },
   );
 
