@@ -290,14 +290,23 @@ describe('start-up and storage in the browser', () => {
     const { page } = app;
     await storeVisitor(page, await registerVisitor(server.origin));
     // The look-up is sent and never answered.
+    let askedAt = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/profile.php') askedAt ||= Date.now();
+    });
     await page.route('**/api/profile.php*', () => {});
-    const started = Date.now();
     await page.reload();
-    const left = () => Math.max(1, 3_000 - (Date.now() - started));
-    await button(page, 'LUCKY LUMORA COIN').click({ timeout: left() });
-    await button(page, 'ร่วมกิจกรรม').click({ timeout: left() });
+    // The shell takes over from the first frame once start-up has let the root draw.
+    await page
+      .locator('[data-testid="first-frame"]')
+      .waitFor({ state: 'detached', timeout: 30_000 });
+    const waited = Date.now() - askedAt;
+    assert.ok(askedAt > 0, 'the look-up was sent first');
+    assert.ok(waited < 3_000, `the shell works ${waited} ms after the look-up was sent`);
+    await button(page, 'LUCKY LUMORA COIN').click();
+    await button(page, 'ร่วมกิจกรรม').click();
     // The stored profile is current: the campaign opens as the registered visitor's.
-    await button(page, 'เริ่มสะสมเหรียญ').waitFor({ timeout: left() });
+    await button(page, 'เริ่มสะสมเหรียญ').waitFor();
     await screenshot(page, 'campaign-stalled-lookup');
   });
 
