@@ -42,6 +42,7 @@ export function AddTransactionBody({
   onSubmit,
   onChange = () => {},
 }: AddTransactionBodyProps) {
+  const draw = kept?.id ?? 'empty';
   return (
     <CampaignFrame onBack={onBack}>
       <KeyboardAvoider>
@@ -56,49 +57,47 @@ export function AddTransactionBody({
             </Text>
           ) : null}
           {/* Drawn again from the kept attempt once it has been read. */}
-          <View key={kept?.id ?? 'empty'}>
-            <View style={styles.field}>
-              <CampaignField
-                label="ประเภทธุรกรรม"
-                maxLength={fieldLimits.type.maxLength}
-                initialText={kept?.type}
-                onChangeText={(text) => {
-                  screen.type = text;
-                  onChange();
-                }}
-              />
-            </View>
-            <View style={styles.field}>
-              <CampaignField
-                label="ธนาคาร/สถาบันการเงิน"
-                maxLength={fieldLimits.bank.maxLength}
-                initialText={kept?.bank}
-                onChangeText={(text) => {
-                  screen.bank = text;
-                  onChange();
-                }}
-              />
-            </View>
-            <View style={styles.field}>
-              <CampaignField
-                label="จำนวนเงิน"
-                labelRow={
-                  <View style={styles.amountLabelRow}>
-                    <Text style={styles.label}>จำนวนเงิน</Text>
-                    <Text style={styles.bound} numberOfLines={1} adjustsFontSizeToFit>
-                      {' (สูงสุด 500,000 บาท)'}
-                    </Text>
-                  </View>
-                }
-                amount
-                maxLength={amountLimit.maxDigits}
-                initialText={kept?.amount}
-                onChangeText={(text) => {
-                  screen.amount = text;
-                  onChange();
-                }}
-              />
-            </View>
+          <View style={styles.field} key={`${draw}-type`}>
+            <CampaignField
+              label="ประเภทธุรกรรม"
+              maxLength={fieldLimits.type.maxLength}
+              initialText={kept?.type}
+              onChangeText={(text) => {
+                screen.type = text;
+                onChange();
+              }}
+            />
+          </View>
+          <View style={styles.field} key={`${draw}-bank`}>
+            <CampaignField
+              label="ธนาคาร/สถาบันการเงิน"
+              maxLength={fieldLimits.bank.maxLength}
+              initialText={kept?.bank}
+              onChangeText={(text) => {
+                screen.bank = text;
+                onChange();
+              }}
+            />
+          </View>
+          <View style={styles.field} key={`${draw}-amount`}>
+            <CampaignField
+              label="จำนวนเงิน"
+              labelRow={
+                <View style={styles.amountLabelRow}>
+                  <Text style={styles.label}>จำนวนเงิน</Text>
+                  <Text style={styles.bound} numberOfLines={1} adjustsFontSizeToFit>
+                    {' (สูงสุด 500,000 บาท)'}
+                  </Text>
+                </View>
+              }
+              amount
+              maxLength={amountLimit.maxDigits}
+              initialText={kept?.amount}
+              onChangeText={(text) => {
+                screen.amount = text;
+                onChange();
+              }}
+            />
           </View>
           <View style={styles.gap20} />
           <CampaignButton
