@@ -310,6 +310,29 @@ describe('start-up and storage in the browser', () => {
     await screenshot(page, 'campaign-stalled-lookup');
   });
 
+  it('tells a visitor whose browser blocks site data to allow it, not to unlock the phone', async () => {
+    const app = await openApp(server.origin);
+    apps.push(app);
+    const { page } = app;
+    // What Chromium does with site data blocked: reading localStorage throws a SecurityError.
+    await page.addInitScript(`Object.defineProperty(window, 'localStorage', {
+      get() { throw new DOMException('Access is denied for this document.', 'SecurityError'); },
+    })`);
+    await page.reload();
+    await page
+      .locator('[data-testid="first-frame"]')
+      .waitFor({ state: 'detached', timeout: 30_000 });
+    await button(page, 'LUCKY LUMORA COIN').click();
+    await button(page, 'ร่วมกิจกรรม').click();
+    await button(page, 'ลงทะเบียน').click();
+    await text(page, 'อนุญาตคุกกี้และข้อมูลเว็บไซต์').waitFor({ timeout: 20_000 });
+    assert.equal(await text(page, 'ปลดล็อกเครื่อง').count(), 0);
+    await screenshot(page, 'campaign-site-data-blocked');
+    // No new identity is made while a stored profile may exist behind the block.
+    await button(page, 'ตกลง').click();
+    assert.equal(await field(page, 'ชื่อ').count(), 0);
+  });
+
   it('reports no registration done while the browser’s storage is full, and says so in Thai', async () => {
     const app = await openApp(server.origin);
     apps.push(app);
