@@ -86,6 +86,7 @@ export class TransactionAttempts {
   private loaded: Promise<void> | null = null;
   private changedBeforeLoad = false;
   private writes: Promise<void> = Promise.resolve();
+  private writeQueued = false;
 
   private async load(): Promise<void> {
     this.loaded ??= getItem(storeKey).then(
@@ -194,7 +195,11 @@ export class TransactionAttempts {
     return found.includes(latest) ? 'recorded' : 'missing';
   }
 
-  /** Store writes go one after another, in the order made; a failed one keeps memory's copy. */
+  /**
+   * Store writes go one after another; a write waiting its turn takes the latest state, so the
+   * keystrokes made during a slow keychain write cost one write more, not one each. A failed
+   * write keeps memory's copy.
+   */
   private put(next: Attempt[]): void {
     this.changedBeforeLoad = true;
     const kept = next.slice(-MAX_KEPT);
@@ -204,9 +209,14 @@ export class TransactionAttempts {
       kept.splice(recorded >= 0 && recorded < kept.length - 1 ? recorded : 0, 1);
     }
     this.kept = kept;
-    const text = kept.length === 0 ? null : JSON.stringify(kept);
+    if (this.writeQueued) return;
+    this.writeQueued = true;
     this.writes = this.writes
-      .then(() => (text === null ? removeItem(storeKey) : setItem(storeKey, text)))
+      .then(() => {
+        this.writeQueued = false;
+        const text = this.kept.length === 0 ? null : JSON.stringify(this.kept);
+        return text === null ? removeItem(storeKey) : setItem(storeKey, text);
+      })
       .catch(() => {});
   }
 
@@ -215,6 +225,7 @@ export class TransactionAttempts {
     this.kept = [];
     this.loaded = null;
     this.changedBeforeLoad = false;
+    this.writeQueued = false;
   }
 }
 
