@@ -166,11 +166,16 @@ describe('notifications with push', () => {
     standIn.received = [];
     const stalled = await write(t.base, 'ค้างอยู่');
     await t.server.db.query(
-      `INSERT INTO push_send (notification_id, idempotency_key, status) VALUES ($1, $2, 'sending')`,
+      `INSERT INTO push_send (notification_id, idempotency_key, status, updated_at)
+       VALUES ($1, $2, 'sending', now() - interval '20 seconds')`,
       [Number(stalled), '00000000-0000-4000-8000-000000000abc'],
     );
     assert.equal((await publish(t.base, stalled)).json.push.status, 'sending');
     assert.equal(standIn.received.length, 0);
+    // The editor sees that its sender has gone quiet.
+    const listed = (await adminCall(t.base, { token: TOKEN }, 'GET', '/api/admin/notifications'))
+      .json.items as { id: string; push: string }[];
+    assert.equal(listed.find((n) => n.id === stalled)?.push, 'stalled');
     await t.server.db.query(
       `UPDATE push_send SET updated_at = now() - interval '3 minutes' WHERE notification_id = $1`,
       [Number(stalled)],

@@ -27,10 +27,11 @@ const PUSH_STATE: Record<string, string> = {
   scheduled: 'ตั้งเวลาส่งไว้',
   pending: 'กำลังส่ง',
   sending: 'กำลังส่ง',
+  stalled: 'ค้างอยู่ เครื่องอื่นจะส่งต่อภายในหนึ่งนาที',
   sent: 'ส่งแล้ว',
   failed: 'ส่งไม่สำเร็จ',
 };
-const UNDER_WAY = new Set(['scheduled', 'pending', 'sending']);
+const UNDER_WAY = new Set(['scheduled', 'pending', 'sending', 'stalled']);
 
 const pushText = (p: PushResult): string =>
   p.status === 'off'

@@ -54,10 +54,13 @@ export const notificationKind: Kind = {
   computed: [
     {
       // The push's state as the list shows it: off (never sent), scheduled, pending,
-      // sending, sent or failed.
+      // sending, stalled (its sender has given no sign of life for three beats: it is taken
+      // up by another process), sent or failed.
       name: 'push',
       sql: `SELECT CASE WHEN notification.publish_at IS NOT NULL AND NOT notification.published
                         THEN 'scheduled'
+                        WHEN p.status = 'sending' AND p.updated_at < now() - interval '15 seconds'
+                        THEN 'stalled'
                         ELSE coalesce(p.status, 'off') END
             FROM (SELECT 1) one LEFT JOIN push_send p ON p.notification_id = notification.id`,
       schema: Type.String(),
