@@ -131,6 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     logger: options.logger ? { level: options.logger } : false,
     ...(options.logger ? { childLoggerFactory: lazyRequestLoggers(options.logger) } : {}),
     bodyLimit: BODY_LIMIT,
+    // request.ip is the socket's address unless the socket is a proxy named in TRUST_PROXY.
+    trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     // Query text and form fields are short; anything longer is refused, not parsed.
     routerOptions: { maxParamLength: 200 },
     // A stop answers what is under way (drainOnClose) rather than refusing it.

@@ -25,12 +25,17 @@ const server = await buildServer(options).catch((error: unknown) => {
 const address = await server.listen(port, host);
 // Listening on every interface: the address to open on this machine is localhost.
 const shown = address.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//localhost');
-console.log(`Zenvora server at ${shown} (database: ${server.db.kind})`);
+// With a public origin, browsers are let in from that origin only: it is the address to open.
+const origin = options.publicOrigin ?? shown;
+const listening = options.publicOrigin ? `listening on ${shown}; ` : '';
+console.log(`Zenvora server at ${origin} (${listening}database: ${server.db.kind})`);
 if (server.demoAccounts.length > 0) {
   console.log(
-    `Organiser's console: ${shown}/admin/ (demo accounts, while no PUBLIC_ORIGIN is set)`,
+    `Organiser's console: ${origin}/admin/ (demo accounts, while no PUBLIC_ORIGIN is set)`,
   );
   for (const a of server.demoAccounts) console.log(`  ${a.role}: ${a.name} / ${a.password}`);
+} else {
+  console.log(`Organiser's console: ${origin}/admin/`);
 }
 
 // Stuck for good, e.g. the embedded database spinning on a disk that filled under it in the

@@ -74,6 +74,23 @@ describe('a transaction sent again under its attempt id', () => {
     assert.deepEqual(await amounts(other), ['4000']);
   });
 
+  it('is listed with its attempt id, in lower case, and a transaction sent without one is listed without', async () => {
+    const uid = await registered();
+    const attempt = randomUUID();
+    await srv.postForm('/api/transaction-add.php', tx(uid, { request_id: attempt.toUpperCase() }));
+    await srv.postForm('/api/transaction-add.php', tx(uid, { amount: '3000' }));
+    const summary = await srv.json<{ transactions: Record<string, string>[] }>(
+      `/api/transaction.php?uid=${uid}`,
+    );
+    assert.deepEqual(
+      summary.transactions.map((t) => [t.amount, t.request_id]),
+      [
+        ['3000', undefined],
+        ['12000', attempt],
+      ],
+    );
+  });
+
   it('refuses an attempt id that is not a UUID', async () => {
     const uid = await registered();
     const res = await srv.postForm('/api/transaction-add.php', tx(uid, { request_id: 'x; DROP' }));
