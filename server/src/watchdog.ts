@@ -9,10 +9,10 @@ const fs = require('node:fs');
 const beat = new Int32Array(workerData.shared);
 const every = Math.min(1000, workerData.stallMs / 4);
 let seen = Atomics.load(beat, 0);
-let since = Date.now();
+let since = performance.now();
 let ticked = since;
 setInterval(() => {
-  const now = Date.now();
+  const now = performance.now();
   // Late itself: the whole process was stopped (SIGSTOP) or starved, not its event loop.
   if (now - ticked > 3 * every) since = now;
   ticked = now;

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { serverRoot } from '../src/settings.ts';
-import { TransactionWriter } from '../src/transactions.ts';
 import { startTestServer, visitor } from './helpers.ts';
 
 const srv = startTestServer({ visitorWritesPerMinute: 0 });
@@ -100,27 +100,24 @@ describe('writes the database refuses', () => {
     ).transactions.map((t) => t.bank);
 
   it('fails only the bad row of a group-committed batch', async () => {
-    const writer = new TransactionWriter(srv.server.db);
-    const row = (bank: string) => ({
-      uid,
-      type: 'ฝากเงิน',
-      bank,
-      amount: 1000,
-      coins: 1,
-      requestId: null,
+    const add = (bank: string) =>
+      srv.postForm('/api/transaction-add.php', { type: 'ฝากเงิน', bank, amount: '1000', uid });
+    // The table held, so that the adds pile up behind the first and go as one statement,
+    // which the bad row fails.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const holding = srv.server.db.transaction(async (tx) => {
+      await tx.query('LOCK TABLE visitor_transaction IN SHARE ROW EXCLUSIVE MODE');
+      await held;
     });
-    // Added in one go, so written by one statement, which the bad row fails.
-    const results = await Promise.allSettled(
-      ['ก', BAD_ROW, 'ข', 'ค'].map((bank) => writer.add(row(bank))),
-    );
-    assert.deepEqual(
-      results.map((r) => r.status),
-      ['fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
-    );
-    assert.deepEqual(
-      results.map((r) => (r.status === 'fulfilled' ? r.value : undefined)),
-      [true, undefined, true, true],
-    );
+    const first = add('ก');
+    await sleep(200);
+    const rest = ['ข', BAD_ROW, 'ค'].map(add);
+    await sleep(300);
+    release();
+    await holding;
+    const statuses = await Promise.all([first, ...rest].map(async (r) => (await r).status));
+    assert.deepEqual(statuses, [200, 200, 500, 200]);
     assert.deepEqual(await banks(), ['ค', 'ข', 'ก']);
   });
 

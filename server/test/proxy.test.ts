@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import pg from 'pg';
 import sharp from 'sharp';
 import { serverRoot } from '../src/settings.ts';
 import {
@@ -301,10 +302,21 @@ describe('behind nginx, as deploy/ sets it up', { skip }, () => {
 
     const headers = { 'content-type': 'application/json', origin };
     const signIn = await request('POST', '/api/admin/session', {
-      headers,
+      // An address the visitor makes up is not the one the servers take.
+      headers: { ...headers, 'x-forwarded-for': '203.0.113.9' },
       body: JSON.stringify({ name: 'redactor', password: 'ไม่บอกใคร-2027' }),
     });
     assert.equal(signIn.status, 200, signIn.text);
+    const client = new pg.Client({ connectionString: database.env.DATABASE_URL });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ address: string }>(
+        "SELECT after->>'address' AS address FROM audit_log WHERE action = 'sign-in' AND actor = 'redactor'",
+      );
+      assert.deepEqual(rows, [{ address: '127.0.0.1' }]);
+    } finally {
+      await client.end();
+    }
     const setCookie = String(signIn.headers['set-cookie']);
     assert.match(setCookie, /; Secure/i, 'the cookie of an https origin');
     const cookie = setCookie.split(';')[0]!;

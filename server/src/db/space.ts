@@ -18,7 +18,7 @@ const CHECK_MS = 25;
 // checks) counts as a full disk for a while even when statfs sees room.
 const TRIPPED_MS = 2000;
 
-export interface SpaceReading {
+interface SpaceReading {
   bytes: number;
   files: number | undefined;
 }
@@ -33,10 +33,7 @@ export class SpaceGuard {
   private checkedAt = -Infinity;
   private trippedUntil = -Infinity;
 
-  constructor(
-    private readonly dir: string,
-    private readonly read: (dir: string) => SpaceReading = freeSpace,
-  ) {}
+  constructor(private readonly dir: string) {}
 
   /** Whether writes must wait for space. */
   low(now = Date.now()): boolean {
@@ -45,7 +42,7 @@ export class SpaceGuard {
     this.checkedAt = now;
     let reading: SpaceReading;
     try {
-      reading = this.read(this.dir);
+      reading = freeSpace(this.dir);
     } catch {
       return this.lowNow; // the folder is there while the database is open; keep what we knew
     }
