@@ -24,8 +24,8 @@ const t = startTestServer({
     ...DEFAULT_ADMIN,
     addressFailedSignIns: 12,
     accountFailedSignIns: 8,
-    accountSpacingMs: 100,
-    accountWaitMs: 500,
+    accountSpacingMs: 1000,
+    accountWaitMs: 1500,
   },
 });
 const direct = startTestServer();
@@ -66,7 +66,7 @@ describe('sign-in limits', () => {
     const guesses = Array.from({ length: 60 }, (_, i) =>
       signIn(
         t.base,
-        { name: DESK.name, password: i === 41 ? DESK.password : `wrong-guess-${i}` },
+        { name: DESK.name, password: i === 59 ? DESK.password : `wrong-guess-${i}` },
         '203.0.113.10',
       ),
     );
@@ -142,10 +142,11 @@ describe('sign-in limits', () => {
     const [row] = await t.server.db.query<{ attempts: number }>(
       "SELECT attempts FROM sign_in_attempt WHERE key = 'account:' || encode(sha256('many-guessed'::bytea), 'hex')",
     );
-    // 10 before, at most 500 / 100 + 1 more checked.
-    assert.ok(row!.attempts <= 16, `${row!.attempts} checked`);
+    // 10 before, and of the burst only those whose turn came within 1.5 s: the first two, or
+    // a few more had the burst been spread out over some time.
+    assert.ok(row!.attempts <= 14, `${row!.attempts} checked`);
     // From a new address the owner waits for a turn, but gets one.
-    await new Promise((done) => setTimeout(done, 700));
+    await new Promise((done) => setTimeout(done, 1100));
     assert.equal((await signIn(t.base, owner, '192.0.2.200')).status, 200);
   });
 
@@ -255,7 +256,7 @@ describe(
       const guesses = Array.from({ length: 60 }, (_, i) =>
         signIn(servers[i % 2]!.base!, {
           name: DESK.name,
-          password: i === 41 ? DESK.password : `wrong-guess-${i}`,
+          password: i === 59 ? DESK.password : `wrong-guess-${i}`,
         }),
       );
       const answers = await Promise.all(guesses);

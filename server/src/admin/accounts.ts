@@ -108,11 +108,19 @@ async function checkSlot<T>(first: boolean, check: () => Promise<T>): Promise<T>
   }
 }
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
-let firstCheck: Promise<unknown> | undefined;
+// Until a check has been timed here, a refusal waits as long as one takes on a server core.
+const UNTIMED_CHECK_MS = 100;
 async function aboutACheck(): Promise<void> {
-  // Before any check was made here, one is timed: once, however many attempts wait for it.
-  if (recentChecks.length === 0) await (firstCheck ??= dummyHash().then((h) => timedCheck('', h)));
-  await sleep(Math.min(...recentChecks) * (1 + Math.random() * 0.25));
+  const ms = recentChecks.length > 0 ? Math.min(...recentChecks) : UNTIMED_CHECK_MS;
+  await sleep(ms * (1 + Math.random() * 0.25));
+}
+
+/**
+ * Times one check at start, so that refusals take as long as checks from the first on, and
+ * makes the hash an unknown name is checked against.
+ */
+export async function prepareSignIns(): Promise<void> {
+  await timedCheck('', await dummyHash());
 }
 
 /** The audit log's actor for sign-in events of a name that may not be an account. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import {
   actorOf,
+  prepareSignIns,
   requireRole,
   sessionCookie,
   sessionToken,
@@ -24,6 +25,8 @@ const Me = Type.Object({
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
   const tags = ['การเข้าสู่ระบบ'];
   const attempts = new SignInAttempts(ctx.db, ctx.options.admin);
+  // Started now, not awaited: nothing waits on it but the first refusals' timing.
+  prepareSignIns().catch(() => undefined);
   app.post(
     '/api/admin/session',
     {
