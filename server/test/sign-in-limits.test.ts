@@ -134,17 +134,20 @@ describe('sign-in limits', () => {
     // A burst from yet more addresses: each check waits its turn, those that would wait
     // longer than allowed are refused unchecked. The owner, at the address they signed in
     // from before, is not held up by any of it.
+    const burstStarted = Date.now();
     const burst = Array.from({ length: 12 }, (_, i) =>
       signIn(t.base, { ...owner, password: `burst-${i}-abcdef` }, `192.0.2.${50 + i}`),
     );
     assert.equal((await signIn(t.base, owner, '192.0.2.100')).status, 200);
     assert.ok((await Promise.all(burst)).every((r) => r.status === 401));
+    const burstMs = Date.now() - burstStarted;
     const [row] = await t.server.db.query<{ attempts: number }>(
       "SELECT attempts FROM sign_in_attempt WHERE key = 'account:' || encode(sha256('many-guessed'::bytea), 'hex')",
     );
-    // 10 before, and of the burst only those whose turn came within 1.5 s: the first two, or
-    // a few more had the burst been spread out over some time.
-    assert.ok(row!.attempts <= 14, `${row!.attempts} checked`);
+    // 10 before, and of the burst only those whose turn came within 1.5 s: the first two, and
+    // one more for each second the burst took to arrive (a loaded machine spreads it out).
+    const allowed = 10 + 2 + Math.ceil(burstMs / 1000);
+    assert.ok(row!.attempts <= allowed, `${row!.attempts} checked in ${burstMs} ms`);
     // From a new address the owner waits for a turn, but gets one.
     await new Promise((done) => setTimeout(done, 1100));
     assert.equal((await signIn(t.base, owner, '192.0.2.200')).status, 200);
