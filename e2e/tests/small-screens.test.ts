@@ -47,12 +47,15 @@ describe('small screens, sideways and the mouse', () => {
   it('at 320 × 568 draws every tile, caption and all, inside Home’s card without scrolling', async () => {
     const page = await open({ width: 320, height: 568 });
     const card = page.getByTestId('home-column');
+    // The card is the box its cut shape clips; nothing between it and the column may scroll.
     const measured = await card.evaluate((column) => {
-      const area = column.parentElement as HTMLElement;
-      return {
-        card: column.getBoundingClientRect().toJSON() as Box,
-        scrolls: area.scrollHeight > area.clientHeight + 0.5,
-      };
+      let scrolls = false;
+      let node = column.parentElement as HTMLElement;
+      while (getComputedStyle(node).clipPath === 'none') {
+        if (node.scrollHeight > node.clientHeight + 0.5) scrolls = true;
+        node = node.parentElement as HTMLElement;
+      }
+      return { card: node.getBoundingClientRect().toJSON() as Box, scrolls };
     });
     assert.equal(measured.scrolls, false, 'Home fits its card');
     const path = await screenshot(page, 'small-screens-home-320');
@@ -135,6 +138,11 @@ describe('small screens, sideways and the mouse', () => {
     assert.ok(top >= 0, `the top button is on screen: ${top} (${menu})`);
     await button(page, 'เมนูแชร์').click();
     await page.waitForTimeout(400);
+    // Closed, the menu takes no touches: the plan's tab lies where its column stands.
+    await button(page, 'ธนาคาร และ สถาบันการเงิน').click();
+    await tab(page, 'แผนผังงาน').click({ timeout: 5000 });
+    await page.getByRole('img', { name: /แตะสองครั้งเพื่อซูม/ }).waitFor();
+    await tab(page, 'หน้าหลัก').click();
 
     await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
     await page.getByTestId('promotion-row').first().click();

@@ -108,9 +108,13 @@ function Tile({
       accessibilityRole="button"
       accessibilityLabel={tile.caption.replace(/\n/g, ' ')}
       onPress={onPress}
-      style={[
+      // Rounded only while focused, where the ring shows: the panel's own clip draws the
+      // corner otherwise. (The web's Pressable reports the focus.)
+      style={(state) => [
         grown ? styles.tileGrown : styles.tile,
-        { [`border${corner}Radius`]: PANEL_RADIUS - PANEL_FRAME },
+        (state as { focused?: boolean }).focused && {
+          [`border${corner}Radius`]: PANEL_RADIUS - PANEL_FRAME,
+        },
       ]}
     >
       <View style={[styles.tilePicture, grown && styles.tilePictureGrown]}>

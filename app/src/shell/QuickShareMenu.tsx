@@ -51,7 +51,7 @@ export function QuickShareMenu({
         const fitted = { transform: [{ translateY: lift * (1 - scale) }, { scale }] };
         return (
           <CenterAbout position={{ x: anchor.x, y: anchor.y - n * 35 }}>
-            <View style={scale < 1 ? fitted : undefined}>
+            <View style={scale < 1 ? fitted : undefined} pointerEvents="box-none">
               <FabWithIcons
                 enabled={enabled}
                 icons={shareButtons.map((button) => (
