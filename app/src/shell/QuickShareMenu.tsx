@@ -27,7 +27,7 @@ const TOP_MARGIN = 8;
  * centre lies `anchorY` below the top: 1 wherever it fits (a phone held upright); smaller in a
  * short window (a phone's browser turned sideways). The tap target stays over the icon.
  */
-export function menuScale(anchorY: number, buttons: number): number {
+function menuScale(anchorY: number, buttons: number): number {
   const reach = buttons * BOX_HEIGHT + RAISED + TAP_TARGET / 2;
   return Math.max(0, Math.min(1, (anchorY - TOP_MARGIN) / reach));
 }

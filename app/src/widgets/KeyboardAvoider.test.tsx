@@ -50,17 +50,19 @@ function windowPan(mode: 'pan' | 'resize', fieldBottom: number, keyboardTop: num
   return mode === 'pan' ? Math.min(0, keyboardTop - fieldBottom) : 0;
 }
 
-describe('the lowest field of a form with the keyboard open on Android', () => {
-  // The registration form's last field, 40 high, its bottom 600 down a screen 844 high.
+describe('the lowest field of a form with the keyboard open', () => {
+  // The registration form's last field, 40 high, its bottom 600 down a screen 844 high. iOS
+  // never moves the window for the keyboard; Android as its soft-input mode says.
   it.each([
-    ['a tall keyboard', 500],
-    ['a short keyboard', 580],
-    ['a keyboard that does not reach the field', 700],
-  ])('ends just above %s, moved once', (_case, keyboardTop) => {
+    ['android', 'a tall keyboard', 500],
+    ['android', 'a short keyboard', 580],
+    ['android', 'a keyboard that does not reach the field', 700],
+    ['ios', 'a tall keyboard', 500],
+  ])('on %s ends just above %s, moved once', (os, _case, keyboardTop) => {
     const config = require('../../app.config').default as {
       android: { softwareKeyboardLayoutMode: 'pan' | 'resize' };
     };
-    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     const fieldBottom = 600;
     const field = {
       measureInWindow: (callback: (x: number, y: number, w: number, h: number) => void) =>
@@ -79,11 +81,14 @@ describe('the lowest field of a form with the keyboard open on Android', () => {
       </KeyboardAvoider>,
     );
     act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
+      DeviceEventEmitter.emit(os === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
         endCoordinates: { screenX: 0, screenY: keyboardTop, width: 390, height: 844 - keyboardTop },
       });
     });
-    const pan = windowPan(config.android.softwareKeyboardLayoutMode, fieldBottom, keyboardTop);
+    const pan =
+      os === 'ios'
+        ? 0
+        : windowPan(config.android.softwareKeyboardLayoutMode, fieldBottom, keyboardTop);
     const shift = targets.at(-1) ?? 0;
     const onScreen = fieldBottom + pan + shift;
     expect(onScreen).toBe(Math.min(fieldBottom, keyboardTop - 12));
