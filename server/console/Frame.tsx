@@ -106,9 +106,12 @@ export function Frame({
     addEventListener('popstate', back);
     return () => removeEventListener('popstate', back);
   }, []);
+  // On a phone the menu is a panel that a button opens; choosing a screen closes it.
+  const [menuOpen, setMenuOpen] = useState(false);
   const open = (next: string) => {
     history.pushState(null, '', `/admin/${next}`);
     setId(next);
+    setMenuOpen(false);
   };
   const section = all.find((s) => s.id === id) ?? all[0];
   useEffect(() => {
@@ -124,6 +127,15 @@ export function Frame({
   return (
     <div className="frame">
       <header className="top">
+        <button
+          type="button"
+          className="menu-toggle"
+          aria-expanded={menuOpen}
+          aria-controls="main-menu"
+          onClick={() => setMenuOpen(!menuOpen)}
+        >
+          เมนู
+        </button>
         <span className="brand">Zenvora · ระบบจัดการงาน</span>
         <span className="who">
           {me.name} ({me.role === 'editor' ? 'ผู้แก้ไข' : 'จุดบริการ'})
@@ -132,7 +144,7 @@ export function Frame({
           ออกจากระบบ
         </button>
       </header>
-      <nav aria-label="เมนูหลัก" className="side">
+      <nav id="main-menu" aria-label="เมนูหลัก" className={menuOpen ? 'side open' : 'side'}>
         {groups.map((group) => (
           <div key={group}>
             <h2>{group}</h2>

@@ -23,7 +23,7 @@ describe('behind an https proxy without PUBLIC_ORIGIN', () => {
       await home({ 'x-forwarded-proto': 'HTTPS, http' });
       await home({ 'x-forwarded-proto': 'https' });
       assert.equal(proxyWarnings().length, 1);
-      assert.match(proxyWarnings()[0], /PUBLIC_ORIGIN is not set.*http:\/\//);
+      assert.match(proxyWarnings()[0] ?? '', /PUBLIC_ORIGIN is not set.*http:\/\//);
 
       await fair.get('/api/home.php', { headers: { 'x-forwarded-proto': 'https' } });
       assert.equal(proxyWarnings().length, 1);

@@ -17,11 +17,32 @@ import { LuckyDrawStartCollect } from './LuckyDrawStartCollect';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { profileLookup, STORE_UNREADABLE_TEXT } from './profileLookup';
+import { transactionAttempts } from './TransactionAttempts';
 
 const coinsPicture = require('../../assets/images/lucky_draw/lumora_coin2.png');
 
 export const INSTRUCTION_TEXT =
   'กรุณาลงทะเบียนก่อนเข้าร่วมกิจกรรม\nเตรียมหลักฐานการทำธุรกรรม\nและบัตรประชาชน มาแสดงต่อเจ้าหน้าที่';
+
+/** What the visitor's list said about the transaction whose reply was lost last time. */
+export const ATTEMPT_RECORDED_TEXT = 'ธุรกรรมที่คุณส่งไว้ครั้งล่าสุดได้รับการบันทึกเรียบร้อยแล้ว';
+export const ATTEMPT_MISSING_TEXT =
+  'ธุรกรรมที่คุณส่งไว้ครั้งล่าสุดยังไม่ได้รับการบันทึก\nกด "เริ่มสะสมเหรียญ" แล้วกด "เพิ่มธุรกรรม" เพื่อส่งรายการเดิมอีกครั้ง';
+
+/**
+ * An opening of the campaign asks the visitor's list whether a send whose reply was lost was
+ * recorded, before the form offers to send it again.
+ */
+async function _checkLastAttempt(shown: () => boolean): Promise<void> {
+  const uid = LuckyDrawUseCase.currentUser?.id;
+  if (!uid) return;
+  const outcome = await transactionAttempts.check(uid, () =>
+    new LuckyDrawUseCase().getTransaction(),
+  );
+  if (!shown()) return;
+  if (outcome === 'recorded') void showMessagePopup(ATTEMPT_RECORDED_TEXT);
+  else if (outcome === 'missing') void showMessagePopup(ATTEMPT_MISSING_TEXT);
+}
 
 export interface LuckyDrawFirstPageBodyProps {
   registered: boolean;
@@ -124,7 +145,7 @@ export function LuckyDrawFirstPageScreen({ navigation }: TabScreenProps<'LuckyDr
     });
     // An opening of the campaign looks the profile up again if start-up could not.
     const lookups = profileLookup.subscribe(follow);
-    void profileLookup.retry();
+    void profileLookup.retry().then(() => _checkLastAttempt(mounted));
     return () => {
       subscription.cancel();
       lookups.cancel();

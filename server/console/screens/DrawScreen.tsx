@@ -150,6 +150,9 @@ export function DrawScreen() {
             ))}
           </ol>
           <div className="buttons">
+            <a className="button" href={`/api/admin/draws/${shown.id}/winners.xlsx`} download>
+              ดาวน์โหลดรายชื่อผู้โชคดี (Excel)
+            </a>
             <a className="button" href={`/api/admin/draws/${shown.id}/winners.csv`} download>
               ดาวน์โหลดรายชื่อผู้โชคดี (CSV)
             </a>

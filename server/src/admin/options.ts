@@ -2,9 +2,19 @@
 export interface AdminOptions {
   /** How long a sign-in lasts. */
   sessionHours: number;
-  /** Failed sign-ins in a row after which an account is locked for `lockMinutes`. */
+  /**
+   * Sign-in limits, counted over windows of `lockMinutes`: failed sign-ins of one account from
+   * one client address, after which that pair is refused until its window ends; failed
+   * sign-ins from one address under any name, the same; and failed sign-ins of one account
+   * from anywhere, after which its checks are spaced `accountSpacingMs` apart (an attempt
+   * waits for its turn at most `accountWaitMs`) instead of refused.
+   */
   maxFailedSignIns: number;
   lockMinutes: number;
+  addressFailedSignIns: number;
+  accountFailedSignIns: number;
+  accountSpacingMs: number;
+  accountWaitMs: number;
   /** OneSignal's REST API key; without it the console publishes notifications without a push. */
   oneSignalKey?: string;
   /** The OneSignal application id, the app's own setting. */
@@ -25,6 +35,10 @@ export const DEFAULT_ADMIN: AdminOptions = {
   sessionHours: 12,
   maxFailedSignIns: 5,
   lockMinutes: 15,
+  addressFailedSignIns: 30,
+  accountFailedSignIns: 20,
+  accountSpacingMs: 2000,
+  accountWaitMs: 10_000,
   oneSignalUrl: 'https://api.onesignal.com',
   pushTimeoutMs: 10_000,
   pushAttempts: 4,

@@ -247,6 +247,26 @@ export const migrations: readonly { id: string; sql: string }[] = [
       CREATE UNIQUE INDEX visitor_transaction_request ON visitor_transaction (uid, request_id);
     `,
   },
+  {
+    id: '015_sign_in_attempt',
+    sql: `
+      -- Sign-in attempts of the current window, by key: 'pair:<address> <name digest>',
+      -- 'address:<address>' or 'account:<name digest>' (sha256 of the typed name, in hex). Taken before a password is checked and given
+      -- back by a sign-in that succeeds, so each counts the failures (and the checks under
+      -- way) since window_start. An account's next_at is when its next check may run once it
+      -- is over its limit. A pair's succeeded_at is its last sign-in: from an address the
+      -- owner has used, the account's spacing does not apply. Rows of an ended window are the
+      -- same as none and may be removed, unless they remember a recent sign-in.
+      CREATE TABLE sign_in_attempt (
+        key text PRIMARY KEY,
+        attempts int NOT NULL,
+        window_start timestamptz NOT NULL,
+        next_at timestamptz NOT NULL,
+        succeeded_at timestamptz
+      );
+      CREATE INDEX sign_in_attempt_window ON sign_in_attempt (window_start);
+    `,
+  },
 ];
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */

@@ -9,6 +9,8 @@ import {
   signIn,
   signOut,
 } from '../../admin/accounts.ts';
+import { SignInAttempts } from '../../admin/attempts.ts';
+import { audit } from '../../admin/audit.ts';
 import { Ok, Refusal } from '../../admin/content.ts';
 import { pushEnabled } from '../../admin/push.ts';
 
@@ -21,6 +23,7 @@ const Me = Type.Object({
 /** Sign-in, who is signed in, sign-out. */
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
   const tags = ['การเข้าสู่ระบบ'];
+  const attempts = new SignInAttempts(ctx.db, ctx.options.admin);
   app.post(
     '/api/admin/session',
     {
@@ -34,12 +37,13 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
           },
           { additionalProperties: false },
         ),
-        response: { 200: Me, 400: Refusal, 401: Refusal, 429: Refusal },
+        response: { 200: Me, 400: Refusal, 401: Refusal },
       },
     },
     async (request, reply) => {
       const { name, password } = request.body as { name: string; password: string };
-      const session = await signIn(ctx, name, password);
+      // The socket's address, or the client a proxy named in TRUST_PROXY forwarded for.
+      const session = await signIn(ctx, attempts, name, password, request.ip);
       reply.header('set-cookie', sessionCookie(ctx, session.token, session.expires));
       request.log.info({ admin: name }, 'signed in');
       return { name: session.actor.name, role: session.actor.role, push: pushEnabled(ctx) };
@@ -61,7 +65,11 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { tags, summary: 'ออกจากระบบ', response: { 200: Ok } } },
     async (request, reply) => {
       const token = sessionToken(request);
-      if (token !== undefined && (await actorOf(ctx, request))) await signOut(ctx, token);
+      const actor = token === undefined ? null : await actorOf(ctx, request);
+      if (token !== undefined && actor) {
+        await signOut(ctx, token);
+        await audit(ctx.db, actor, 'sign-out', 'session', actor.id, null, { address: request.ip });
+      }
       reply.header('set-cookie', sessionCookie(ctx, '', null));
       return { status: 'OK' as const };
     },
