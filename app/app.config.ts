@@ -107,8 +107,7 @@ const config: ExpoConfig = {
     // The keyboard avoider is the one thing that moves a form for the keyboard, on both
     // platforms. Drawing edge-to-edge (always, since Android 15), adjustResize neither resizes
     // nor pans the window: the keyboard's insets reach the app, which places the field itself.
-    // Where a window is still resized, the avoider measures the field after the resize and
-    // adds nothing. adjustPan would pan the window as well, unseen by the avoider's measuring,
+    // adjustPan would pan the window as well, unseen by the avoider's measuring,
     // and the field would move twice.
     softwareKeyboardLayoutMode: 'resize',
     // Nothing here records sound, reads shared files, draws over other apps or vibrates;
