@@ -19,6 +19,7 @@ import { drainOnClose } from './http/drain.ts';
 import { lazyRequestLoggers } from './http/logging.ts';
 import { AppPage } from './http/page.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
+import { warnBehindHttpsProxy } from './http/proxyWarning.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { contentRoutes } from './routes/content.ts';
 import { deskRoutes, seedDeskCode } from './routes/desk.ts';
@@ -171,6 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   };
   const ctx = makeContext(db, options, fallbackOrigin, changes);
 
+  warnBehindHttpsProxy(app, options.publicOrigin);
   securityHook(app, options, BODY_LIMIT);
   drainOnClose(app);
   formParser(app, BODY_LIMIT);

@@ -6,6 +6,7 @@ import type { TabScreenProps } from '../shell/routes.types';
 import { campaignColors, campaignSizes, colors, fonts } from '../theme';
 import { ButtomClipper } from '../widgets/ButtomClipper';
 import { CampaignFrame } from '../widgets/CampaignFrame';
+import { FitLines } from '../widgets/FitLines';
 import { useMounted } from '../widgets/useSignalState';
 import { useTextScale } from '../widgets/useTextScale';
 import { CampaignButton, indicatorPicture } from './CampaignButton';
@@ -110,14 +111,15 @@ export function LuckyDrawFirstPageBody({
             </>
           )}
         </View>
-        <Text
-          style={[styles.instruction, { fontSize: campaignSizes.body * textScale }]}
+        {textScale > 1 ? (
           // Larger text wraps onto more lines; the page scrolls.
-          numberOfLines={textScale > 1 ? undefined : 3}
-          adjustsFontSizeToFit={textScale <= 1}
-        >
-          {INSTRUCTION_TEXT}
-        </Text>
+          <Text style={[styles.instruction, { fontSize: campaignSizes.body * textScale }]}>
+            {INSTRUCTION_TEXT}
+          </Text>
+        ) : (
+          // Its three lines, scaled down together where the widest would not fit.
+          <FitLines text={INSTRUCTION_TEXT} style={styles.instruction} />
+        )}
       </ScrollView>
     </CampaignFrame>
   );

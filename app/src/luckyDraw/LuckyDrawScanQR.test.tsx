@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { eventually } from '../../test-support/eventually';
 import { withBackend } from '../../test-support/withBackend';
-import { resetFakeAlert, shownPopups } from '../platform/alert.fake';
+import { closeHeldPopup, holdPopups, resetFakeAlert, shownPopups } from '../platform/alert.fake';
 import { fakeKeyValueStore } from '../platform/keyValueStore.fake';
 import { FakeScannerController, fakeScanner } from '../platform/qrScanner.fake';
 import type { TabScreenProps } from '../shell/routes.types';
@@ -88,6 +88,19 @@ describe('the QR check', () => {
     expect(shownPopups).toEqual([{ text: WRONG_CODE_TEXT, actions: ['ตกลง'] }]);
     expect(sent()).toHaveLength(0);
     expect(opened).toEqual([]);
+  });
+
+  it('opens a popup for each wrong code read before the pause and resumes after the last', async () => {
+    const { camera } = await readyCheck();
+    holdPopups();
+    camera.scan('wrong 1');
+    camera.scan('wrong 2');
+    await eventually(() => expect(shownPopups).toHaveLength(2));
+    closeHeldPopup();
+    await settle();
+    expect(camera.calls).toEqual(['pause', 'pause']);
+    closeHeldPopup();
+    await eventually(() => expect(camera.calls).toEqual(['pause', 'pause', 'resume']));
   });
 
   it('asks for the desk’s code again after a mismatch and takes the changed code next', async () => {

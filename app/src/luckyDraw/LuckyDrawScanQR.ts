@@ -85,10 +85,17 @@ export class LuckyDrawScanQR {
       return;
     }
     const refreshed = this._refreshQRCode();
+    // Codes read before the pause each open a popup, shown one after another; the camera
+    // resumes when the last of them has closed.
+    this.wrongCodePopups += 1;
     await showMessagePopup(WRONG_CODE_TEXT);
     await refreshed;
-    if (!this.released) await this.controller?.resumeCamera().catch(() => {});
+    this.wrongCodePopups -= 1;
+    if (this.wrongCodePopups > 0 || this.released) return;
+    await this.controller?.resumeCamera().catch(() => {});
   }
+
+  private wrongCodePopups = 0;
 
   private refreshing: Promise<void> | null = null;
 
