@@ -1,3 +1,4 @@
+import { forgetVisitorAnswers } from '../core/firstAnswer';
 import { apiClient, HttpStatusError, orFailure } from '../core/http';
 import { asObject, parseJson, parseWholeNumber, readText } from '../core/json';
 import { LuckyDrawFirstPageSignals } from '../core/signals';
@@ -85,7 +86,12 @@ export class LuckyDrawUseCase {
 
   /** Replaces the stored profile without registering it (the backend's own copy, say). */
   async storeUser(user: User): Promise<void> {
+    const before = await this.readLocalUser().catch(() => null);
     await setItem(storeKey, user.jsonString);
+    // Another visitor's profile: the copies of the one before go with it.
+    if (before !== null && (before === 'unreadable' || before.id !== user.id)) {
+      await forgetVisitorAnswers();
+    }
   }
 
   /**
