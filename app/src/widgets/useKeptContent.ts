@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { fetchAnswer, firstAnswer, type Answer, type KeptRequest } from '../core/firstAnswer';
 import { onForeground } from '../platform/appState';
 import { onBackOnline } from '../platform/connectivity';
@@ -20,6 +20,8 @@ export interface KeptContent<T> {
   value: T | null;
   /** When the device's copy that is shown was fetched; null for a fresh answer. */
   keptAt: number | null;
+  /** Answers shown since the screen opened (its first answer included). */
+  answers: number;
   /** Sends the request again; its answer replaces what is shown, a failure keeps it. */
   refresh: () => Promise<void>;
 }
@@ -37,7 +39,10 @@ export function useKeptContent<T>(
   { failure, held = null, hold, fetchWhenHeld = true }: KeptContentOptions<T>,
 ): KeptContent<T> {
   const mounted = useMounted();
-  const [shown, setShown] = useState<Answer<T> | null>(held);
+  const [shown, setShown] = useState<{ answer: Answer<T> | null; answers: number }>({
+    answer: held,
+    answers: 0,
+  });
   const current = useRef<Answer<T> | null>(held);
   const failed = useRef(false);
   // The latest request and keeper: a visitor's request is built when it is sent.
@@ -48,7 +53,9 @@ export function useKeptContent<T>(
     (answer: Answer<T>) => {
       current.current = answer;
       latest.current.hold?.(answer);
-      if (mounted()) setShown(answer);
+      // In a transition, React draws a long list in slices and the page keeps answering.
+      if (mounted())
+        startTransition(() => setShown((old) => ({ answer, answers: old.answers + 1 })));
     },
     [mounted],
   );
@@ -84,5 +91,10 @@ export function useKeptContent<T>(
     };
   }, [refresh]);
 
-  return { value: shown?.value ?? null, keptAt: shown?.keptAt ?? null, refresh };
+  return {
+    value: shown.answer?.value ?? null,
+    keptAt: shown.answer?.keptAt ?? null,
+    answers: shown.answers,
+    refresh,
+  };
 }
