@@ -6,7 +6,7 @@ import { useMounted } from './useSignalState';
 
 export interface KeptContentOptions<T> {
   /** What a failed request shows when nothing is shown and no copy is kept. */
-  failure: T;
+  failure: T | null;
   /** What the screen object already holds from an earlier opening; null: nothing. */
   held?: Answer<T> | null;
   /** Keeps each answer shown on the screen object (a late answer too, after closing). */
@@ -64,7 +64,14 @@ export function useKeptContent<T>(
     const answer = await fetchAnswer(latest.current.request());
     failed.current = answer === undefined || answer.keptAt !== null;
     if (answer) show(answer);
-    else if (current.current === null) show({ value: latest.current.failure, keptAt: null });
+    else if (current.current === null) {
+      const nothing = latest.current.failure;
+      // Nothing to show: the screen's failure value, held as an answer when it is one.
+      if (nothing === null) {
+        if (mounted())
+          startTransition(() => setShown((old) => ({ ...old, answers: old.answers + 1 })));
+      } else show({ value: nothing, keptAt: null });
+    }
   }, [show]);
 
   useEffect(() => {
