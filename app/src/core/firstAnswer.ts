@@ -93,3 +93,24 @@ export async function freshOr<T>(fallback: T, request: KeptRequest<T>): Promise<
 export function forgetVisitorAnswers(): Promise<void> {
   return forgetAnswers((key) => /[?&]uid(=|&|$)/.test(key));
 }
+
+const keptTimes = new WeakMap<object, number>();
+
+/**
+ * The request's value for callers that hold a plain value: the network's, else the device's
+ * copy (marked: `keptAtOf` gives its fetch time), else `fallback`.
+ */
+export async function freshOrKept<T extends object, F>(
+  fallback: F,
+  request: KeptRequest<T>,
+): Promise<T | F> {
+  const answer = await fetchAnswer(request);
+  if (!answer) return fallback;
+  if (answer.keptAt !== null) keptTimes.set(answer.value, answer.keptAt);
+  return answer.value;
+}
+
+/** When the device's copy that `value` was read from was fetched; null for any other value. */
+export function keptAtOf(value: unknown): number | null {
+  return typeof value === 'object' && value !== null ? (keptTimes.get(value) ?? null) : null;
+}
