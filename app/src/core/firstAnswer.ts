@@ -1,6 +1,14 @@
+import { reportsOffline } from '../platform/connectivity';
 import { forgetAnswers, keepAnswer, readAnswer } from '../platform/contentStore';
 import { pageAnswer } from '../platform/pageAnswers';
-import { apiClient, queryText, type Params, type RequestOptions } from './http';
+import {
+  apiClient,
+  HttpStatusError,
+  MalformedJsonError,
+  queryText,
+  type Params,
+  type RequestOptions,
+} from './http';
 
 /** A content request whose answers are kept on the device, and how its reply is read. */
 export interface KeptRequest<T> {
@@ -74,13 +82,26 @@ export async function fetchAnswer<T>(request: KeptRequest<T>): Promise<Answer<T>
   let body: unknown;
   try {
     body = await apiClient.get(request.path, request.query, request.options);
-  } catch {
+    unanswered = false;
+  } catch (error) {
+    unanswered = !(error instanceof HttpStatusError || error instanceof MalformedJsonError);
     return kept(request);
   }
   const value = decoded(request, body);
   if (value === undefined) return kept(request);
   void keepAnswer(keyOf(request), body);
   return { value, keptAt: null };
+}
+
+/** Whether the last content request got no reply at all (no network, a time-out). */
+let unanswered = false;
+
+/**
+ * Whether the backend looks out of reach: the device says it is offline, or the last content
+ * request got no reply. A request that needs the backend says so before it is tried.
+ */
+export function backendSeemsUnreachable(): boolean {
+  return reportsOffline() || unanswered;
 }
 
 /** The request's value from the network only, `fallback` on any failure; kept on success. */

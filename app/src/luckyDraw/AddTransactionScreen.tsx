@@ -1,8 +1,11 @@
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { backendSeemsUnreachable } from '../core/firstAnswer';
+import { onBackOnline } from '../platform/connectivity';
 import { showMessagePopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignSizes, colors, fonts } from '../theme';
+import { campaignSizes, colors, fonts, keptNoticeColors } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
 import { AMOUNT_TOO_HIGH_TEXT, type AddTransaction } from './AddTransaction';
@@ -13,14 +16,25 @@ import { campaignText } from './campaignStyles';
 import { LuckyDrawScanQR } from './LuckyDrawScanQR';
 import { INCOMPLETE_TEXT } from './LuckyDrawRegister';
 
+/** Said on the form while the backend is out of reach: the desk's code is checked online. */
+export const NEEDS_NETWORK_TEXT =
+  'การเพิ่มธุรกรรมต้องเชื่อมต่ออินเทอร์เน็ต เพื่อตรวจสอบ QR CODE ที่จุดลงทะเบียน กรุณาเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
+
 export interface AddTransactionBodyProps {
   screen: AddTransaction;
+  /** Shows the notice that adding a transaction needs the network. */
+  offline?: boolean;
   onBack: () => void;
   onSubmit: () => void;
 }
 
 /** The transaction form as drawn; each field writes its text into the screen object. */
-export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionBodyProps) {
+export function AddTransactionBody({
+  screen,
+  offline = false,
+  onBack,
+  onSubmit,
+}: AddTransactionBodyProps) {
   return (
     <CampaignFrame onBack={onBack}>
       <KeyboardAvoider>
@@ -29,6 +43,11 @@ export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionB
             ข้อมูลธุรกรรม
           </Text>
           <Text style={campaignText.line}>กรุณากรอกข้อมูลเพื่อรับเหรียญ</Text>
+          {offline && (
+            <Text style={styles.offline} role="alert" testID="needs-network">
+              {NEEDS_NETWORK_TEXT}
+            </Text>
+          )}
           <View style={styles.field}>
             <CampaignField
               label="ประเภทธุรกรรม"
@@ -83,6 +102,8 @@ export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionB
 /** Records one transaction's type, bank and amount, then opens the QR check with them. */
 export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddTransaction'>) {
   const screen = route.params.screen;
+  const [offline, setOffline] = useState(backendSeemsUnreachable);
+  useEffect(() => onBackOnline(() => setOffline(backendSeemsUnreachable())), []);
 
   const _nextPage = async () => {
     // One popup per press: completeness first, the bound only for a complete form.
@@ -99,6 +120,13 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
       void showMessagePopup(problem);
       return;
     }
+    // Said before the scan rather than after it: the scan's check needs the backend.
+    if (backendSeemsUnreachable()) {
+      setOffline(true);
+      void showMessagePopup(NEEDS_NETWORK_TEXT);
+      return;
+    }
+    setOffline(false);
     pushWithinTab(
       navigation,
       'LuckyDrawScanQR',
@@ -115,6 +143,7 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
   return (
     <AddTransactionBody
       screen={screen}
+      offline={offline}
       onBack={() => navigation.goBack()}
       onSubmit={() => {
         Keyboard.dismiss();
@@ -128,6 +157,13 @@ const styles = StyleSheet.create({
   list: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 80 },
   field: { marginTop: 12 },
   gap20: { height: 20 },
+  offline: {
+    marginTop: 10,
+    color: keptNoticeColors.text,
+    fontFamily: fonts.sukhumvitText,
+    fontSize: campaignSizes.small,
+    textAlign: 'center',
+  },
   amountLabelRow: { flexDirection: 'row', alignItems: 'baseline' },
   label: {
     color: colors.black,

@@ -1,4 +1,4 @@
-import { forgetVisitorAnswers } from '../core/firstAnswer';
+import { forgetVisitorAnswers, freshOr, freshOrKept, type KeptRequest } from '../core/firstAnswer';
 import { apiClient, HttpStatusError, orFailure } from '../core/http';
 import { asObject, parseJson, parseWholeNumber, readText } from '../core/json';
 import { LuckyDrawFirstPageSignals } from '../core/signals';
@@ -173,14 +173,30 @@ export class LuckyDrawUseCase {
     ]);
   }
 
+  /** GET `/api/transaction.php` for `uid`; answers kept on the device under that visitor. */
+  static transactions(uid: string | null): KeptRequest<TransactionData> {
+    return {
+      path: '/api/transaction.php',
+      query: [['uid', uid]],
+      options: { exactNumbers: true },
+      decode: (reply) => TransactionData.fromJson(reply),
+    };
+  }
+
   async getTransaction(): Promise<TransactionData | null> {
     const user = LuckyDrawUseCase.currentUser;
     if (!user) return null;
-    return orFailure(null, async () =>
-      TransactionData.fromJson(
-        await apiClient.get('/api/transaction.php', [['uid', user.id]], { exactNumbers: true }),
-      ),
-    );
+    return freshOr(null, LuckyDrawUseCase.transactions(user.id));
+  }
+
+  /**
+   * As `getTransaction`, but a failure gives the device's copy of this visitor's transactions
+   * (see `keptAtOf`) when there is one.
+   */
+  async getTransactionOrKept(): Promise<TransactionData | null> {
+    const user = LuckyDrawUseCase.currentUser;
+    if (!user) return null;
+    return freshOrKept(null, LuckyDrawUseCase.transactions(user.id));
   }
 
   getQRCode(): Promise<string | null> {
