@@ -72,7 +72,7 @@ export function useKeptContent<T>(
           startTransition(() => setShown((old) => ({ ...old, answers: old.answers + 1 })));
       } else show({ value: nothing, keptAt: null });
     }
-  }, [show]);
+  }, [show, mounted]);
 
   useEffect(() => {
     if (current.current === null) {
