@@ -68,6 +68,8 @@ export function boundedContentStore(
   return {
     async readAnswer(key) {
       try {
+        // After the writes asked for before it.
+        await queue;
         const list = await entries();
         if (!list.some((e) => e.key === key)) return undefined;
         const text = await texts.get(entryKey(key));
