@@ -58,6 +58,21 @@ function storeContents(page: Page): Promise<{ keys: string[]; chars: number }> {
   })`);
 }
 
+/** The text of the page the web view shows, once it has loaded. */
+async function pageText(page: Page): Promise<string> {
+  for (;;) {
+    const frame = page
+      .frames()
+      .find((f) => new URL(f.url(), 'http://x').pathname.startsWith('/pages/'));
+    if (frame) {
+      await frame.waitForLoadState('load');
+      const text = (await frame.textContent('body')) ?? '';
+      if (text.trim() !== '') return text;
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
 describe('offline at the venue', () => {
   let server: RunningServer;
   let app: OpenApp;
@@ -69,6 +84,7 @@ describe('offline at the venue', () => {
   let notificationTitle: string;
   let activities: { name: string }[];
   let planName: string;
+  let travelText: string;
 
   before(async () => {
     server = await startServer();
@@ -151,6 +167,8 @@ describe('offline at the venue', () => {
     await page.getByText(faqQuestion).waitFor();
     await visit('/notifications', 'การแจ้งเตือน');
     await page.getByText(notificationTitle).first().waitFor();
+    await visit('/travel', 'การเดินทาง');
+    travelText = await pageText(page);
     await openTransactions();
     await page.getByText(/^ขณะนี้คุณได้รับ \d+ เหรียญ$/).waitFor();
     assert.equal(await notice(page).count(), 0);
@@ -212,6 +230,11 @@ describe('offline at the venue', () => {
     await visit('/notifications', 'การแจ้งเตือน');
     await notice(page).waitFor();
     await page.getByText(notificationTitle).first().waitFor();
+
+    // The travel page of our own server, opened before, comes from the worker's page cache.
+    await visit('/travel', 'การเดินทาง');
+    await notice(page).waitFor();
+    assert.equal(await pageText(page), travelText);
 
     await openTransactions();
     await notice(page).waitFor();
