@@ -44,7 +44,8 @@ export function useKeptContent<T>(
     answers: 0,
   });
   const current = useRef<Answer<T> | null>(held);
-  const failed = useRef(false);
+  // A held copy of the device counts as a failure: the network is asked again when it returns.
+  const failed = useRef(held !== null && held.keptAt !== null);
   // The latest request and keeper: a visitor's request is built when it is sent.
   const latest = useRef({ request, hold, failure });
   latest.current = { request, hold, failure };
