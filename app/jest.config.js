@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // On a cold cache (a fresh clone in CI) modules required lazily inside a test are transformed
   // then, which can take several seconds on their own.
   testTimeout: 30_000,

@@ -17,3 +17,7 @@ jest.mock(
     ),
   );
 }
+
+// The device's content store has no native module in Jest: every test gets the in-memory one
+// (emptied before each test by jest.afterEnv.ts, so no test draws another's kept answers).
+jest.mock('./src/platform/contentStore', () => require('./src/platform/contentStore.fake'));

@@ -73,6 +73,40 @@ writeIcons();
 writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
 linkManifest();
 
+// ---- Content kept for the venue (offline) ------------------------------------------------
+// Pictures the visitor has seen (key visual, logos, floor plan, thumbnails, from any origin)
+// and the pages of our own server shown in the web view: fetched from the network first, the
+// cached copy only when the network fails or is too slow. Both caches are bounded. These routes
+// come before the navigation route below, which would answer a page's frame with the app.
+const contentCaching = [
+  {
+    urlPattern: ({ request, url }) =>
+      request.destination === 'image' && !/^\/(api|desk|admin)(\/|$)/.test(url.pathname),
+    handler: 'NetworkFirst',
+    options: {
+      cacheName: 'content-pictures',
+      networkTimeoutSeconds: 8,
+      // Pictures of other origins come opaque (status 0).
+      cacheableResponse: { statuses: [0, 200] },
+      expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+    },
+  },
+  {
+    urlPattern: ({ request, url }) =>
+      url.origin === self.location.origin &&
+      url.pathname.startsWith('/pages/') &&
+      (request.destination === 'iframe' || request.destination === 'document'),
+    handler: 'NetworkFirst',
+    options: {
+      cacheName: 'content-pages',
+      networkTimeoutSeconds: 8,
+      cacheableResponse: { statuses: [200] },
+      expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+    },
+  },
+];
+// ---- end of content kept for the venue --------------------------------------------------
+
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
   globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2,wasm,ico}'],
@@ -92,6 +126,7 @@ const { count, size, warnings } = await generateSW({
   skipWaiting: false,
   clientsClaim: false,
   runtimeCaching: [
+    ...contentCaching,
     {
       urlPattern: ({ request, url }) =>
         request.mode === 'navigate' &&

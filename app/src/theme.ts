@@ -42,6 +42,12 @@ export const widgetColors = {
 } as const;
 
 /** Sizes of the shared screen elements. */
+/** The notice over content drawn from the copy kept on the device. */
+export const keptNoticeColors = {
+  fill: '#FFF4D6',
+  text: '#6B4E00',
+};
+
 export const widgetSizes = {
   /** The corner of the white page that a tabbed card's page lies on. */
   tabPageCorner: 16,

@@ -1,12 +1,15 @@
-import { apiClient, orFailure } from '../core/http';
-import { decodeList, isObject } from '../core/json';
+import { freshOr, type KeptRequest } from '../core/firstAnswer';
+import { asObject, decodeList } from '../core/json';
 import { Activity } from './Activity';
 
 export class ActivityUseCase {
+  /** GET `/api/activities.php`: the `category` list; answers kept on the device. */
+  static readonly activities: KeptRequest<Activity[]> = {
+    path: '/api/activities.php',
+    decode: (reply) => decodeList(asObject(reply).category, Activity.fromJson, 'category'),
+  };
+
   getActivities(): Promise<Activity[]> {
-    return orFailure([], async () => {
-      const reply = await apiClient.get('/api/activities.php');
-      return isObject(reply) ? decodeList(reply.category, Activity.fromJson, 'category') : [];
-    });
+    return freshOr([], ActivityUseCase.activities);
   }
 }

@@ -30,6 +30,8 @@ export class ActivityView {
   categories: Activity[] | null = null;
   pages: ActivityPage[] = [];
   tabs: TabCaption[] = [];
+  /** When the device's copy held was fetched; null for the network's answer. */
+  keptAt: number | null = null;
 
   _buildTabs(): TabCaption[] {
     const categories = this.categories ?? [];

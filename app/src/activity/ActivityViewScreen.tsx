@@ -1,8 +1,9 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
-import { useMounted } from '../widgets/useSignalState';
+import { KeptNotice } from '../widgets/KeptNotice';
+import { useKeptContent } from '../widgets/useKeptContent';
 import { ActivityPageView } from './ActivityPageView';
 import { ActivityUseCase } from './ActivityUseCase';
 import { ActivityView, type ActivityPage } from './ActivityView';
@@ -11,14 +12,23 @@ export interface ActivityViewLayoutProps {
   /** Absent before the first answer: no card, only the background. */
   tabs: TabCaption[] | null;
   pages: ActivityPage[];
+  /** When the device's copy shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
   onBack: () => void;
   onRefresh: () => void;
 }
 
 /** The activities screen as drawn from its props. */
-export function ActivityViewLayout({ tabs, pages, onBack, onRefresh }: ActivityViewLayoutProps) {
+export function ActivityViewLayout({
+  tabs,
+  pages,
+  keptAt = null,
+  onBack,
+  onRefresh,
+}: ActivityViewLayoutProps) {
   return (
     <GuideFrame title="กิจกรรมภายในงาน" onBack={onBack} onRefresh={onRefresh} card={tabs !== null}>
+      <KeptNotice keptAt={keptAt} />
       {tabs !== null && (
         <TabbedCard
           captions={tabs}
@@ -34,20 +44,17 @@ export function ActivityViewLayout({ tabs, pages, onBack, onRefresh }: ActivityV
 /** What happens on the fair's stages: one tab per category, each with its web page. */
 export function ActivityViewScreen({ route, navigation }: TabScreenProps<'ActivityView'>) {
   const screen = route.params.screen;
-  const [answers, setAnswers] = useState(0);
-  const mounted = useMounted();
-
-  const _getActivities = useCallback(async () => {
-    const categories = await new ActivityUseCase().getActivities();
-    screen.store(categories);
-    // In a transition, React draws the answer in slices and the page keeps answering.
-    if (mounted()) startTransition(() => setAnswers((n) => n + 1));
-  }, [screen, mounted]);
-
-  useEffect(() => {
+  const activities = useKeptContent(() => ActivityUseCase.activities, {
+    failure: [],
+    held: screen.categories && { value: screen.categories, keptAt: screen.keptAt },
+    hold: ({ value, keptAt }) => {
+      screen.store(value);
+      screen.keptAt = keptAt;
+    },
     // Stored categories are shown as they are; only the refresh button asks again.
-    if (screen.categories === null) void _getActivities();
-  }, [screen, _getActivities]);
+    fetchWhenHeld: false,
+  });
+  const { answers } = activities;
 
   // Effects run once the frame with the new pages is drawn: then every page reloads.
   useEffect(() => {
@@ -58,8 +65,9 @@ export function ActivityViewScreen({ route, navigation }: TabScreenProps<'Activi
     <ActivityViewLayout
       tabs={screen.categories === null ? null : screen.tabs}
       pages={screen.pages}
+      keptAt={activities.keptAt}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void _getActivities()}
+      onRefresh={() => void activities.refresh()}
     />
   );
 }

@@ -1,12 +1,16 @@
-import { apiClient, orFailure } from '../core/http';
-import { decodeList, isObject } from '../core/json';
+import type { KeptRequest } from '../core/firstAnswer';
+import { freshOr } from '../core/firstAnswer';
+import { asObject, decodeList } from '../core/json';
 import { Calendar } from './Calendar';
 
 export class CalendarUseCase {
+  /** GET `/api/calendar.php`: the `content` list; its answers are kept on the device. */
+  static readonly calendar: KeptRequest<Calendar[]> = {
+    path: '/api/calendar.php',
+    decode: (reply) => decodeList(asObject(reply).content, Calendar.fromJson, 'content'),
+  };
+
   getCalendar(): Promise<Calendar[]> {
-    return orFailure([], async () => {
-      const reply = await apiClient.get('/api/calendar.php');
-      return isObject(reply) ? decodeList(reply.content, Calendar.fromJson, 'content') : [];
-    });
+    return freshOr([], CalendarUseCase.calendar);
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { eventually } from '../../test-support/eventually';
 import { withBackend } from '../../test-support/withBackend';
+import { keepAnswer } from '../platform/contentStore';
 import type { TabScreenProps } from '../shell/routes.types';
 import { CalendarView } from './CalendarView';
 import { CalendarViewScreen } from './CalendarViewScreen';
@@ -47,13 +48,50 @@ describe('the calendar', () => {
     expect(screen.queryAllByTestId('calendar-separator')).toHaveLength(0);
   });
 
-  it('loads again on refresh, and a failed refresh empties the card', async () => {
+  it('loads again on refresh; a failed refresh keeps the rows, marked as the kept copy', async () => {
     renderCalendar();
     await screen.findByText('จับรางวัล');
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
     backend().respond('/api/calendar.php', { status: 500, body: { error: 'down' } });
     fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
-    await eventually(() => expect(screen.queryAllByText('จับรางวัล')).toHaveLength(0));
+    expect(await screen.findByText(/^ข้อมูลที่เก็บไว้ในเครื่อง ดึงเมื่อ /)).toBeOnTheScreen();
+    expect(screen.getByText('จับรางวัล')).toBeOnTheScreen();
     expect(calendarRequests()).toHaveLength(2);
+
+    // Back online, a refresh draws the fresh answer and the notice goes.
+    backend().respond('/api/calendar.php', {
+      body: { content: [{ 'date-text': '20', title1: 'งานวันใหม่' }] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
+    expect(await screen.findByText('งานวันใหม่')).toBeOnTheScreen();
+    expect(screen.queryByText('จับรางวัล')).toBeNull();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  });
+
+  it.each([
+    ['the copy kept on the device, marked', true],
+    ['an empty card without a notice when nothing is kept', false],
+  ])('with the network down, shows %s', async (_, keptBefore) => {
+    if (keptBefore) {
+      await keepAnswer(
+        'calendar.php',
+        { content: [{ 'date-text': '12', title1: 'จับรางวัล' }] },
+        new Date(2027, 0, 3, 9, 5).getTime(),
+      );
+    }
+    backend().respond('/api/calendar.php', { status: 503, body: {} });
+    renderCalendar();
+    await eventually(() => expect(calendarRequests()).toHaveLength(1));
+    await settle();
+    if (keptBefore) {
+      expect(screen.getByText('จับรางวัล')).toBeOnTheScreen();
+      expect(
+        screen.getByText('ข้อมูลที่เก็บไว้ในเครื่อง ดึงเมื่อ 3 ม.ค. 2570 เวลา 09:05 น.'),
+      ).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText('จับรางวัล')).toBeNull();
+      expect(screen.queryByTestId('kept-notice')).toBeNull();
+    }
   });
 
   it('fits the date into its 22-high box: a 24 line is drawn at 22', async () => {

@@ -1,11 +1,12 @@
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, eventColors, fonts } from '../theme';
 import { FitText } from '../widgets/FitText';
 import { GuideFrame } from '../widgets/GuideFrame';
+import { KeptNotice } from '../widgets/KeptNotice';
 import { listRendering } from '../widgets/listRendering';
-import { useMounted } from '../widgets/useSignalState';
+import { useKeptContent } from '../widgets/useKeptContent';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Calendar } from './Calendar';
 import { CalendarUseCase } from './CalendarUseCase';
@@ -74,14 +75,17 @@ const itemLayout = (_: unknown, index: number) => ({
 
 export interface CalendarListProps {
   entries: readonly Calendar[];
+  /** When the device's copy shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
   onRefresh: () => void;
 }
 
 /** The fair's calendar as drawn from its entries; rows are built as they scroll into view. */
-export function CalendarList({ entries, onRefresh }: CalendarListProps) {
+export function CalendarList({ entries, keptAt = null, onRefresh }: CalendarListProps) {
   const fixedRows = useTextScale() === 1 && PixelRatio.getFontScale() <= 1;
   return (
     <GuideFrame title="ตารางการจัดงาน" onRefresh={onRefresh}>
+      <KeptNotice keptAt={keptAt} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -97,21 +101,15 @@ export function CalendarList({ entries, onRefresh }: CalendarListProps) {
 }
 
 export function CalendarViewScreen(_props: TabScreenProps<'CalendarView'>) {
-  const mounted = useMounted();
-  const [entries, setEntries] = useState<Calendar[]>([]);
-
-  const _getCalendar = useCallback(async () => {
-    const list = await new CalendarUseCase().getCalendar();
-    // A failure gives the empty list, which empties rows that were shown.
-    // In a transition, React draws the answer in slices and the page keeps answering.
-    if (mounted()) startTransition(() => setEntries(list));
-  }, [mounted]);
-
-  useEffect(() => {
-    void _getCalendar();
-  }, [_getCalendar]);
-
-  return <CalendarList entries={entries} onRefresh={() => void _getCalendar()} />;
+  // A failure with no copy kept gives the empty list.
+  const calendar = useKeptContent(() => CalendarUseCase.calendar, { failure: [] });
+  return (
+    <CalendarList
+      entries={calendar.value ?? []}
+      keptAt={calendar.keptAt}
+      onRefresh={() => void calendar.refresh()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,4 +4,6 @@ import type { ContactUs } from './ContactUs';
 export class ContactUsView {
   /** Absent until a load has succeeded, and again after a load has failed. */
   contactUs: ContactUs | null = null;
+  /** When the device's copy held was fetched; null for the network's answer. */
+  keptAt: number | null = null;
 }

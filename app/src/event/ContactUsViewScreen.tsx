@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { getAppVersion } from '../platform/appVersion';
 import { colors, eventColors, fonts, widgetColors } from '../theme';
 import { FitText } from '../widgets/FitText';
+import { KeptNotice } from '../widgets/KeptNotice';
 import { useMounted } from '../widgets/useSignalState';
 import { tabPageStyle } from '../widgets/tabPage';
 import type { ContactUs } from './ContactUs';
@@ -12,11 +13,12 @@ import { EventUseCase } from './EventUseCase';
 import { usePageContent, type PageContent } from './usePageContent';
 
 const contactContent: PageContent<ContactUsView, ContactUs> = {
-  read: (page) => page.contactUs,
-  write: (page, contactUs) => {
-    page.contactUs = contactUs;
+  read: (page) => (page.contactUs === null ? null : { value: page.contactUs, keptAt: page.keptAt }),
+  write: (page, { value, keptAt }) => {
+    page.contactUs = value;
+    page.keptAt = keptAt;
   },
-  fetch: () => new EventUseCase().getContact(),
+  request: () => EventUseCase.contact,
 };
 
 function LinkRow({ link }: { link: FollowUsLink }) {
@@ -59,12 +61,15 @@ export interface ContactUsPageProps {
   /** The installed app's version; absent until the platform has answered. */
   version: string | null;
   links: FollowUsLink[];
+  /** When the device's copy shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
 }
 
 /** The contact page as drawn from its data: an empty white area until the details arrive. */
-export function ContactUsPage({ contactUs, version, links }: ContactUsPageProps) {
+export function ContactUsPage({ contactUs, version, links, keptAt = null }: ContactUsPageProps) {
   return (
     <View style={styles.area}>
+      <KeptNotice keptAt={keptAt} />
       {contactUs !== null && (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
           <Text style={styles.heading} accessibilityRole="header">
@@ -112,7 +117,7 @@ export function ContactUsPage({ contactUs, version, links }: ContactUsPageProps)
 
 /** The contact page of the information tab. */
 export function ContactUsViewScreen({ screen }: { screen: ContactUsView }) {
-  const contactUs = usePageContent(screen, contactContent);
+  const { value: contactUs, keptAt } = usePageContent(screen, contactContent);
   const mounted = useMounted();
   const [version, setVersion] = useState<string | null>(null);
   const links = useMemo(() => followUsLinks(), []);
@@ -125,7 +130,7 @@ export function ContactUsViewScreen({ screen }: { screen: ContactUsView }) {
     void _initPackageInfo();
   }, [mounted]);
 
-  return <ContactUsPage contactUs={contactUs} version={version} links={links} />;
+  return <ContactUsPage contactUs={contactUs} version={version} links={links} keptAt={keptAt} />;
 }
 
 const styles = StyleSheet.create({

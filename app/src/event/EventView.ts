@@ -25,6 +25,8 @@ export class EventView {
   readonly privacyPolicy = new PrivacyPolicy();
   /** The pages to display, in the backend's order. */
   pages: EventPage[] = [];
+  /** When the device's copy of the page list held was fetched; null for the network's answer. */
+  keptAt: number | null = null;
 
   /**
    * The page screen a page's name selects; absent for an empty page. The tests run in this

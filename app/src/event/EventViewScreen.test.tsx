@@ -191,7 +191,7 @@ describe('the information screen', () => {
     expect(view.faqView.faqs?.map((faq) => faq.ask)).toEqual(['งานจัดที่ไหน', 'เข้างานมีค่าใช้จ่ายหรือไม่']);
   });
 
-  it('empties a shown page, the FAQ list and the contact page on a failed refresh', async () => {
+  it('keeps a shown page, the FAQ list and the contact page on a failed refresh, marked as kept', async () => {
     backend().respond('/api/page-list.php', { body: pageList(fivePages) });
     const view = renderEventView();
     await screen.findByText(faqQuestion);
@@ -206,14 +206,17 @@ describe('the information screen', () => {
       backend().respond(path, { status: 500, body: { error: 'down' } });
     }
     refresh();
-    await eventually(() => expect(shownCount('CONTACT US')).toBe(0));
-    expect(screen.queryAllByRole('link')).toHaveLength(0);
-    expect(shownCount(/Version/)).toBe(0);
-    await eventually(() => expect(shownCount(historyText)).toBe(0));
-    await eventually(() => expect(shownCount(faqQuestion)).toBe(0));
-    expect(view.contactUsView.contactUs).toBeNull();
-    expect(view.historyView.content).toBeNull();
-    expect(view.faqView.faqs).toEqual([]);
+    // Each shown page marks its kept copy; the contact page is the one in view.
+    await eventually(() =>
+      expect(screen.getAllByTestId('kept-notice', { includeHiddenElements: true })).toHaveLength(3),
+    );
+    expect(screen.getByText('CONTACT US')).toBeOnTheScreen();
+    expect(screen.getAllByRole('link')).toHaveLength(6);
+    expect(shownCount(historyText)).toBe(1);
+    expect(shownCount(faqQuestion)).toBe(1);
+    expect(view.contactUsView.keptAt).not.toBeNull();
+    expect(view.historyView.content).toMatch(historyText);
+    expect(view.faqView.faqs).toHaveLength(2);
   });
 
   it('refreshes the text of the campaign consent when the privacy page loads', async () => {

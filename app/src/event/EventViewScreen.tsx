@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
-import { useMounted } from '../widgets/useSignalState';
+import { KeptNotice } from '../widgets/KeptNotice';
+import { useKeptContent } from '../widgets/useKeptContent';
 import { ContactUsView } from './ContactUsView';
 import { ContactUsViewScreen } from './ContactUsViewScreen';
 import type { EventPage } from './EventPage';
@@ -34,6 +35,8 @@ export function _buildScreen(view: EventView, pages: readonly EventPage[]): Reac
 export interface EventInformationProps {
   view: EventView;
   pages: readonly EventPage[];
+  /** When the device's copy of the page list shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
   onRefresh: () => void;
   /** The page shown, when the screen chooses it (from its address). */
   selectedIndex?: number;
@@ -44,12 +47,14 @@ export interface EventInformationProps {
 export function EventInformation({
   view,
   pages,
+  keptAt = null,
   onRefresh,
   selectedIndex,
   onSelect,
 }: EventInformationProps) {
   return (
     <GuideFrame title="รายละเอียดงาน" onRefresh={onRefresh}>
+      <KeptNotice keptAt={keptAt} />
       <TabbedCard
         key="DefaultTabController_event_view"
         captions={_buildTabs(pages)}
@@ -63,26 +68,17 @@ export function EventInformation({
 
 export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView'>) {
   const view = route.params.screen;
-  const mounted = useMounted();
-  const [pages, setPages] = useState(view.pages);
-
-  const _getPages = useCallback(async () => {
-    const list = await new EventUseCase().getPages();
-    view.pages = list;
-    return list;
-  }, [view]);
-  const show = useCallback(
-    (list: EventPage[]) => {
-      if (mounted()) setPages(list);
+  // The page list loads on each opening; refresh reloads the pages, and the list itself only
+  // while it is empty (a failed first load) or the device's copy.
+  const list = useKeptContent(() => EventUseCase.pages, {
+    failure: [],
+    held: view.pages.length > 0 ? { value: view.pages, keptAt: view.keptAt } : null,
+    hold: ({ value, keptAt }) => {
+      view.pages = value;
+      view.keptAt = keptAt;
     },
-    [mounted],
-  );
-
-  useEffect(() => {
-    // The page list loads once per run of the screen; refresh reloads the pages, and the list
-    // itself only while it is empty (a failed first load).
-    void _getPages().then(show);
-  }, [_getPages, show]);
+  });
+  const pages = list.value ?? [];
 
   // The page shown is part of the screen's address (/event/faq).
   const asked = route.params.page;
@@ -93,11 +89,12 @@ export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView
     <EventInformation
       view={view}
       pages={pages}
+      keptAt={list.keptAt}
       selectedIndex={selectedIndex}
       onSelect={(index) => navigation.setParams({ page: pageSlug(pages, index) })}
       onRefresh={() => {
         EventView.refreshEvent.publish(true);
-        if (view.pages.length === 0) void _getPages().then(show);
+        if (view.pages.length === 0 || view.keptAt !== null) void list.refresh();
       }}
     />
   );

@@ -6,4 +6,6 @@ export class FAQView {
   readonly key = 'FAQView';
   /** Absent until the first load has completed. */
   faqs: Faq[] | null = null;
+  /** When the device's copy held was fetched; null for the network's answer. */
+  keptAt: number | null = null;
 }

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { colors, eventColors, fonts } from '../theme';
 import { HtmlContent } from '../widgets/HtmlContent';
+import { KeptNotice } from '../widgets/KeptNotice';
 import { tabPageStyle } from '../widgets/tabPage';
 import { EventUseCase } from './EventUseCase';
 import type { Faq } from './Faq';
@@ -8,11 +9,12 @@ import type { FAQView } from './FAQView';
 import { usePageContent, type PageContent } from './usePageContent';
 
 const faqContent: PageContent<FAQView, Faq[]> = {
-  read: (page) => page.faqs,
-  write: (page, faqs) => {
-    page.faqs = faqs;
+  read: (page) => (page.faqs === null ? null : { value: page.faqs, keptAt: page.keptAt }),
+  write: (page, { value, keptAt }) => {
+    page.faqs = value;
+    page.keptAt = keptAt;
   },
-  fetch: () => new EventUseCase().getFaqs(),
+  request: () => EventUseCase.faqs,
 };
 
 function FaqEntry({ faq }: { faq: Faq }) {
@@ -26,9 +28,10 @@ function FaqEntry({ faq }: { faq: Faq }) {
 }
 
 /** The questions with their answers, as drawn from the list; entries are built as they scroll in. */
-export function FAQList({ faqs }: { faqs: Faq[] | null }) {
+export function FAQList({ faqs, keptAt = null }: { faqs: Faq[] | null; keptAt?: number | null }) {
   return (
     <View style={styles.area}>
+      <KeptNotice keptAt={keptAt} />
       <View style={styles.gap} />
       <FlatList
         // Holds no control of its own: a Tab stop, so the keyboard can scroll it.
@@ -45,7 +48,8 @@ export function FAQList({ faqs }: { faqs: Faq[] | null }) {
 
 /** The FAQ page of the information tab. */
 export function FAQViewScreen({ screen }: { screen: FAQView }) {
-  return <FAQList faqs={usePageContent(screen, faqContent)} />;
+  const { value, keptAt } = usePageContent(screen, faqContent);
+  return <FAQList faqs={value} keptAt={keptAt} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { EventUseCase } from './EventUseCase';
+import type { Answer, KeptRequest } from '../core/firstAnswer';
 
 /**
  * An information page that shows one HTML text of the backend: the privacy policy, the terms
@@ -6,9 +6,18 @@ import type { EventUseCase } from './EventUseCase';
  * whole run, so a page shows it again at once when its tab is revisited.
  */
 export abstract class HtmlPage {
-  /** Absent until a load has succeeded, and again after a load has failed. */
+  /** Absent until a load has succeeded (or the device's copy was read). */
   content: string | null = null;
 
+  /** When the device's copy held was fetched; null for the network's answer. */
+  keptAt: number | null = null;
+
   /** The request that fetches this page's text. */
-  abstract load(useCase: EventUseCase): Promise<string | null>;
+  abstract request(): KeptRequest<string | null>;
+
+  /** Holds an answer shown. */
+  keep({ value, keptAt }: Answer<string | null>): void {
+    this.content = value;
+    this.keptAt = keptAt;
+  }
 }

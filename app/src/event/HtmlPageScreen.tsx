@@ -1,22 +1,27 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HtmlContent } from '../widgets/HtmlContent';
+import { KeptNotice } from '../widgets/KeptNotice';
 import { tabPageStyle } from '../widgets/tabPage';
-import { EventUseCase } from './EventUseCase';
 import type { HtmlPage } from './HtmlPage';
 import { usePageContent, type PageContent } from './usePageContent';
 
-const htmlPageContent: PageContent<HtmlPage, string> = {
-  read: (page) => page.content,
-  write: (page, html) => {
-    page.content = html;
-  },
-  fetch: (page) => page.load(new EventUseCase()),
+const htmlPageContent: PageContent<HtmlPage, string | null> = {
+  read: (page) => (page.content === null ? null : { value: page.content, keptAt: page.keptAt }),
+  write: (page, answer) => page.keep(answer),
+  request: (page) => page.request(),
 };
 
 /** An HTML page as drawn from its text: an empty white area while there is none. */
-export function HtmlPageView({ content }: { content: string | null }) {
+export function HtmlPageView({
+  content,
+  keptAt = null,
+}: {
+  content: string | null;
+  keptAt?: number | null;
+}) {
   return (
     <View style={styles.area}>
+      <KeptNotice keptAt={keptAt} />
       {content !== null && (
         // A Tab stop, so the keyboard can scroll a page without links.
         <ScrollView tabIndex={0} style={styles.scroll} contentContainerStyle={styles.content}>
@@ -29,7 +34,8 @@ export function HtmlPageView({ content }: { content: string | null }) {
 
 /** The privacy, terms or history page of the information tab. */
 export function HtmlPageScreen({ screen }: { screen: HtmlPage }) {
-  return <HtmlPageView content={usePageContent(screen, htmlPageContent)} />;
+  const { value, keptAt } = usePageContent(screen, htmlPageContent);
+  return <HtmlPageView content={value} keptAt={keptAt} />;
 }
 
 const styles = StyleSheet.create({

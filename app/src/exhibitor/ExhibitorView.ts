@@ -13,6 +13,9 @@ export class ExhibitorView {
 
   /** Absent until a load completes, and again after a failed one. */
   _exhibitorData: ExhibitorData | null = null;
+
+  /** When the device's copy held was fetched; null for the network's answer. */
+  _keptAt: number | null = null;
 }
 
 /** A category page: the category's booths, fixed for the page's life. */

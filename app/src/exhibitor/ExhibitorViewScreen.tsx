@@ -1,8 +1,9 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
-import { useMounted } from '../widgets/useSignalState';
+import { KeptNotice } from '../widgets/KeptNotice';
+import { useKeptContent } from '../widgets/useKeptContent';
 import { ExhibitorBankViewPage } from './ExhibitorBankViewPage';
 import { ExhibitorPlanViewPage } from './ExhibitorPlanViewPage';
 import type { ExhibitorData } from './ExhibitorData';
@@ -20,6 +21,8 @@ export interface ExhibitorViewLayoutProps {
   data: ExhibitorData | null;
   tabs: TabCaption[];
   pages: ExhibitorPage[];
+  /** When the device's copy shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
   onBack: () => void;
   onRefresh: () => void;
 }
@@ -29,6 +32,7 @@ export function ExhibitorViewLayout({
   data,
   tabs,
   pages,
+  keptAt = null,
   onBack,
   onRefresh,
 }: ExhibitorViewLayoutProps) {
@@ -39,6 +43,7 @@ export function ExhibitorViewLayout({
       onRefresh={onRefresh}
       card={data !== null}
     >
+      <KeptNotice keptAt={keptAt} />
       {data !== null && (
         <TabbedCard
           captions={tabs}
@@ -55,54 +60,36 @@ export function ExhibitorViewLayout({
   );
 }
 
-interface ShownState {
-  data: ExhibitorData | null;
-  tabs: TabCaption[];
-  pages: ExhibitorPage[];
-  /** Loads drawn so far; each one is announced once its frame is on screen. */
-  loads: number;
-}
-
 /** Banks and financial institutions: one tab of booths per category, and the floor plan. */
 export function ExhibitorViewScreen({ route, navigation }: TabScreenProps<'ExhibitorView'>) {
   const screen = route.params.screen;
-  // Each opening starts without captions or pages; the earlier data keeps the card in place.
-  const [shown, setShown] = useState<ShownState>(() => ({
-    data: screen._exhibitorData,
-    tabs: [],
-    pages: [],
-    loads: 0,
-  }));
-  const mounted = useMounted();
-
-  const _getExhibitor = useCallback(async () => {
-    const data = await new ExhibitorUseCase().getExhibitor();
+  const exhibitors = useKeptContent(() => ExhibitorUseCase.exhibitors, {
+    failure: null,
+    held: screen._exhibitorData && { value: screen._exhibitorData, keptAt: screen._keptAt },
     // Stored even when the screen has been closed meanwhile; drawn only while it is shown.
-    screen._exhibitorData = data;
-    const pages = buildScreens(data);
-    const tabs = buildTabs(data);
-    // In a transition, React draws the answer in slices and the page keeps answering.
-    if (mounted()) {
-      startTransition(() => setShown((old) => ({ data, tabs, pages, loads: old.loads + 1 })));
-    }
-  }, [screen, mounted]);
+    hold: ({ value, keptAt }) => {
+      screen._exhibitorData = value;
+      screen._keptAt = keptAt;
+    },
+  });
+  // Each opening starts without captions or pages; the earlier data keeps the card in place.
+  const data = exhibitors.answers > 0 ? exhibitors.value : null;
+  const pages = useMemo(() => buildScreens(data), [data]);
+  const tabs = useMemo(() => buildTabs(data), [data]);
 
+  // Effects run after the frame is drawn: each answer drawn is announced once it is on screen.
   useEffect(() => {
-    void _getExhibitor();
-  }, [_getExhibitor]);
-
-  // Effects run after the frame is drawn.
-  useEffect(() => {
-    if (shown.loads > 0) ExhibitorView.onReload.publish(true);
-  }, [shown.loads]);
+    if (exhibitors.answers > 0) ExhibitorView.onReload.publish(true);
+  }, [exhibitors.answers]);
 
   return (
     <ExhibitorViewLayout
-      data={shown.data}
-      tabs={shown.tabs}
-      pages={shown.pages}
+      data={exhibitors.value}
+      tabs={tabs}
+      pages={pages}
+      keptAt={exhibitors.keptAt}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void _getExhibitor()}
+      onRefresh={() => void exhibitors.refresh()}
     />
   );
 }

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { withBackend } from '../../test-support/withBackend';
 import { loggedLines, resetFakeLog } from '../platform/log.fake';
+import { keepAnswer } from '../platform/contentStore';
 import type { TabScreenProps } from '../shell/routes.types';
 import { ActivityView } from '../activity/ActivityView';
 import { ExhibitorView } from '../exhibitor/ExhibitorView';
@@ -91,18 +92,33 @@ describe('home screen', () => {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
-  it('replaces its data on refresh, hiding picture and coin row when the reply is absent', async () => {
+  it('keeps picture and coin row, marked as the kept copy, when a refresh does not read', async () => {
     renderHome();
     expect(await screen.findByRole('button', coinRow)).toBeTruthy();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
     const linesBefore = loggedLines.length;
     expect(loggedLines.at(-1)).toMatch(/^Size\(\d+(\.\d+)?, \d+(\.\d+)?\)$/);
 
     backend().respond('/api/home.php', { body: ['not', 'an', 'object'] });
     fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
-    await eventually(() => expect(screen.queryByRole('button', coinRow)).toBeNull());
-    expect(screen.queryByLabelText(keyPicture)).toBeNull();
-    // The redraw that hid them wrote the screen size again.
+    expect(await screen.findByTestId('kept-notice')).toBeOnTheScreen();
+    expect(screen.getByRole('button', coinRow)).toBeOnTheScreen();
+    expect(screen.getByLabelText(keyPicture)).toBeOnTheScreen();
+    // The redraw that marked them wrote the screen size again.
     expect(loggedLines.length).toBeGreaterThan(linesBefore);
+  });
+
+  it.each([
+    ['draws the device’s copy, marked, when its request fails', true],
+    ['shows only the tiles when nothing is kept and its request fails', false],
+  ])('%s', async (_, keptBefore) => {
+    if (keptBefore) await keepAnswer('home.php', { picture: '/p.png', lucky_draw: true }, 0);
+    backend().respond('/api/home.php', { status: 502, body: {} });
+    renderHome();
+    await eventually(() => expect(backend().requests.length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByRole('button', coinRow) !== null).toBe(keptBefore);
+    expect(screen.queryByTestId('kept-notice') !== null).toBe(keptBefore);
   });
 
   test.each([

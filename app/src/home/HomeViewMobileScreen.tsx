@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { firstAnswer, keptAtOf } from '../core/firstAnswer';
 import { debugLog } from '../platform/log';
 import { firstFrameState } from '../shell/firstFrameState';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
+import { KeptNotice } from '../widgets/KeptNotice';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useTextScale } from '../widgets/useTextScale';
 import { useWindowSize } from '../widgets/useWindowSize';
@@ -26,6 +28,8 @@ const COIN_TEXT = 18;
 export interface HomeViewProps {
   pictureUri: string | null;
   showCoinRow: boolean;
+  /** When the device's copy shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
   captionSize: number;
   onRefresh: () => void;
   onOpenTile: (target: HomeTileTarget) => void;
@@ -52,6 +56,7 @@ function CoinRow({ onPress }: { onPress: () => void }) {
 export function HomeView({
   pictureUri,
   showCoinRow,
+  keptAt = null,
   captionSize,
   onRefresh,
   onOpenTile,
@@ -66,6 +71,7 @@ export function HomeView({
   const Frame = scrolls ? ScrollView : View;
   return (
     <GuideFrame title="หน้าหลัก" onRefresh={onRefresh} cardColor={colors.homeCard}>
+      <KeptNotice keptAt={keptAt} />
       <Frame
         style={styles.scroll}
         {...(scrolls ? { contentContainerStyle: styles.scrollContent } : {})}
@@ -106,11 +112,13 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
   const [homeData, setHomeData] = useState<HomepageData | null>(
     handOver?.carried ? handOver.record.data : null,
   );
+  const [firstKeptAt, setFirstKeptAt] = useState<number | null>(null);
   const mounted = useRef(false);
+  const answered = useRef(homeData !== null);
 
   const _getLogo = useCallback(
     async (loading?: Promise<HomepageData | null>) => {
-      const load = loading ?? homeUseCase.getHomePageLogo();
+      const load = loading ?? homeUseCase.getHomePageOrKept();
       const record = handOver?.carried === false ? handOver.record : null;
       if (record) {
         record.loading = load;
@@ -121,13 +129,26 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
         record.data = data;
         if (record.loading === load) record.loading = null;
       }
-      if (mounted.current) setHomeData(data);
+      // A failure with nothing kept keeps what is shown.
+      if (data) answered.current = true;
+      if (mounted.current && data) {
+        setHomeData(data);
+        setFirstKeptAt(null);
+      }
     },
     [homeUseCase, handOver],
   );
 
   useEffect(() => {
     mounted.current = true;
+    // While nothing is drawn, the first answer (the page's, else the device's copy) is.
+    void firstAnswer(HomeUseCase.home).then((answer) => {
+      // Only while nothing has come since: the network's answer wins.
+      if (!answer || !mounted.current || answered.current) return;
+      answered.current = true;
+      setHomeData(answer.value);
+      setFirstKeptAt(answer.keptAt);
+    });
     if (!handOver?.carried) void _getLogo();
     else {
       firstFrameState.endHomeHandOver(handOver.record);
@@ -160,6 +181,7 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     <HomeView
       pictureUri={homeData?.picture ?? null}
       showCoinRow={showsCoinRow(homeData)}
+      keptAt={keptAtOf(homeData) ?? firstKeptAt}
       captionSize={captionSizeFor(height)}
       onRefresh={() => void _getLogo()}
       onOpenTile={onOpenTile}

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { backendSeemsUnreachable } from '../core/firstAnswer';
+import { onBackOnline } from '../platform/connectivity';
 import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignSizes, colors, fonts } from '../theme';
+import { campaignSizes, colors, fonts, keptNoticeColors } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
 import { useMounted } from '../widgets/useSignalState';
@@ -24,10 +26,16 @@ import { INCOMPLETE_TEXT } from './LuckyDrawRegister';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { transactionAttempts, type Attempt } from './TransactionAttempts';
 
+/** Said on the form while the backend is out of reach: the desk's code is checked online. */
+export const NEEDS_NETWORK_TEXT =
+  'การเพิ่มธุรกรรมต้องเชื่อมต่ออินเทอร์เน็ต เพื่อตรวจสอบ QR CODE ที่จุดลงทะเบียน กรุณาเชื่อมต่ออินเทอร์เน็ตแล้วลองใหม่อีกครั้ง';
+
 export interface AddTransactionBodyProps {
   screen: AddTransaction;
   /** The kept attempt the fields start from, when the form opened with one. */
   kept?: Attempt | null;
+  /** Shows the notice that adding a transaction needs the network. */
+  offline?: boolean;
   onBack: () => void;
   onSubmit: () => void;
   /** Called after a field has written its text into the screen object. */
@@ -38,6 +46,7 @@ export interface AddTransactionBodyProps {
 export function AddTransactionBody({
   screen,
   kept = null,
+  offline = false,
   onBack,
   onSubmit,
   onChange = () => {},
@@ -51,6 +60,11 @@ export function AddTransactionBody({
             ข้อมูลธุรกรรม
           </Text>
           <Text style={campaignText.line}>กรุณากรอกข้อมูลเพื่อรับเหรียญ</Text>
+          {offline && (
+            <Text style={styles.offline} role="alert" testID="needs-network">
+              {NEEDS_NETWORK_TEXT}
+            </Text>
+          )}
           {kept?.state === 'sent' ? (
             <Text style={styles.notice} accessibilityRole="alert">
               {RESEND_NOTICE_TEXT}
@@ -117,6 +131,8 @@ export function AddTransactionBody({
 /** Records one transaction's type, bank and amount, then opens the QR check with them. */
 export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddTransaction'>) {
   const screen = route.params.screen;
+  const [offline, setOffline] = useState(backendSeemsUnreachable);
+  useEffect(() => onBackOnline(() => setOffline(backendSeemsUnreachable())), []);
   const [kept, setKept] = useState<Attempt | null>(null);
   const mounted = useMounted();
   const uid = () => LuckyDrawUseCase.currentUser?.id ?? null;
@@ -160,6 +176,13 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
       void showMessagePopup(problem);
       return;
     }
+    // Said before the scan rather than after it: the scan's check needs the backend.
+    if (backendSeemsUnreachable()) {
+      setOffline(true);
+      void showMessagePopup(NEEDS_NETWORK_TEXT);
+      return;
+    }
+    setOffline(false);
     const visitor = uid();
     const attempt = visitor === null ? null : await _attempt(visitor);
     // Without a registered visitor the QR check's send fails and says so.
@@ -176,6 +199,7 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
     <AddTransactionBody
       screen={screen}
       kept={kept}
+      offline={offline}
       onChange={() => {
         const visitor = uid();
         if (visitor !== null) void transactionAttempts.edit(visitor, screen.values());
@@ -200,6 +224,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   gap20: { height: 20 },
+  offline: {
+    marginTop: 10,
+    color: keptNoticeColors.text,
+    fontFamily: fonts.sukhumvitText,
+    fontSize: campaignSizes.small,
+    textAlign: 'center',
+  },
   amountLabelRow: { flexDirection: 'row', alignItems: 'baseline' },
   label: {
     color: colors.black,

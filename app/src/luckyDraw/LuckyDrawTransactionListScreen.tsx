@@ -1,10 +1,12 @@
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { keptAtOf } from '../core/firstAnswer';
 import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { campaignColors, campaignSizes, colors, fonts } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
+import { KeptNotice } from '../widgets/KeptNotice';
 import { listRendering } from '../widgets/listRendering';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { ProgressBar } from '../widgets/ProgressBar';
@@ -160,6 +162,7 @@ export function TransactionListBody({ data, onBack, onAdd, onDelete }: Transacti
   return (
     <CampaignFrame onBack={onBack}>
       <View style={styles.card}>
+        <KeptNotice keptAt={keptAtOf(data)} />
         <Text style={campaignText.heading} accessibilityRole="header">
           ข้อมูลธุรกรรม
         </Text>
@@ -191,9 +194,10 @@ export function LuckyDrawTransactionListScreen({
   const _getTransaction = useCallback(
     () =>
       // Loads overlap freely: each answer replaces the data, so the last to arrive wins.
-      useCase.getTransaction().then((answer) => {
+      // A failure shows the device's copy, marked; with none it keeps what is shown.
+      useCase.getTransactionOrKept().then((answer) => {
         // In a transition, React draws the answer in slices and the page keeps answering.
-        if (mounted()) startTransition(() => setData(answer));
+        if (mounted()) startTransition(() => setData((shown) => answer ?? shown));
       }),
     [useCase, mounted],
   );

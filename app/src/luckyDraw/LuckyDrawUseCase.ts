@@ -1,3 +1,4 @@
+import { forgetVisitorAnswers, freshOr, freshOrKept, type KeptRequest } from '../core/firstAnswer';
 import { apiClient, HttpStatusError, orFailure } from '../core/http';
 import { asObject, parseJson, parseWholeNumber, readText } from '../core/json';
 import { LuckyDrawFirstPageSignals } from '../core/signals';
@@ -99,7 +100,12 @@ export class LuckyDrawUseCase {
 
   /** Replaces the stored profile without registering it (the backend's own copy, say). */
   async storeUser(user: User): Promise<void> {
+    const before = await this.readLocalUser().catch(() => null);
     await setItem(storeKey, user.jsonString);
+    // Another visitor's profile: the copies of the one before go with it.
+    if (before !== null && (before === 'unreadable' || before.id !== user.id)) {
+      await forgetVisitorAnswers();
+    }
   }
 
   /**
@@ -181,14 +187,30 @@ export class LuckyDrawUseCase {
     ]);
   }
 
+  /** GET `/api/transaction.php` for `uid`; answers kept on the device under that visitor. */
+  static transactions(uid: string | null): KeptRequest<TransactionData> {
+    return {
+      path: '/api/transaction.php',
+      query: [['uid', uid]],
+      options: { exactNumbers: true },
+      decode: (reply) => TransactionData.fromJson(reply),
+    };
+  }
+
   async getTransaction(): Promise<TransactionData | null> {
     const user = LuckyDrawUseCase.currentUser;
     if (!user) return null;
-    return orFailure(null, async () =>
-      TransactionData.fromJson(
-        await apiClient.get('/api/transaction.php', [['uid', user.id]], { exactNumbers: true }),
-      ),
-    );
+    return freshOr(null, LuckyDrawUseCase.transactions(user.id));
+  }
+
+  /**
+   * As `getTransaction`, but a failure gives the device's copy of this visitor's transactions
+   * (see `keptAtOf`) when there is one.
+   */
+  async getTransactionOrKept(): Promise<TransactionData | null> {
+    const user = LuckyDrawUseCase.currentUser;
+    if (!user) return null;
+    return freshOrKept(null, LuckyDrawUseCase.transactions(user.id));
   }
 
   getQRCode(): Promise<string | null> {

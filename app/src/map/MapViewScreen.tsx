@@ -1,24 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, guideSizes } from '../theme';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { ShareContent } from '../widgets/ShareContent';
-import { useMounted } from '../widgets/useSignalState';
+import { KeptNotice } from '../widgets/KeptNotice';
+import { useKeptContent } from '../widgets/useKeptContent';
 import { MapUseCase } from './MapUseCase';
 
 export interface MapLayoutProps {
   /** The travel page; absent shows an empty white page area. */
   address: string | null;
+  /** When the device's copy shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
   onBack: () => void;
   onRefresh: () => void;
 }
 
 /** The travel screen as drawn from its props. */
-export function MapLayout({ address, onBack, onRefresh }: MapLayoutProps) {
+export function MapLayout({ address, keptAt = null, onBack, onRefresh }: MapLayoutProps) {
   return (
     <GuideFrame title="การเดินทาง" onBack={onBack} onRefresh={onRefresh}>
+      <KeptNotice keptAt={keptAt} />
       <View style={styles.column}>
         <View style={styles.page}>
           {/* A later address only moves the page's own address: the web view keeps its page. */}
@@ -34,24 +37,14 @@ export function MapLayout({ address, onBack, onRefresh }: MapLayoutProps) {
 
 /** How to reach the fair: the organiser's travel page, asked for on every opening. */
 export function MapViewScreen({ navigation }: TabScreenProps<'MapView'>) {
-  const [address, setAddress] = useState<string | null>(null);
-  const mounted = useMounted();
-
-  const _getMap = useCallback(async () => {
-    const answer = await new MapUseCase().getMap();
-    if (mounted()) setAddress(answer);
-  }, [mounted]);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void _getMap();
-  }, [_getMap]);
+  const travel = useKeptContent(() => MapUseCase.travel, { failure: null });
 
   return (
     <MapLayout
-      address={address}
+      address={travel.value}
+      keptAt={travel.keptAt}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void _getMap()}
+      onRefresh={() => void travel.refresh()}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { freshOr, type KeptRequest } from '../core/firstAnswer';
 import { apiClient, MalformedJsonError, orFailure } from '../core/http';
 import { asObject, decodeList, readInteger } from '../core/json';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
@@ -11,11 +12,17 @@ function uid(): string | null {
 
 /** The visitor's notification history, read marks and unread count. */
 export class NotificationUseCase {
+  /** GET `/api/notification.php` for the current visitor; answers kept on the device. */
+  static history(): KeptRequest<Notification[]> {
+    return {
+      path: '/api/notification.php',
+      query: [['uid', uid()]],
+      decode: (reply) => decodeList(asObject(reply).content, Notification.fromJson, 'content'),
+    };
+  }
+
   getNotificationHistory(): Promise<Notification[]> {
-    return orFailure([], async () => {
-      const reply = asObject(await apiClient.get('/api/notification.php', [['uid', uid()]]));
-      return decodeList(reply.content, Notification.fromJson, 'content');
-    });
+    return freshOr([], NotificationUseCase.history());
   }
 
   getBadge(): Promise<number> {

@@ -7,4 +7,7 @@ import type { Notification } from './Notification';
 export class NotificationView {
   /** Absent until the first fetch has completed. */
   notifications: Notification[] | null = null;
+
+  /** When the device's copy held was fetched; null for the network's answer. */
+  keptAt: number | null = null;
 }

@@ -1,8 +1,10 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
+import { KeptNotice } from '../widgets/KeptNotice';
+import { useKeptContent } from '../widgets/useKeptContent';
 import { listRendering } from '../widgets/listRendering';
 import type { Notification } from './Notification';
 import { NotificationCard } from './NotificationCard';
@@ -11,12 +13,19 @@ import { NotificationUseCase } from './NotificationUseCase';
 
 export interface NotificationListProps {
   notifications: Notification[] | null;
+  /** When the device's copy shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
   onRefresh: () => void;
   onOpen: (notification: Notification) => void;
 }
 
 /** The notification list as drawn from its props. */
-export function NotificationList({ notifications, onRefresh, onOpen }: NotificationListProps) {
+export function NotificationList({
+  notifications,
+  keptAt = null,
+  onRefresh,
+  onOpen,
+}: NotificationListProps) {
   const renderItem = useCallback(
     ({ item }: { item: Notification }) => <NotificationCard notification={item} onOpen={onOpen} />,
     [onOpen],
@@ -24,6 +33,7 @@ export function NotificationList({ notifications, onRefresh, onOpen }: Notificat
   return (
     // The list stands on the body without a card: a clear card over the whole body.
     <GuideFrame title="การแจ้งเตือน" onRefresh={onRefresh} card={false}>
+      <KeptNotice keptAt={keptAt} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -47,29 +57,22 @@ const Separator = memo(function Separator() {
 
 export function NotificationViewScreen({ route, navigation }: TabScreenProps<'NotificationView'>) {
   const screen = route.params.screen;
-  const [notifications, setNotifications] = useState(screen.notifications);
-  const mounted = useRef(false);
-
-  const _getNotificationHistory = useCallback(async () => {
-    const list = await new NotificationUseCase().getNotificationHistory();
-    screen.notifications = list;
-    // In a transition, React draws the answer in slices and the page keeps answering.
-    if (mounted.current) startTransition(() => setNotifications(list));
-  }, [screen]);
-
-  useEffect(() => {
-    mounted.current = true;
+  const history = useKeptContent(NotificationUseCase.history, {
+    failure: [],
+    held: screen.notifications && { value: screen.notifications, keptAt: screen.keptAt },
+    hold: ({ value, keptAt }) => {
+      screen.notifications = value;
+      screen.keptAt = keptAt;
+    },
     // A held list is shown as it is; only the refresh button fetches again.
-    if (screen.notifications === null) void _getNotificationHistory();
-    return () => {
-      mounted.current = false;
-    };
-  }, [screen, _getNotificationHistory]);
+    fetchWhenHeld: false,
+  });
 
   return (
     <NotificationList
-      notifications={notifications}
-      onRefresh={() => void _getNotificationHistory()}
+      notifications={history.value}
+      keptAt={history.keptAt}
+      onRefresh={() => void history.refresh()}
       onOpen={(n) =>
         pushWithinTab(
           navigation,

@@ -58,8 +58,12 @@ function ConfiguredWebView({
   // Raised by a retry: a new native view loads the current address again from scratch (a reload
   // after a failed first load has no page to reload on iOS).
   const [attempt, setAttempt] = useState(0);
+  // Android: a page that fails to load (no network at the venue) is tried once more from the
+  // view's own cache, so a page opened before shows again; the retry button asks the network.
+  const [fromCache, setFromCache] = useState(false);
   const retry = () => {
     ownLoad.current = Platform.OS === 'ios' ? sourceRef.current.uri : null;
+    setFromCache(false);
     setAttempt((n) => n + 1);
   };
 
@@ -93,8 +97,15 @@ function ConfiguredWebView({
       setSupportMultipleWindows={false}
       originWhitelist={['*']}
       renderError={() => <WebViewFailure onRetry={retry} />}
+      cacheEnabled
+      cacheMode={fromCache ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
       // The failure view says it; without a handler the library also warns in the console.
-      onError={() => {}}
+      onError={() => {
+        if (Platform.OS !== 'android' || fromCache) return;
+        ownLoad.current = null;
+        setFromCache(true);
+        setAttempt((n) => n + 1);
+      }}
       onShouldStartLoadWithRequest={(request: { url: string; isTopFrame?: boolean }) => {
         const isForMainFrame = request.isTopFrame ?? true;
         const expected = ownLoad.current;

@@ -3,3 +3,8 @@
 export function onBackOnline(_listener: () => void): () => void {
   return () => {};
 }
+
+/** Whether the device says it has no network at all; phones here do not ask it. */
+export function reportsOffline(): boolean {
+  return false;
+}

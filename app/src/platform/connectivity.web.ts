@@ -3,3 +3,8 @@ export function onBackOnline(listener: () => void): () => void {
   window.addEventListener('online', listener);
   return () => window.removeEventListener('online', listener);
 }
+
+/** Whether the browser says it has no network at all. */
+export function reportsOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}

@@ -1,12 +1,15 @@
-import { apiClient, orFailure } from '../core/http';
-import { decodeList, isObject } from '../core/json';
+import { freshOr, type KeptRequest } from '../core/firstAnswer';
+import { asObject, decodeList } from '../core/json';
 import { Promotion } from './Promotion';
 
 export class PromotionUseCase {
+  /** GET `/api/promotion.php`: the `content` list; answers kept on the device. */
+  static readonly promotions: KeptRequest<Promotion[]> = {
+    path: '/api/promotion.php',
+    decode: (reply) => decodeList(asObject(reply).content, Promotion.fromJson, 'content'),
+  };
+
   getPromotions(): Promise<Promotion[]> {
-    return orFailure([], async () => {
-      const reply = await apiClient.get('/api/promotion.php');
-      return isObject(reply) ? decodeList(reply.content, Promotion.fromJson, 'content') : [];
-    });
+    return freshOr([], PromotionUseCase.promotions);
   }
 }

@@ -73,7 +73,7 @@ describe('promotions list', () => {
     expect(screen.getAllByText('')).toHaveLength(4);
   });
 
-  it('reopened, shows the stored list at once without a request; refresh replaces it', async () => {
+  it('reopened, shows the stored list at once without a request; a failed refresh keeps it, marked', async () => {
     const view = new PromotionViewMobile();
     const first = renderList(view);
     await eventually(() => expect(screen.getAllByTestId('promotion-row')).toHaveLength(2));
@@ -86,8 +86,9 @@ describe('promotions list', () => {
 
     backend().respond('/api/promotion.php', { status: 500 });
     fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
-    await eventually(() => expect(screen.queryAllByTestId('promotion-row')).toHaveLength(0));
-    expect(view.promotions).toEqual([]);
+    expect(await screen.findByTestId('kept-notice')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('promotion-row')).toHaveLength(2);
+    expect(view.keptAt).not.toBeNull();
   });
 });
 

@@ -7,4 +7,6 @@ import type { Promotion } from './Promotion';
 export class PromotionViewMobile {
   /** Absent until the first answer; an empty list is an answer too. */
   promotions: Promotion[] | null = null;
+  /** When the device's copy held was fetched; null for the network's answer. */
+  keptAt: number | null = null;
 }

@@ -1,13 +1,14 @@
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts, guideColors, guideSizes, sizes, widgetSizes } from '../theme';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { defaultCardInset, GuideFrame } from '../widgets/GuideFrame';
+import { KeptNotice } from '../widgets/KeptNotice';
+import { useKeptContent } from '../widgets/useKeptContent';
 import { listRendering } from '../widgets/listRendering';
 import { NetworkImage } from '../widgets/NetworkImage';
-import { useMounted } from '../widgets/useSignalState';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Promotion } from './Promotion';
 import { PromotionDetailView } from './PromotionDetailView';
@@ -88,13 +89,21 @@ const rendering = listRendering(3);
 export interface PromotionListProps {
   /** Absent until the first answer: the card stays empty. */
   promotions: Promotion[] | null;
+  /** When the device's copy shown was fetched; null for a fresh answer. */
+  keptAt?: number | null;
   onBack: () => void;
   onRefresh: () => void;
   onOpen: (promotion: Promotion, index: number) => void;
 }
 
 /** The promotions list as drawn from its props. */
-export function PromotionList({ promotions, onBack, onRefresh, onOpen }: PromotionListProps) {
+export function PromotionList({
+  promotions,
+  keptAt = null,
+  onBack,
+  onRefresh,
+  onOpen,
+}: PromotionListProps) {
   const renderItem = useCallback(
     ({ item, index }: { item: Promotion; index: number }) => (
       <PromotionRow promotion={item} index={index} onOpen={onOpen} />
@@ -106,6 +115,7 @@ export function PromotionList({ promotions, onBack, onRefresh, onOpen }: Promoti
     // and the same card is placed under the heading here.
     <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} card={false}>
       <View style={styles.inset}>
+        <KeptNotice keptAt={keptAt} />
         <Text
           style={styles.heading}
           numberOfLines={1}
@@ -140,26 +150,23 @@ export function PromotionViewMobileScreen({
   navigation,
 }: TabScreenProps<'PromotionViewMobile'>) {
   const screen = route.params.screen;
-  const [promotions, setPromotions] = useState(screen.promotions);
-  const mounted = useMounted();
-
-  const _getPromotions = useCallback(async () => {
-    const list = await new PromotionUseCase().getPromotions();
-    screen.promotions = list;
-    // In a transition, React draws the answer in slices and the page keeps answering.
-    if (mounted()) startTransition(() => setPromotions(list));
-  }, [screen, mounted]);
-
-  useEffect(() => {
+  const list = useKeptContent(() => PromotionUseCase.promotions, {
+    failure: [],
+    held: screen.promotions && { value: screen.promotions, keptAt: screen.keptAt },
+    hold: ({ value, keptAt }) => {
+      screen.promotions = value;
+      screen.keptAt = keptAt;
+    },
     // A stored list is shown as it is; only the refresh button asks again.
-    if (screen.promotions === null) void _getPromotions();
-  }, [screen, _getPromotions]);
+    fetchWhenHeld: false,
+  });
 
   return (
     <PromotionList
-      promotions={promotions}
+      promotions={list.value}
+      keptAt={list.keptAt}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void _getPromotions()}
+      onRefresh={() => void list.refresh()}
       onOpen={(p, index) =>
         pushWithinTab(navigation, 'PromotionDetailView', { index }, new PromotionDetailView(p))
       }

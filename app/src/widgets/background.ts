@@ -1,5 +1,5 @@
-import { apiClient } from '../core/http';
-import { isObject, readText } from '../core/json';
+import { fetchAnswer, type KeptRequest } from '../core/firstAnswer';
+import { asObject, readText } from '../core/json';
 
 /** `BGViewWidget.backgroundImage`: fetched until a reply sets it, then kept for the run. */
 export const background = {
@@ -9,6 +9,13 @@ export const background = {
 };
 
 let underWay: Promise<boolean> | null = null;
+/** The address came from the device's copy: the next element asks the network again. */
+let fromKeptCopy = false;
+
+const backgroundRequest: KeptRequest<string | null> = {
+  path: '/api/background.php',
+  decode: (reply) => readText(asObject(reply), 'background'),
+};
 
 /**
  * Fetches the background picture's address unless it is known. True when a reply set the
@@ -17,15 +24,17 @@ let underWay: Promise<boolean> | null = null;
  * web's first frame and the shell after it draw one background each, moments apart).
  */
 export function fetchBackground(): Promise<boolean> {
-  if (background.backgroundImage !== null) return Promise.resolve(false);
+  if (background.backgroundImage !== null && !fromKeptCopy) return Promise.resolve(false);
   underWay ??= (async () => {
     try {
-      const reply = await apiClient.get('/api/background.php');
-      if (!isObject(reply)) return false;
-      background.backgroundImage = readText(reply, 'background');
-      return true;
-    } catch {
-      return false;
+      // A failure draws the device's copy, if any.
+      const answer = await fetchAnswer(backgroundRequest);
+      if (!answer) return false;
+      if (answer.keptAt !== null && background.backgroundImage !== null) return false;
+      const changed = background.backgroundImage !== answer.value;
+      background.backgroundImage = answer.value;
+      fromKeptCopy = answer.keptAt !== null;
+      return changed || answer.keptAt === null;
     } finally {
       underWay = null;
     }

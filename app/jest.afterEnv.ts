@@ -1,0 +1,3 @@
+import { fakeContentStore } from './src/platform/contentStore.fake';
+
+beforeEach(() => fakeContentStore.reset());

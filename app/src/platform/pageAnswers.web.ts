@@ -1,0 +1,4 @@
+/** The reply body drawn into the page for `endpoint` (e.g. `home.php`), taken at most once. */
+export function pageAnswer(_endpoint: string): unknown | undefined {
+  return undefined;
+}

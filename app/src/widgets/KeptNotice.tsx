@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { fonts, keptNoticeColors } from '../theme';
+
+const months = [
+  'ม.ค.',
+  'ก.พ.',
+  'มี.ค.',
+  'เม.ย.',
+  'พ.ค.',
+  'มิ.ย.',
+  'ก.ค.',
+  'ส.ค.',
+  'ก.ย.',
+  'ต.ค.',
+  'พ.ย.',
+  'ธ.ค.',
+];
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "ข้อมูลที่เก็บไว้ในเครื่อง ดึงเมื่อ 3 ม.ค. 2570 เวลา 01:23 น." in the phone's own time. */
+export function keptNoticeText(fetchedAt: number): string {
+  const d = new Date(fetchedAt);
+  const date = `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear() + 543}`;
+  return `ข้อมูลที่เก็บไว้ในเครื่อง ดึงเมื่อ ${date} เวลา ${two(d.getHours())}:${two(d.getMinutes())} น.`;
+}
+
+/** A small band saying that what is shown is the device's copy, and when it was fetched. */
+export function KeptNotice({ keptAt }: { keptAt: number | null }) {
+  if (keptAt === null) return null;
+  return (
+    <View style={styles.band} role="status" testID="kept-notice">
+      <Text style={styles.text}>{keptNoticeText(keptAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: keptNoticeColors.fill,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    alignSelf: 'stretch',
+  },
+  text: {
+    fontFamily: fonts.sukhumvitText,
+    fontSize: 12,
+    lineHeight: 16,
+    color: keptNoticeColors.text,
+    textAlign: 'center',
+  },
+});
