@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { withBackend } from '../../test-support/withBackend';
 import { AddTransaction } from '../luckyDraw/AddTransaction';
 import { AddTransactionScreen, NEEDS_NETWORK_TEXT } from '../luckyDraw/AddTransactionScreen';
@@ -92,11 +92,21 @@ describe('the transaction form without the backend', () => {
     fireEvent.changeText(screen.getByLabelText('ธนาคาร/สถาบันการเงิน'), 'ธนาคารตัวอย่าง');
     fireEvent.changeText(screen.getByLabelText('จำนวนเงิน'), '1000');
     fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
-    await Promise.resolve();
-    expect(shownPopups.map((p) => p.text)).toEqual([NEEDS_NETWORK_TEXT]);
+    await waitFor(() => expect(shownPopups.map((p) => p.text)).toEqual([NEEDS_NETWORK_TEXT]));
     expect(nav.push).not.toHaveBeenCalled();
 
-    // A reply, even an error status, means the backend is there again.
+    // One reply lost a while ago, the backend there again: SUBMIT asks it once and goes on.
+    setApiOriginForTests(backend().origin);
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    await waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(shownPopups).toHaveLength(1);
+    expect(backendSeemsUnreachable()).toBe(false);
+  });
+
+  it('counts any reply, even an error status, as the backend being there', async () => {
+    setApiOriginForTests('http://127.0.0.1:9');
+    await fetchAnswer(home);
+    expect(backendSeemsUnreachable()).toBe(true);
     setApiOriginForTests(backend().origin);
     backend().respond('/api/home.php', { status: 500, body: {} });
     await fetchAnswer(home);

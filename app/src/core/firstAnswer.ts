@@ -104,6 +104,19 @@ export function backendSeemsUnreachable(): boolean {
   return reportsOffline() || unanswered;
 }
 
+/**
+ * Whether the backend answers now, for a request that needs it: false at once while the device
+ * says it is offline; after a content request that got no reply, `probe` asks the backend once,
+ * so that one lost reply does not hold the visitor back once the network is there again.
+ */
+export async function backendAnswers(probe: () => Promise<boolean>): Promise<boolean> {
+  if (reportsOffline()) return false;
+  if (!unanswered) return true;
+  if (!(await probe())) return false;
+  unanswered = false;
+  return true;
+}
+
 /** The request's value from the network only, `fallback` on any failure; kept on success. */
 export async function freshOr<T>(fallback: T, request: KeptRequest<T>): Promise<T> {
   const answer = await fetchAnswer(request);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { backendSeemsUnreachable } from '../core/firstAnswer';
+import { backendAnswers, backendSeemsUnreachable } from '../core/firstAnswer';
 import { onBackOnline } from '../platform/connectivity';
 import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
@@ -177,7 +177,10 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
       return;
     }
     // Said before the scan rather than after it: the scan's check needs the backend.
-    if (backendSeemsUnreachable()) {
+    const answers = await backendAnswers(
+      async () => (await new LuckyDrawUseCase().getQRCode()) !== null,
+    );
+    if (!answers) {
       setOffline(true);
       void showMessagePopup(NEEDS_NETWORK_TEXT);
       return;
