@@ -5,7 +5,7 @@ import type { Queryable } from '../db/types.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
 import { requireRole, type Actor } from './accounts.ts';
 import { audit } from './audit.ts';
-import { contentChanged } from './changes.ts';
+import { contentWrite } from './changes.ts';
 import { sanitiseFragment } from './sanitise.ts';
 
 /**
@@ -209,7 +209,7 @@ async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Pr
   // New listed items are shown unless said otherwise; notifications start as drafts.
   const shown = kind.publishedColumn ?? 'published';
   if ((kind.ordered || kind.drafts) && values[shown] === undefined) values[shown] = !kind.drafts;
-  const row = await ctx.db.transaction(async (tx) => {
+  const row = await contentWrite(ctx, async (tx) => {
     await checkParent(tx, kind, values);
     const cols = Object.keys(values);
     const params = Object.values(values);
@@ -236,7 +236,6 @@ async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Pr
     await audit(tx, actor, 'create', kind.kind, item.id as string, null, item);
     return item;
   });
-  await contentChanged(ctx);
   return row;
 }
 
@@ -248,7 +247,7 @@ async function updateItem(
   body: Row,
 ): Promise<Row> {
   const values = cleanBody(kind, body, true);
-  const row = await ctx.db.transaction(async (tx) => {
+  const row = await contentWrite(ctx, async (tx) => {
     const before = await oneItem(tx, kind, id);
     if (!before) throw missing(kind);
     await checkParent(tx, kind, values);
@@ -270,18 +269,16 @@ async function updateItem(
     await audit(tx, actor, action, kind.kind, id, before, after);
     return after;
   });
-  await contentChanged(ctx);
   return row;
 }
 
 async function deleteItem(ctx: Context, kind: Kind, actor: Actor, id: string): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
+  await contentWrite(ctx, async (tx) => {
     const before = await oneItem(tx, kind, id);
     if (!before) throw missing(kind);
     await tx.query(`DELETE FROM ${kind.table} WHERE id = $1`, [Number(id)]);
     await audit(tx, actor, 'delete', kind.kind, id, before, null);
   });
-  await contentChanged(ctx);
 }
 
 /** Puts the listed items first, in that order; the others keep theirs after them. */
@@ -293,7 +290,7 @@ async function reorderItems(
   scopeRow?: Row,
 ): Promise<Row[]> {
   if (new Set(ids).size !== ids.length) throw badRequest('มีรายการซ้ำ (an id is listed twice)');
-  const rows = await ctx.db.transaction(async (tx) => {
+  const rows = await contentWrite(ctx, async (tx) => {
     const all = await listItems(tx, kind);
     const before = all.map((r) => r.id as string);
     const known = new Set(before);
@@ -309,7 +306,6 @@ async function reorderItems(
     await audit(tx, actor, 'reorder', kind.kind, null, { order: before, ...scopeRow }, { order });
     return listItems(tx, kind);
   });
-  await contentChanged(ctx);
   return rows;
 }
 

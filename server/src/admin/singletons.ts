@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { requireRole } from './accounts.ts';
 import { audit } from './audit.ts';
-import { contentChanged } from './changes.ts';
+import { contentWrite } from './changes.ts';
 import { cleanField, Refusal, type Field } from './content.ts';
 
 /** Content of which there is one: the fair's settings, the contact details. */
@@ -85,7 +85,7 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
       const after: Row = { ...before, ...values };
       for (const [key, value] of Object.entries(s.defaults ?? {})) after[key] ??= value;
       const cols = columns(s);
-      await ctx.db.transaction(async (tx) => {
+      await contentWrite(ctx, async (tx) => {
         await tx.query(
           `INSERT INTO ${s.table} (id, ${cols.join(', ')})
            VALUES (1, ${cols.map((_, i) => `$${i + 1}`).join(', ')})
@@ -94,7 +94,6 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
         );
         await audit(tx, request.actor!, 'update', s.kind, null, before, after);
       });
-      await contentChanged(ctx);
       return { item: await read(ctx, s), preview: s.preview };
     },
   );

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
-import { contentChanged } from '../../admin/changes.ts';
+import { contentWrite } from '../../admin/changes.ts';
 import { IdParams, itemSchema, kindRoutes, Refusal, type Kind } from '../../admin/content.ts';
 import { pushEnabled, sendPush } from '../../admin/push.ts';
 import { notFound } from '../../errors.ts';
@@ -98,7 +98,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const id = (request.params as { id: string }).id;
-      const after = await ctx.db.transaction(async (tx) => {
+      const after = await contentWrite(ctx, async (tx) => {
         const select = `SELECT id::text AS id, published, name, detail, picture1, webview, share_url
                         FROM notification WHERE id = $1`;
         const [was] = await tx.query<Row>(select, [Number(id)]);
@@ -114,7 +114,6 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
           await audit(tx, request.actor!, 'publish', 'notifications', id, was, now);
         return now!;
       });
-      await contentChanged(ctx);
       const push = await sendPush(ctx, after, ctx.originOf(request), request.log);
       const { now, ...result } = push;
       if (now) await audit(ctx.db, request.actor!, 'push', 'notifications', id, null, result);

@@ -4,7 +4,7 @@ import { STYLE } from '../../../demo/pages.ts';
 import type { Context } from '../../context.ts';
 import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
-import { contentChanged } from '../../admin/changes.ts';
+import { contentWrite } from '../../admin/changes.ts';
 import { Ok, Refusal } from '../../admin/content.ts';
 import { sanitisePageBody } from '../../admin/sanitise.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
@@ -106,14 +106,15 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       const input = request.body as { slug: string; title: string; body: string };
       const { title, body } = clean(input);
       const html = pageDocument(title, body);
-      const made = await ctx.db.query(
-        'INSERT INTO web_page (slug, title, html) VALUES ($1, $2, $3) ON CONFLICT (slug) DO NOTHING RETURNING slug',
-        [input.slug, title, html],
-      );
-      if (made.length === 0)
-        throw new ApiError(409, `มีหน้า ${input.slug} แล้ว (the page exists)`, 'CONFLICT');
-      await audit(ctx.db, request.actor!, 'create', 'web-pages', input.slug, null, { title, body });
-      await contentChanged(ctx);
+      await contentWrite(ctx, async (tx) => {
+        const made = await tx.query(
+          'INSERT INTO web_page (slug, title, html) VALUES ($1, $2, $3) ON CONFLICT (slug) DO NOTHING RETURNING slug',
+          [input.slug, title, html],
+        );
+        if (made.length === 0)
+          throw new ApiError(409, `มีหน้า ${input.slug} แล้ว (the page exists)`, 'CONFLICT');
+        await audit(tx, request.actor!, 'create', 'web-pages', input.slug, null, { title, body });
+      });
       return view({ slug: input.slug, title, html });
     },
   );
@@ -135,21 +136,22 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
       const { title, body } = clean(request.body as { title: string; body: string });
       const html = pageDocument(title, body);
-      await ctx.db.query('UPDATE web_page SET title = $2, html = $3 WHERE slug = $1', [
-        slug,
-        title,
-        html,
-      ]);
-      await audit(
-        ctx.db,
-        request.actor!,
-        'update',
-        'web-pages',
-        slug,
-        { title: before.title, body: bodyOf(before.html) },
-        { title, body },
-      );
-      await contentChanged(ctx);
+      await contentWrite(ctx, async (tx) => {
+        await tx.query('UPDATE web_page SET title = $2, html = $3 WHERE slug = $1', [
+          slug,
+          title,
+          html,
+        ]);
+        await audit(
+          tx,
+          request.actor!,
+          'update',
+          'web-pages',
+          slug,
+          { title: before.title, body: bodyOf(before.html) },
+          { title, body },
+        );
+      });
       return view({ slug, title, html });
     },
   );
@@ -162,21 +164,22 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const { slug } = request.params as { slug: string };
-      const [before] = await ctx.db.query<{ title: string; html: string }>(
-        'DELETE FROM web_page WHERE slug = $1 RETURNING title, html',
-        [slug],
-      );
-      if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
-      await audit(
-        ctx.db,
-        request.actor!,
-        'delete',
-        'web-pages',
-        slug,
-        { title: before.title, body: bodyOf(before.html) },
-        null,
-      );
-      await contentChanged(ctx);
+      await contentWrite(ctx, async (tx) => {
+        const [before] = await tx.query<{ title: string; html: string }>(
+          'DELETE FROM web_page WHERE slug = $1 RETURNING title, html',
+          [slug],
+        );
+        if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
+        await audit(
+          tx,
+          request.actor!,
+          'delete',
+          'web-pages',
+          slug,
+          { title: before.title, body: bodyOf(before.html) },
+          null,
+        );
+      });
       return { status: 'OK' as const };
     },
   );
