@@ -1,4 +1,5 @@
 import { TOPICS, type ChangeBus } from './db/changes.ts';
+import { DatabaseTimeout } from './db/postgres.ts';
 
 export interface NewTransaction {
   uid: string;
@@ -64,7 +65,12 @@ export class TransactionWriter {
       try {
         const known = await this.write(batch.map((p) => p.row));
         for (const p of batch) p.done(known.has(p.row.uid));
-      } catch {
+      } catch (error) {
+        if (error instanceof DatabaseTimeout) {
+          // Row by row, each would wait as long again.
+          for (const p of batch) p.fail(error);
+          continue;
+        }
         for (const p of batch) {
           await this.write([p.row]).then(
             (known) => p.done(known.has(p.row.uid)),

@@ -81,11 +81,10 @@ export const resume = (pids: number[]): void => signal(pids, 'SIGCONT');
  * new), then every process it started. Returns them, for `resume`.
  */
 export async function pauseAll(url: string): Promise<number[]> {
-  const backend = await withClient(url, async (c) => {
+  const postmaster = await withClient(url, async (c) => {
     const { rows } = await c.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
-    return rows[0]!.pid;
+    return parentOf(rows[0]!.pid);
   });
-  const postmaster = parentOf(backend);
   pause([postmaster]);
   const children = readdirSync('/proc')
     .filter((d) => /^[0-9]+$/.test(d))

@@ -45,15 +45,28 @@ export function connectionLost(error: unknown): boolean {
   return (typeof code === 'string' && LOST_CODES.has(code)) || LOST_MESSAGE.test(error.message);
 }
 
+const UNAVAILABLE_MESSAGE =
+  'ระบบไม่พร้อมให้บริการชั่วคราว กรุณาลองใหม่อีกครั้ง (database unavailable, try again)';
+
 /** What a request that needed a lost connection answers; the next one gets a new connection. */
-const unavailable = (): ApiError =>
-  new ApiError(
-    503,
-    'ระบบไม่พร้อมให้บริการชั่วคราว กรุณาลองใหม่อีกครั้ง (database unavailable, try again)',
-    'UNAVAILABLE',
-  );
+const unavailable = (): ApiError => new ApiError(503, UNAVAILABLE_MESSAGE, 'UNAVAILABLE');
+
+/**
+ * The database did not answer within the time limit: answered as any other 503, but trying
+ * again at once would only wait as long again.
+ */
+export class DatabaseTimeout extends ApiError {
+  constructor() {
+    super(503, UNAVAILABLE_MESSAGE, 'UNAVAILABLE');
+  }
+}
+
+// The server's own time-outs: a statement, or a transaction left idle.
+const TIMEOUT_CODES = new Set(['57014', '25P03']);
 
 const rethrow = (error: unknown): never => {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (typeof code === 'string' && TIMEOUT_CODES.has(code)) throw new DatabaseTimeout();
   throw connectionLost(error) ? unavailable() : error;
 };
 
@@ -108,7 +121,13 @@ export async function openPostgres(
    */
   const withClient = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
     const deadline = Date.now() + timeoutMs;
-    const client = await pool.connect().catch(rethrow);
+    const client = await pool.connect().catch((error: unknown) => {
+      // No connection within the time: the pool is busy or the server does not answer.
+      if (/timeout exceeded when trying to connect/i.test((error as Error).message)) {
+        throw new DatabaseTimeout();
+      }
+      return rethrow(error);
+    });
     // Checked out, the client has no listener of the pool's: a drop between two statements
     // would otherwise be an unhandled error. The next statement then fails instead.
     let dropped: Error | undefined;
@@ -129,7 +148,7 @@ export async function openPostgres(
       return await work(client);
     } catch (error) {
       failure = error;
-      if (late) throw unavailable();
+      if (late) throw new DatabaseTimeout();
       return rethrow(error);
     } finally {
       clearTimeout(timer);
