@@ -122,10 +122,9 @@ export async function openPostgres(
   const withClient = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
     const deadline = Date.now() + timeoutMs;
     const client = await pool.connect().catch((error: unknown) => {
-      // No connection within the time: the pool is busy or the server does not answer.
-      if (/timeout exceeded when trying to connect/i.test((error as Error).message)) {
-        throw new DatabaseTimeout();
-      }
+      // No connection within the time (the pool is busy, or a new connection is not
+      // answered): the pool says so in words of its own.
+      if (/timeout/i.test((error as Error).message)) throw new DatabaseTimeout();
       return rethrow(error);
     });
     // Checked out, the client has no listener of the pool's: a drop between two statements
