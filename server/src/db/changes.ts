@@ -139,7 +139,7 @@ type Message =
   | { m: 'change'; p: string; n: number; c: Change[] }
   /** Confirms that the changes numbered `n` of process `to` have been heard. */
   | { m: 'ack'; p: string; to: string; n: number[] }
-  /** A process's ping to itself, sent at `s` by its clock; the others hear it too. */
+  /** A process's ping to itself, sent at `s` by its own clock; the others hear it too. */
   | { m: 'ping'; p: string; s: number }
   | { m: 'bye'; p: string };
 
@@ -151,6 +151,9 @@ const ACKS_PER_NOTICE = 500;
 const FORGET_MS = 60_000;
 
 const NOTIFY = 'SELECT pg_notify($1, $2)';
+
+// Times of this process only (pings come back to their sender): a clock that does not jump.
+const now = (): number => performance.now();
 
 /** The channel of the servers on one schema; made of hex digits, safe to write in LISTEN. */
 export function channelOf(schema: string): string {
@@ -222,8 +225,8 @@ export async function postgresChangeBus(
   // LISTEN is in place on `client`, since `listeningSince`.
   let listening = false;
   let listeningSince = 0;
-  // When the newest ping that came back was sent; 0: none on this connection yet.
-  let echoed = 0;
+  // When the newest ping that came back was sent; none yet on this connection: -Infinity.
+  let echoed = Number.NEGATIVE_INFINITY;
   // When the ping under way was sent.
   let pingSent: number | undefined;
   let closed = false;
@@ -233,14 +236,14 @@ export async function postgresChangeBus(
   let warned = false;
   let becameLive: (() => void) | undefined;
 
-  const isLive = (): boolean => listening && Date.now() - echoed < liveMs;
+  const isLive = (): boolean => listening && now() - echoed < liveMs;
 
   const livePeers = (): Set<string> => {
-    const now = Date.now();
+    const at = now();
     const out = new Set<string>();
     for (const [peer, state] of peers) {
-      if (now - state.heard > FORGET_MS) peers.delete(peer);
-      else if (!state.failed && now - state.heard < liveMs) out.add(peer);
+      if (at - state.heard > FORGET_MS) peers.delete(peer);
+      else if (!state.failed && at - state.heard < liveMs) out.add(peer);
     }
     return out;
   };
@@ -304,7 +307,7 @@ export async function postgresChangeBus(
       peers.delete(message.p);
       return;
     }
-    peers.set(message.p, { heard: Date.now(), failed: false });
+    peers.set(message.p, { heard: now(), failed: false });
     if (message.m === 'ack') {
       if (message.to === self && Array.isArray(message.n)) {
         for (const n of message.n) settle(n, message.p);
@@ -320,7 +323,7 @@ export async function postgresChangeBus(
     if (client !== broken) return;
     client = undefined;
     listening = false;
-    echoed = 0;
+    echoed = Number.NEGATIVE_INFINITY;
     pingSent = undefined;
     broken.removeAllListeners('notification');
     broken.on('error', () => undefined);
@@ -335,14 +338,14 @@ export async function postgresChangeBus(
   const ping = (): void => {
     const c = client;
     if (!c || !listening) return;
-    const now = Date.now();
+    const at = now();
     if (pingSent !== undefined) {
       // Stuck: the server or the way to it does not answer.
-      if (now - pingSent >= stuckMs) drop(c);
+      if (at - pingSent >= stuckMs) drop(c);
       return;
     }
-    pingSent = now;
-    const message: Message = { m: 'ping', p: self, s: now };
+    pingSent = at;
+    const message: Message = { m: 'ping', p: self, s: at };
     c.query(NOTIFY, [channel, JSON.stringify(message)]).then(
       () => {
         if (client === c) pingSent = undefined;
@@ -392,7 +395,7 @@ export async function postgresChangeBus(
     wait = retryMs;
     warned = false;
     listening = true;
-    listeningSince = Date.now();
+    listeningSince = now();
     ping();
   };
 
@@ -461,7 +464,7 @@ export async function postgresChangeBus(
         for (const n of numbers) waiting.delete(n);
         throw error;
       }
-      const committed = Date.now();
+      const committed = now();
       for (const [topic, key] of result.changes) listeners.emit(topic, key ?? undefined);
       await Promise.all(numbers.map((n) => confirmed(n, committed)));
       return result.value;
