@@ -27,7 +27,7 @@ const why = !postgresUrl
 const TIMEOUT_MS = 2000;
 const SLACK_MS = 2000;
 
-describe('two servers while all of PostgreSQL is paused', { skip: why }, () => {
+describe('two servers while all of PostgreSQL is paused', { skip: why, timeout: 90_000 }, () => {
   let database: TestDatabase;
   let a: ServerProcess;
   let b: ServerProcess;

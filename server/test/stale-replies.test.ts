@@ -24,7 +24,7 @@ const pausable = postgresUrl ? await canPause(postgresUrl) : 'needs DATABASE_URL
  */
 describe(
   'two servers on PostgreSQL: no reply older than an acknowledged write, whatever fails',
-  { skip: !postgresUrl && 'needs DATABASE_URL' },
+  { skip: !postgresUrl && 'needs DATABASE_URL', timeout: 90_000 },
   () => {
     let database: TestDatabase;
     const names = { a: `stale-a-${randomBytes(4).toString('hex')}`, b: '' };
