@@ -1,6 +1,10 @@
 // `npm test`: every check, one after the other; stops at the first that fails.
-import pg from 'pg';
-import { run } from './lib.mjs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { root, run } from './lib.mjs';
+
+// The server's own PostgreSQL client, as its tests will use it.
+const pg = createRequire(join(root, 'server', 'package.json'))('pg');
 
 /**
  * A PostgreSQL that answers on this machine's usual address (libpq's PGHOST, PGPORT, PGUSER,
