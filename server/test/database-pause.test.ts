@@ -38,7 +38,9 @@ describe('two servers while all of PostgreSQL is paused', { skip: why, timeout: 
       VISITOR_WRITES_PER_MINUTE: '0',
       DB_TIMEOUT_MS: String(TIMEOUT_MS),
     };
-    [a, b] = await Promise.all([spawnServer(env), spawnServer(env)]);
+    // One after the other: the second does not wait on the first's start-up under the short limit.
+    a = await spawnServer(env);
+    b = await spawnServer(env);
     assert.ok(a.base && b.base, a.output() + b.output());
   });
   after(async () => {
