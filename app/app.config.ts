@@ -34,12 +34,47 @@ function apiOriginProblem(variant: string, origin: string | undefined): string |
   return null;
 }
 
+/** Development builds run with this push id; it belongs to no OneSignal app. */
+const PLACEHOLDER_PUSH_APP_ID = '00000000-0000-4000-8000-000000000000';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Why a build of this variant cannot use this push id, or null when it can. A build handed to
+ * visitors with the placeholder registers with no OneSignal app and never receives a push.
+ */
+function pushAppIdProblem(variant: string, id: string | undefined): string | null {
+  if (variant === 'development') return null;
+  const setIt = `Set EXPO_PUBLIC_PUSH_APP_ID to the OneSignal App ID (dashboard: Settings → Keys & IDs) for a ${variant} build.`;
+  if (id == null || id === '') return `EXPO_PUBLIC_PUSH_APP_ID is not set. ${setIt}`;
+  if (id.toLowerCase() === PLACEHOLDER_PUSH_APP_ID) {
+    return `EXPO_PUBLIC_PUSH_APP_ID is the development placeholder. ${setIt}`;
+  }
+  if (!UUID.test(id)) return `EXPO_PUBLIC_PUSH_APP_ID is "${id}", which is not a UUID. ${setIt}`;
+  return null;
+}
+
+/**
+ * The push mode a build's provisioning needs: `aps-environment` development goes only with a
+ * development-signed iOS build (the development profile's simulator and debug builds); ad hoc
+ * (preview) and App Store (production) profiles carry production, and signing or delivery fails
+ * when the entitlement says otherwise.
+ */
+function pushModeOf(variant: string): 'development' | 'production' {
+  return variant === 'development' ? 'development' : 'production';
+}
+
 const variant = env.APP_VARIANT ?? 'development';
-const originProblem = apiOriginProblem(variant, env.EXPO_PUBLIC_API_ORIGIN);
-if (originProblem != null) throw new Error(originProblem);
+const problem =
+  apiOriginProblem(variant, env.EXPO_PUBLIC_API_ORIGIN) ??
+  pushAppIdProblem(variant, env.EXPO_PUBLIC_PUSH_APP_ID);
+if (problem != null) throw new Error(problem);
 
 const apiOrigin = env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8080';
-const pushAppId = env.EXPO_PUBLIC_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000';
+const pushAppId = env.EXPO_PUBLIC_PUSH_APP_ID ?? PLACEHOLDER_PUSH_APP_ID;
+
+// The EAS project this app builds in. `npx eas init` cannot write into this file: it prints the
+// id, which goes here (or in EAS_PROJECT_ID for a one-off build).
+const EAS_PROJECT_ID = env.EAS_PROJECT_ID ?? '';
 const eventWebSiteUrl = env.EXPO_PUBLIC_EVENT_WEBSITE_URL ?? 'https://www.zenvora-fair.example/';
 
 const followUs = {
@@ -67,15 +102,22 @@ const config: ExpoConfig = {
   scheme: 'zenvora',
   icon: './assets/images/common/app_icon.png',
   ios: { bundleIdentifier: 'com.zenvora.fair', supportsTablet: false },
-  // The shell's body is not resized by the on-screen keyboard; forms avoid it themselves.
   android: {
     package: 'com.zenvora.fair',
-    softwareKeyboardLayoutMode: 'pan',
-    // Nothing here records sound or reads shared files; blocked also when a library asks.
+    // The keyboard avoider is the one thing that moves a form for the keyboard, on both
+    // platforms. Drawing edge-to-edge (always, since Android 15), adjustResize neither resizes
+    // nor pans the window: the keyboard's insets reach the app, which places the field itself.
+    // adjustPan would pan the window as well, unseen by the avoider's measuring,
+    // and the field would move twice.
+    softwareKeyboardLayoutMode: 'resize',
+    // Nothing here records sound, reads shared files, draws over other apps or vibrates;
+    // blocked also when a library's manifest asks.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   web: {
@@ -107,13 +149,19 @@ const config: ExpoConfig = {
         resizeMode: 'contain',
       },
     ],
-    ['onesignal-expo-plugin', { mode: env.EXPO_PUBLIC_PUSH_MODE ?? 'development' }],
+    ['onesignal-expo-plugin', { mode: pushModeOf(variant) }],
     [
       './plugins/withLinkQueries',
       { schemes: ['fb', 'twitter', 'line', 'youtube', 'mailto', 'tel'] },
     ],
   ],
-  extra: { apiOrigin, pushAppId, eventWebSiteUrl, followUs },
+  extra: {
+    apiOrigin,
+    pushAppId,
+    eventWebSiteUrl,
+    followUs,
+    ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
+  },
 };
 
 export default config;

@@ -7,6 +7,7 @@ import { root, run } from './lib.mjs';
 const benches = [
   ['server', join(root, 'server', 'bench', 'bench.ts')],
   ['export', join(root, 'server', 'bench', 'export.ts')],
+  ['sign-in', join(root, 'server', 'bench', 'sign-in.ts')],
   ['decode', join(root, 'app', 'bench', 'decode.bench.ts')],
   ['web-start', join(root, 'e2e', 'bench', 'web-start.bench.ts')],
   ['phone-bundle', join(root, 'e2e', 'bench', 'phone-bundle.bench.ts')],

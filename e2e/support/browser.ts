@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
 export const artifactsDir = resolve(
@@ -32,6 +32,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** The visitor's motion setting, as the browser reports it. */
   reducedMotion?: 'reduce' | 'no-preference';
+  /** Site data kept by an earlier browser (`context.storageState()`): the app started again. */
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
 
 /** Opens the web build at a phone's viewport (390 × 844) in Debian's Chromium. */
@@ -61,6 +63,7 @@ export async function openApp(
     locale: 'th-TH',
     permissions: options.permissions,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    storageState: options.storageState,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

@@ -128,7 +128,7 @@ describe('the coin campaign on a weak network', () => {
     });
     const uid = await registerVisitor(server.origin);
     await openScanScreen(app, uid);
-    await page.getByText('ไม่สามารถเพิ่มธุรกรรมได้ กรุณาลองใหม่อีกครั้งภายหลัง').waitFor({ timeout: 20_000 });
+    await page.getByText('ไม่ทราบผลการบันทึกธุรกรรม', { exact: false }).waitFor({ timeout: 20_000 });
     assert.equal(await transactionCount(server.origin, uid), 1, 'the first send was recorded');
     await button(page, 'ตกลง').click();
 

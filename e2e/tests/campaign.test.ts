@@ -162,14 +162,13 @@ describe('the coin campaign in the browser', () => {
     await heading(page, 'สะสมเหรียญ').waitFor();
     await screenshot(page, 'campaign-start-collect');
 
-    // Two registrations under one uid: the preview's own, then the one inside the save.
-    await waitUntil(() => registrations.length === 2);
+    // One registration: the profile is kept on the device before the campaign goes on.
+    await waitUntil(() => registrations.length === 1);
     const uids = registrations.map(registeredUid);
     assert.match(
       uids[0] ?? '',
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-    assert.equal(uids[1], uids[0]);
     uid = uids[0] as string;
     await waitUntil(async () => (await page.evaluate(() => localStorage.getItem('user'))) !== null);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) as string);

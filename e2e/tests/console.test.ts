@@ -255,7 +255,8 @@ describe("the organiser's console in the browser", () => {
     await section('การแจ้งเตือน');
     await page.getByRole('button', { name: 'เพิ่มการแจ้งเตือน' }).click();
     await page.getByLabel('หัวข้อ (ต้องกรอก)').fill('ประกาศจากคอนโซล');
-    await page.getByRole('button', { name: 'บันทึก', exact: true }).click();
+    await page.getByLabel('ที่อยู่หน้าเว็บอื่น').fill('/pages/faq.html');
+    await page.getByRole('button', { name: 'บันทึกฉบับร่าง', exact: true }).click();
     await page.getByRole('status').filter({ hasText: 'บันทึกฉบับร่างแล้ว' }).waitFor();
     await page.getByRole('button', { name: 'กลับไปที่รายการ' }).click();
     assert.equal(pushes.length, 0);
@@ -266,9 +267,23 @@ describe("the organiser's console in the browser", () => {
     assert.equal(pushes.length, 1);
     assert.equal(pushes[0]!.authorization, 'Key e2e-rest-key');
     assert.equal(pushes[0]!.body.data.name, 'ประกาศจากคอนโซล');
-    // Asked again: the push is not sent twice.
-    await page.getByRole('button', { name: 'ส่ง push ประกาศจากคอนโซล', exact: true }).click();
-    await page.getByRole('status').filter({ hasText: 'push-1' }).waitFor();
+    // Sent: the list says so, and asked again the push is not sent twice.
+    await page
+      .getByRole('row', { name: /ประกาศจากคอนโซล/ })
+      .getByRole('cell', { name: 'ส่งแล้ว' })
+      .waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: 'ส่ง push ประกาศจากคอนโซล', exact: true }).count(),
+      0,
+    );
+    const again = await page.evaluate(async () => {
+      const list = (await (await fetch('/api/admin/notifications')).json()) as {
+        items: { id: string; name: string }[];
+      };
+      const id = list.items.find((n) => n.name === 'ประกาศจากคอนโซล')!.id;
+      return (await fetch(`/api/admin/notifications/${id}/publish`, { method: 'POST' })).json();
+    });
+    assert.equal((again as { push: { result: string } }).push.result, 'push-1');
     assert.equal(pushes.length, 1);
     const centre = (await (await fetch(`${server.origin}/api/notification.php`)).json()) as {
       content: { id: string; name: string }[];

@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api, type Kinds, type Me, type Role } from './api';
+import { mayLeave } from './leave';
 import { AuditScreen } from './screens/AuditScreen';
 import { DeskScreen } from './screens/DeskScreen';
 import { DrawScreen } from './screens/DrawScreen';
@@ -101,14 +102,26 @@ export function Frame({
 }) {
   const all = sections(kinds).filter((s) => s.roles.includes(me.role));
   const [id, setId] = useState(current);
+  const shown = useRef(location.pathname);
   useEffect(() => {
-    const back = () => setId(current());
+    shown.current = location.pathname;
+  }, [id]);
+  useEffect(() => {
+    const back = () => {
+      // The browser's back button, over a form with changes: asked, and put back if kept.
+      if (mayLeave()) setId(current());
+      else history.pushState(null, '', shown.current);
+    };
     addEventListener('popstate', back);
     return () => removeEventListener('popstate', back);
   }, []);
+  // On a phone the menu is a panel that a button opens; choosing a screen closes it.
+  const [menuOpen, setMenuOpen] = useState(false);
   const open = (next: string) => {
+    if (!mayLeave()) return;
     history.pushState(null, '', `/admin/${next}`);
     setId(next);
+    setMenuOpen(false);
   };
   const section = all.find((s) => s.id === id) ?? all[0];
   useEffect(() => {
@@ -124,6 +137,15 @@ export function Frame({
   return (
     <div className="frame">
       <header className="top">
+        <button
+          type="button"
+          className="menu-toggle"
+          aria-expanded={menuOpen}
+          aria-controls="main-menu"
+          onClick={() => setMenuOpen(!menuOpen)}
+        >
+          เมนู
+        </button>
         <span className="brand">Zenvora · ระบบจัดการงาน</span>
         <span className="who">
           {me.name} ({me.role === 'editor' ? 'ผู้แก้ไข' : 'จุดบริการ'})
@@ -132,7 +154,7 @@ export function Frame({
           ออกจากระบบ
         </button>
       </header>
-      <nav aria-label="เมนูหลัก" className="side">
+      <nav id="main-menu" aria-label="เมนูหลัก" className={menuOpen ? 'side open' : 'side'}>
         {groups.map((group) => (
           <div key={group}>
             <h2>{group}</h2>

@@ -50,6 +50,10 @@ export function SignIn({ onSignedIn }: { onSignedIn: () => void }) {
         <button type="submit" className="primary" disabled={busy}>
           เข้าสู่ระบบ
         </button>
+        {/* After many wrong passwords a sign-in may wait its turn for some seconds. */}
+        <p role="status" className="hint">
+          {busy ? 'กำลังตรวจสอบ…' : ''}
+        </p>
       </form>
     </main>
   );

@@ -3,6 +3,8 @@ export class ApiFailure extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The reply's body, e.g. the newer item of a 409. */
+    readonly body: unknown = null,
   ) {
     super(message);
   }
@@ -36,6 +38,7 @@ async function call<T>(method: string, path: string, body?: unknown, type?: stri
     throw new ApiFailure(
       res.status,
       typeof msg === 'string' ? msg : `เกิดข้อผิดพลาด (HTTP ${res.status})`,
+      json,
     );
   }
   return json as T;
@@ -49,13 +52,15 @@ export const api = {
   upload: <T>(path: string, file: File) => call<T>('POST', path, file, file.type),
 };
 
-export type FieldType = 'line' | 'long' | 'html' | 'picture' | 'address' | 'path';
+export type FieldType = 'line' | 'long' | 'text' | 'html' | 'picture' | 'address' | 'path';
 export interface Field {
   name: string;
   type: FieldType;
   label: string;
   required?: boolean;
   hint?: string;
+  max?: number;
+  choices?: { value: string; label: string }[];
 }
 export interface ListKind {
   kind: string;
@@ -65,6 +70,8 @@ export interface ListKind {
   drafts: boolean;
   parent: string | null;
   fields: Field[];
+  /** The rich-text member that is the item's page, for kinds the app shows as a web page. */
+  page: string | null;
 }
 export interface SingletonKind {
   kind: string;

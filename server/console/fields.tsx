@@ -25,6 +25,10 @@ export function RichText({
       shown.current = value ?? '';
     }
   }, [value, source]);
+  // A new line of the text is a paragraph, as the app's style for HTML expects.
+  useEffect(() => {
+    document.execCommand('defaultParagraphSeparator', false, 'p');
+  }, []);
   const command = (name: string, arg?: string) => {
     area.current?.focus();
     document.execCommand(name, false, arg);
@@ -198,7 +202,45 @@ export function FieldInput({
     </label>
   );
   let input;
-  if (field.type === 'html')
+  if (field.choices)
+    input = (
+      <select
+        id={id}
+        value={value ?? ''}
+        required={field.required}
+        onChange={(e) => onChange(e.target.value || null)}
+      >
+        {!field.required || !value ? <option value="">— เลือก —</option> : null}
+        {field.choices.map((c) => (
+          <option key={c.value} value={c.value}>
+            {c.label}
+          </option>
+        ))}
+      </select>
+    );
+  else if (field.type === 'text') {
+    // Plain text, as the app shows it: its length against the limit, said as it is typed.
+    const length = [...(value ?? '')].length;
+    const over = field.max !== undefined && length > field.max;
+    input = (
+      <>
+        <textarea
+          id={id}
+          value={value ?? ''}
+          rows={3}
+          required={field.required}
+          aria-describedby={`${id}-count`}
+          aria-invalid={over || undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        <p id={`${id}-count`} className={over ? 'count error' : 'count'} aria-live="polite">
+          {length}
+          {field.max !== undefined && ` / ${field.max}`} ตัวอักษร
+          {over && ' (ยาวเกินไป)'}
+        </p>
+      </>
+    );
+  } else if (field.type === 'html')
     input = <RichText id={id} label={field.label} value={value} onChange={onChange} />;
   else if (field.type === 'picture')
     input = (

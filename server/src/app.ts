@@ -13,17 +13,19 @@ import { openChangeBus, type ChangeBus } from './db/changes.ts';
 import { migrate } from './db/migrations.ts';
 import { openDb } from './db/open.ts';
 import type { Db } from './db/types.ts';
-import { ApiError, refusal } from './errors.ts';
+import { ApiError, databaseUnavailable, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
 import { drainOnClose } from './http/drain.ts';
 import { lazyRequestLoggers } from './http/logging.ts';
 import { AppPage } from './http/page.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
+import { warnBehindHttpsProxy } from './http/proxyWarning.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { contentRoutes } from './routes/content.ts';
 import { deskRoutes, seedDeskCode } from './routes/desk.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { fontRoutes } from './routes/fonts.ts';
+import { healthRoutes } from './routes/health.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { visitorRoutes } from './routes/visitor.ts';
 import type { ServerOptions } from './settings.ts';
@@ -75,15 +77,8 @@ function appPolicy(html: string, publicOrigin: string | undefined): string {
 const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 
 /** Writes a refusal straight to a socket that has no request Fastify could answer. */
-function clientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify(refusal(status));
+function refuseOnSocket(socket: Socket, status: number, detail?: string): void {
+  const body = JSON.stringify(refusal(status, detail));
   const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && !started?.headersSent) {
     const headers = Object.entries(COMMON_HEADERS)
@@ -97,6 +92,17 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   } else {
     socket.destroy();
   }
+}
+
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  refuseOnSocket(socket, status);
 }
 
 /** Opens and migrates the database, loads the demo fair if empty, and builds the server. */
@@ -126,6 +132,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     logger: options.logger ? { level: options.logger } : false,
     ...(options.logger ? { childLoggerFactory: lazyRequestLoggers(options.logger) } : {}),
     bodyLimit: BODY_LIMIT,
+    // request.ip is the socket's address unless the socket is a proxy named in TRUST_PROXY.
+    trustProxy: options.trustProxy.length > 0 ? options.trustProxy : false,
     // Query text and form fields are short; anything longer is refused, not parsed.
     routerOptions: { maxParamLength: 200 },
     // A stop answers what is under way (drainOnClose) rather than refusing it.
@@ -152,16 +160,24 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
         .send(JSON.stringify(refusal(400, error.message)));
     },
   });
+  // CONNECT never reaches Fastify: Node hands it over as a tunnel to open, and without this
+  // the socket would close with no answer at all.
+  app.server.on('connect', (_request: unknown, socket: Socket) => {
+    socket.on('error', () => undefined);
+    refuseOnSocket(socket, 405, 'not a proxy: CONNECT is not served');
+  });
   const fallbackOrigin = (): string => {
     const address = app.server.address() as AddressInfo | null;
     return `http://localhost:${address?.port ?? 8080}`;
   };
   const ctx = makeContext(db, options, fallbackOrigin, changes);
 
+  warnBehindHttpsProxy(app, options.publicOrigin);
   securityHook(app, options, BODY_LIMIT);
   drainOnClose(app);
   formParser(app, BODY_LIMIT);
 
+  let unavailableLoggedAt = -Infinity;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError)
       return sendJson(reply, JSON.stringify(error.body), error.httpStatus);
@@ -170,6 +186,17 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       // The rest of an oversized body is not read: the connection goes with the answer.
       if (code === 413) reply.header('connection', 'close');
       return sendJson(reply, JSON.stringify(refusal(code, error.message)), code);
+    }
+    const unavailable = databaseUnavailable(error);
+    if (unavailable) {
+      // Said once a minute at most: a full disk fails every write, and a log line per
+      // request would only fill it further.
+      if (Date.now() - unavailableLoggedAt > 60_000) {
+        unavailableLoggedAt = Date.now();
+        request.log.error(`database unavailable: ${error.message}`);
+      }
+      reply.header('retry-after', '30');
+      return sendJson(reply, JSON.stringify(unavailable.body), 503);
     }
     const pgCode = (error as { code?: unknown }).code;
     // Input the checks above let through but the database refuses (a value out of range).
@@ -185,6 +212,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   notificationRoutes(app, ctx);
   visitorRoutes(app, ctx);
   deskRoutes(app, ctx);
+  healthRoutes(app, ctx);
   await adminRoutes(app, ctx);
 
   const mediaDir = ensureDemoPictures(options.mediaCacheDir);

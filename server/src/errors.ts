@@ -46,3 +46,20 @@ export const refused = (httpStatus: number, detail?: string): ApiError => {
   const body = refusal(httpStatus, detail);
   return new ApiError(httpStatus, body.msg, body.status);
 };
+
+/**
+ * A database error that is the database's lack of room or resources (SQLSTATE class 53: disk
+ * full, out of memory, too many connections), not the request's fault: 503, to be tried again.
+ */
+export function databaseUnavailable(error: unknown): ApiError | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !/^53[0-9A-Z]{3}$/.test(code)) return undefined;
+  if (code === '53100') {
+    return new ApiError(
+      503,
+      'ระบบบันทึกข้อมูลไม่ได้ในขณะนี้ กรุณาลองใหม่ภายหลัง (storage full)',
+      'UNAVAILABLE',
+    );
+  }
+  return refused(503, 'database out of resources');
+}

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminOptionsFromEnv, type AdminOptions } from './admin/options.ts';
@@ -32,6 +33,11 @@ export interface ServerOptions {
   logger: false | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
   /** Web origins besides the app's own that may call the API from a browser. */
   allowedOrigins: string[];
+  /**
+   * Proxies (addresses or CIDR ranges) whose X-Forwarded-For, -Proto and -Host headers are
+   * believed; without any, a client's address is its socket's.
+   */
+  trustProxy: string[];
   /** The bearer token of the organiser's desk endpoints; without it they refuse every change. */
   adminToken?: string;
   /** Transaction adds and deletes one visitor may make per minute (0: no limit). */
@@ -97,6 +103,31 @@ function token(value: string | undefined): string | undefined {
   return value;
 }
 
+// proxy-addr's names for whole ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxies(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .filter((v) => v !== '')
+    .map((entry) => {
+      const [address = '', prefix, ...rest] = entry.split('/');
+      const family = isIP(address);
+      const bits = family === 4 ? 32 : 128;
+      const fits =
+        RANGE_NAMES.has(entry) ||
+        (family !== 0 &&
+          rest.length === 0 &&
+          (prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= bits)));
+      if (!fits) {
+        throw new Error(
+          `TRUST_PROXY must hold addresses or CIDR ranges such as 127.0.0.1 or 10.0.0.0/8, not "${entry}"`,
+        );
+      }
+      return entry;
+    });
+}
+
 function flag(name: string, value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   if (value !== '0' && value !== '1') throw new Error(`${name} must be 0 or 1, not "${value}"`);
@@ -128,6 +159,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     seedDemo: env.SEED_DEMO !== '0',
     logger: logLevel(env.LOG),
     allowedOrigins: origins('ALLOWED_ORIGINS', env.ALLOWED_ORIGINS),
+    trustProxy: proxies(env.TRUST_PROXY),
     adminToken: token(env.ADMIN_TOKEN),
     visitorWritesPerMinute: wholeNumber(
       'VISITOR_WRITES_PER_MINUTE',

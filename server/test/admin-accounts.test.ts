@@ -63,7 +63,7 @@ describe('console accounts and sessions', () => {
     assert.equal((await adminCall(t.base, { cookie }, 'GET', '/api/admin/calendar')).status, 401);
   });
 
-  it('locks an account after repeated wrong passwords, even for the right one', async () => {
+  it('refuses the right password too after repeated wrong ones, in the same words', async () => {
     await adminCall(t.base, { token: TOKEN }, 'POST', '/api/admin/users', {
       name: 'locked-out',
       role: 'desk',
@@ -71,16 +71,14 @@ describe('console accounts and sessions', () => {
     });
     const attempt = (password: string) =>
       adminCall(t.base, {}, 'POST', '/api/admin/session', { name: 'locked-out', password });
-    for (let i = 0; i < 3; i++) assert.equal((await attempt('wrong-password')).status, 401);
-    const locked = await attempt('right-password-1');
-    assert.equal(locked.status, 429);
-    assert.match(locked.json.msg, /locked/);
-    assert.equal((await attempt('wrong-password')).status, 429);
+    const wrong = await attempt('wrong-password');
+    assert.equal(wrong.status, 401);
+    for (let i = 1; i < 3; i++) assert.deepEqual(await attempt('wrong-password'), wrong);
+    assert.deepEqual(await attempt('right-password-1'), wrong);
     // Other accounts are not affected; an unknown name answers like a wrong password.
-    assert.equal(
-      (await adminCall(t.base, {}, 'POST', '/api/admin/session', { name: 'nobody', password: 'x' }))
-        .status,
-      401,
+    assert.deepEqual(
+      await adminCall(t.base, {}, 'POST', '/api/admin/session', { name: 'nobody', password: 'x' }),
+      wrong,
     );
     await signInCookie(t.base, DESK);
   });
@@ -287,6 +285,10 @@ describe('the account command', () => {
 
       const server = await buildServer(testOptions(database, { seedDemo: false }));
       try {
+        const logged = await server.db.query<{ actor: string; action: string }>(
+          "SELECT actor, action FROM audit_log WHERE kind = 'users'",
+        );
+        assert.deepEqual(logged, [{ actor: 'npm run admin', action: 'create' }]);
         const base = await server.listen(0, '127.0.0.1');
         assert.deepEqual(
           (await adminCall(base, {}, 'POST', '/api/admin/session', { name: 'somchai', password }))

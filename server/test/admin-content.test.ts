@@ -78,17 +78,20 @@ describe('content through the console', () => {
       );
       if (kind.kind === 'info-pages') body.api_path = '/api/faq.php';
       if (kind.parent) body[kind.parent] = categories[0].id;
+      // Shown at once; the bare one below stays a draft.
+      if (!kind.drafts) body.published = true;
       const made = await call('POST', `/api/admin/${kind.kind}`, body);
       assert.equal(made.status, 200, `${kind.kind}: ${JSON.stringify(made.json)}`);
-      if (kind.drafts)
-        assert.equal(
-          (await call('POST', `/api/admin/${kind.kind}/${made.json.id}/publish`)).status,
-          200,
-        );
+      if (kind.drafts) {
+        const published = await call('POST', `/api/admin/${kind.kind}/${made.json.id}/publish`);
+        assert.equal(published.status, 200, JSON.stringify(published.json));
+      }
       // And one with every optional member left empty.
       const bare: Record<string, unknown> = { ...body };
       for (const f of kind.fields) if (!f.required) bare[f.name] = null;
-      assert.equal((await call('POST', `/api/admin/${kind.kind}`, bare)).status, 200, kind.kind);
+      delete bare.published;
+      const draft = await call('POST', `/api/admin/${kind.kind}`, bare);
+      assert.equal(draft.status, 200, `${kind.kind}: ${JSON.stringify(draft.json)}`);
     }
     for (const single of kinds.singletons) {
       const body: Record<string, unknown> = {};
@@ -96,7 +99,8 @@ describe('content through the console', () => {
         (f: { name: string; type: string; required?: boolean }, i: number) =>
           (body[f.name] = f.required ? text(f.type, i) : null),
       );
-      assert.equal((await call('PUT', `/api/admin/${single.kind}`, body)).status, 200, single.kind);
+      const saved = await call('PUT', `/api/admin/${single.kind}`, body);
+      assert.equal(saved.status, 200, `${single.kind}: ${JSON.stringify(saved.json)}`);
     }
     await decodeAll(visitor);
     const calendar = await visitor('calendar');
@@ -111,7 +115,7 @@ describe('content through the console', () => {
       ['unknown member', 'PUT', '/api/admin/calendar/1', { colour: 'red' }, /colour/],
       ['number for text', 'PUT', '/api/admin/calendar/1', { title1: 12 }, /title1/],
       ['missing required', 'POST', '/api/admin/faq', { ask: 'ไม่มีคำตอบ' }, /answer/],
-      ['empty required', 'PUT', '/api/admin/faq/1', { ask: '  ' }, /ask is required/],
+      ['empty required', 'PUT', '/api/admin/faq/1', { ask: '  ' }, /กรุณากรอกช่อง "คำถาม" \(ask\)/],
       [
         'picture elsewhere on disk',
         'PUT',
@@ -134,7 +138,7 @@ describe('content through the console', () => {
         'PUT',
         '/api/admin/info-pages/1',
         { api_path: 'https://x.example/a' },
-        /api_path/,
+        /หน้าที่เปิด/,
       ],
       ['booth in no category', 'PUT', '/api/admin/booths/1', { category_id: '999999' }, /category/],
       ['published as text', 'PUT', '/api/admin/calendar/1', { published: 'yes' }, /published/],

@@ -58,5 +58,35 @@ describe(
       await adminCall(b.base!, { cookie }, 'DELETE', '/api/admin/session');
       assert.equal((await adminCall(a.base!, { cookie }, 'GET', '/api/admin/session')).status, 401);
     });
+
+    it('publishes scheduled drafts once, whichever process is first', async () => {
+      const cookie = await signInCookie(a.base!, EDITOR);
+      const at = new Date(Date.now() + 1500).toISOString();
+      const ids: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const made = await adminCall(a.base!, { cookie }, 'POST', '/api/admin/calendar', {
+          name: `ตั้งเวลา ${i}`,
+          publish_at: at,
+        });
+        assert.equal(made.status, 200, JSON.stringify(made.json));
+        ids.push(made.json.id as string);
+      }
+      const published = async () =>
+        (
+          (await (await fetch(`${b.base}/api/calendar.php`)).json()) as {
+            content: { id: string }[];
+          }
+        ).content.filter((c) => ids.includes(c.id)).length;
+      for (let i = 0; i < 50 && (await published()) < ids.length; i++)
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(await published(), ids.length);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const log = (await adminCall(a.base!, { cookie }, 'GET', '/api/admin/audit?kind=calendar'))
+        .json.items as { item_id: string; action: string }[];
+      for (const id of ids) {
+        const entries = log.filter((e) => e.item_id === id && e.action === 'publish');
+        assert.equal(entries.length, 1, id);
+      }
+    });
   },
 );

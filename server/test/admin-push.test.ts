@@ -66,7 +66,8 @@ const off = startTestServer({ adminToken: TOKEN });
 const write = async (base: string, name: string) => {
   const made = await adminCall(base, { token: TOKEN }, 'POST', '/api/admin/notifications', {
     name,
-    detail: '<p>เปิดลงทะเบียน <b>วันนี้</b></p>',
+    detail: 'เปิดลงทะเบียน  วันนี้',
+    page: '<p>เปิดลงทะเบียน <b>วันนี้</b></p>',
     picture1: '/media/news-coin.png',
     webview: '/pages/lucky-draw.html',
   });
@@ -160,20 +161,31 @@ describe('notifications with push', () => {
       standIn.received[1]!.body.idempotency_key,
     );
 
-    // A send that a stopped process left half done: taken again only once it is old.
+    // A send that a stopped process left half done: taken up by a live process once it has
+    // given no sign of life for a while, with its key.
     standIn.received = [];
     const stalled = await write(t.base, 'ค้างอยู่');
     await t.server.db.query(
-      `INSERT INTO push_send (notification_id, idempotency_key, status) VALUES ($1, $2, 'sending')`,
+      `INSERT INTO push_send (notification_id, idempotency_key, status, updated_at)
+       VALUES ($1, $2, 'sending', now() - interval '20 seconds')`,
       [Number(stalled), '00000000-0000-4000-8000-000000000abc'],
     );
     assert.equal((await publish(t.base, stalled)).json.push.status, 'sending');
     assert.equal(standIn.received.length, 0);
+    // The editor sees that its sender has gone quiet.
+    const listed = (await adminCall(t.base, { token: TOKEN }, 'GET', '/api/admin/notifications'))
+      .json.items as { id: string; push: string }[];
+    assert.equal(listed.find((n) => n.id === stalled)?.push, 'stalled');
     await t.server.db.query(
       `UPDATE push_send SET updated_at = now() - interval '3 minutes' WHERE notification_id = $1`,
       [Number(stalled)],
     );
-    assert.equal((await publish(t.base, stalled)).json.push.status, 'sent');
+    const pushOf = async (id: string) =>
+      (await adminCall(t.base, { token: TOKEN }, 'GET', `/api/admin/notifications/${id}/push`))
+        .json;
+    for (let i = 0; i < 50 && (await pushOf(stalled)).status !== 'sent'; i++)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal((await pushOf(stalled)).status, 'sent');
     assert.deepEqual(
       standIn.received.map((r) => r.body.idempotency_key),
       ['00000000-0000-4000-8000-000000000abc'],

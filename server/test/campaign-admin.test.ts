@@ -1,11 +1,37 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, it } from 'node:test';
+import { strFromU8, unzipSync } from 'fflate';
 import { addUser } from '../src/admin/accounts.ts';
 import { checkDraw, type DrawRecord } from '../src/campaign/draw.ts';
+import { XLSX_TYPE } from '../src/campaign/xlsx.ts';
 import { startTestServer } from './helpers.ts';
 
 const PASSWORD = 'a long enough pass phrase 42';
+
+const text = (value: string) => ({ type: 'text', value });
+
+/** The first sheet of a workbook as rows of cells: text (shared strings) or number. */
+function sheetRows(file: Buffer): { type: string; value: string }[][] {
+  const files = unzipSync(new Uint8Array(file));
+  const xml = (name: string) => strFromU8(files[name]!);
+  const unescape = (t: string) =>
+    t
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&');
+  const shared = [...xml('xl/sharedStrings.xml').matchAll(/<si><t[^>]*>([^<]*)<\/t><\/si>/g)].map(
+    (m) => unescape(m[1]!),
+  );
+  const sheet = xml('xl/worksheets/sheet1.xml');
+  assert.doesNotMatch(sheet, /<f>/);
+  return [...sheet.matchAll(/<row [^>]*>(.*?)<\/row>/g)].map((row) =>
+    [...row[1]!.matchAll(/<c r="[A-Z]+\d+"(?: s="\d+")?( t="s")?><v>([^<]*)<\/v><\/c>/g)].map(
+      (c) => (c[1] ? text(shared[Number(c[2])]!) : { type: 'number', value: c[2]! }),
+    ),
+  );
+}
 
 describe('the desk and the campaign results in the console', () => {
   const t = startTestServer();
@@ -75,6 +101,7 @@ describe('the desk and the campaign results in the console', () => {
       ['desk', '/api/admin/visitors/lookup?q=0812345678', 200],
       ['desk', '/api/admin/campaign/summary', 403],
       ['desk', '/api/admin/campaign/visitors.csv', 403],
+      ['desk', '/api/admin/campaign/visitors.xlsx', 403],
       ['desk', '/api/admin/draws', 403],
       ['desk', '/api/admin/users', 403],
       ['editor', '/api/admin/campaign/summary', 200],
@@ -204,6 +231,31 @@ describe('the desk and the campaign results in the console', () => {
     assert.ok(audit.items.some((i) => i.action === 'export'));
   });
 
+  it('exports the visitors as an Excel workbook: phone numbers and uids as text cells, Thai intact', async () => {
+    const res = await api('editor', '/api/admin/campaign/visitors.xlsx');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), XLSX_TYPE);
+    assert.match(res.headers.get('content-disposition')!, /attachment; filename="visitors.xlsx"/);
+    const rows = sheetRows(Buffer.from(await res.arrayBuffer()));
+    assert.deepEqual(rows[0]!.slice(0, 4), ['uid', 'ชื่อ', 'นามสกุล', 'เบอร์โทรศัพท์'].map(text));
+    const row = (uid: string) => rows.find((r) => r[0]?.value === uid)!;
+    // A text that looks like a formula is a text cell as it was typed: no cell holds a formula.
+    assert.deepEqual(row(uids[1]!).slice(0, 5), [
+      text(uids[1]!),
+      text('=HYPERLINK("x")'),
+      text('ใจดี'),
+      text('0899999999'),
+      text('=cmd@example.com'),
+    ]);
+    // Transactions and coins are numbers.
+    assert.deepEqual(
+      row(uids[0]!)
+        .slice(-2)
+        .map((c) => c.type),
+      ['number', 'number'],
+    );
+  });
+
   it('draws winners from a record anyone can check, never changes a draw, exports winners', async () => {
     const res = await api('editor', '/api/admin/draws', {
       body: { count: 5, rule: 'per-coin', excluded: [uids[1]] },
@@ -239,6 +291,11 @@ describe('the desk and the campaign results in the console', () => {
     const csv = await (await api('editor', `/api/admin/draws/${draw.id}/winners.csv`)).text();
     assert.match(csv, /^\uFEFF?ลำดับ,uid,/);
     assert.ok(csv.includes(uids[0]!));
+    const winners = await api('editor', `/api/admin/draws/${draw.id}/winners.xlsx`);
+    assert.deepEqual(sheetRows(Buffer.from(await winners.arrayBuffer()))[1]!.slice(0, 2), [
+      { type: 'number', value: '1' },
+      text(uids[0]!),
+    ]);
 
     const bad = await api('editor', '/api/admin/draws', {
       body: { count: 0, rule: 'per-coin', excluded: [] },

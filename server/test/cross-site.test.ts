@@ -54,6 +54,8 @@ const spellings = (path: string): [string, (host: string) => string][] => [
 const senders: [string, Record<string, string>][] = [
   ['another origin', { origin: 'https://evil.example' }],
   ['a page elsewhere without Origin', { 'sec-fetch-site': 'cross-site' }],
+  // Another host of the same site (shop.fair.example) is another origin all the same.
+  ['a page of a sibling host without Origin', { 'sec-fetch-site': 'same-site' }],
 ];
 
 describe('changes from other web sites, however the address is spelled', () => {

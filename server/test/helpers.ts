@@ -153,9 +153,11 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
   await new Promise<void>((resolve) => {
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
-      const match = /Zenvora server at (http:\/\/[^\s]+)/.exec(output);
+      // With PUBLIC_ORIGIN the address shown first is that origin; the test talks to the socket.
+      const match =
+        /Zenvora server at (https?:\/\/[^\s]+) \((?:listening on (http:\/\/[^\s;]+))?/.exec(output);
       if (match) {
-        proc.base = match[1];
+        proc.base = match[2] ?? match[1];
         resolve();
       }
     };

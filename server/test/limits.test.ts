@@ -254,6 +254,14 @@ describe('the refusals of the framework itself', () => {
       'GET /api/register.php HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n',
       405,
     ],
+    // Node hands CONNECT to the server as a tunnel, past the framework.
+    [
+      'a tunnel asked for',
+      'CONNECT fair.example:443 HTTP/1.1\r\nHost: fair.example:443\r\n\r\n',
+      405,
+    ],
+    ['a tunnel to a path', 'CONNECT /api/home.php HTTP/1.1\r\nHost: a\r\n\r\n', 405],
+    ['a method no one knows', 'FOO /api/home.php HTTP/1.1\r\nHost: a\r\n\r\n', 400],
     [
       'a read address posted to',
       'POST /api/home.php HTTP/1.1\r\nHost: a\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { DataDirLocked, lockDataDir } from '../src/db/lock.ts';
 import {
   freshDatabase,
   postgresUrl,
@@ -90,6 +95,58 @@ describe(
         summary.transactions.length >= acknowledged,
         `${summary.transactions.length} stored, ${acknowledged} acknowledged`,
       );
+    });
+  },
+);
+
+describe(
+  'whose lock a data folder holds',
+  { skip: process.platform !== 'linux' && 'Linux' },
+  () => {
+    const stat = (pid: number) => {
+      const text = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+      return { state: fields[0], start: fields[19]! };
+    };
+    // A child of a shell that never waits for it: killed, it stays a zombie until the shell ends.
+    const shell = spawn('sh', ['-c', 'sleep 60 & echo $!; exec sleep 60'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    let child: number;
+    const dir = fs.mkdtempSync(path.join(tmpdir(), 'zenvora-lock-'));
+    before(async () => {
+      const [line] = (await once(shell.stdout!, 'data')) as [Buffer];
+      child = Number(line.toString().trim());
+    });
+    after(() => {
+      shell.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    const holder = (pid: number, start: string) => ({
+      pid,
+      host: hostname(),
+      since: new Date().toISOString(),
+      boot: fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim(),
+      start,
+      token: 'abc',
+    });
+    const take = (name: string, lock: object) => {
+      const folder = path.join(dir, name);
+      fs.writeFileSync(`${folder}.lock`, JSON.stringify(lock));
+      return () => lockDataDir(folder);
+    };
+
+    it('is taken over from a zombie and from a process of another start, not from its owner', () => {
+      const start = stat(child).start;
+      const owner = take('owned', holder(child, start));
+      assert.throws(owner, DataDirLocked);
+      // The same pid, since taken by another process: its start differs.
+      take('reused', holder(child, String(Number(start) - 100)))().release();
+
+      process.kill(child, 'SIGKILL');
+      for (let i = 0; stat(child).state !== 'Z'; i++) assert.ok(i < 1e6, 'the child is a zombie');
+      take('zombie', holder(child, start))().release();
     });
   },
 );

@@ -74,6 +74,23 @@ describe('a transaction sent again under its attempt id', () => {
     assert.deepEqual(await amounts(other), ['4000']);
   });
 
+  it('is listed with its attempt id, in lower case, and a transaction sent without one is listed without', async () => {
+    const uid = await registered();
+    const attempt = randomUUID();
+    await srv.postForm('/api/transaction-add.php', tx(uid, { request_id: attempt.toUpperCase() }));
+    await srv.postForm('/api/transaction-add.php', tx(uid, { amount: '3000' }));
+    const summary = await srv.json<{ transactions: Record<string, string>[] }>(
+      `/api/transaction.php?uid=${uid}`,
+    );
+    assert.deepEqual(
+      summary.transactions.map((t) => [t.amount, t.request_id]),
+      [
+        ['3000', undefined],
+        ['12000', attempt],
+      ],
+    );
+  });
+
   it('refuses an attempt id that is not a UUID', async () => {
     const uid = await registered();
     const res = await srv.postForm('/api/transaction-add.php', tx(uid, { request_id: 'x; DROP' }));
@@ -83,7 +100,6 @@ describe('a transaction sent again under its attempt id', () => {
 });
 
 describe('the shared field table', () => {
-  const thai = (n: number) => 'ก'.repeat(n);
   const cases = Object.entries(fieldLimits).map(([field, { maxLength }]) => {
     const profileField = ['name', 'lastname', 'mobile', 'email', 'address'].includes(field);
     return {
@@ -100,10 +116,13 @@ describe('the shared field table', () => {
         path === '/api/register.php'
           ? visitor(uid, { [field]: value })
           : tx(uid, { [field]: value });
-      const fits = await srv.postForm(path, form(thai(maxLength)));
-      assert.equal(fits.status, 200, await fits.text());
-      const over = await srv.postForm(path, form(thai(maxLength + 1)));
-      assert.equal(over.status, 400);
+      // Thai letters, and an emoji, which is two UTF-16 units: characters are code points.
+      for (const letter of ['ก', '😀']) {
+        const fits = await srv.postForm(path, form(letter.repeat(maxLength)));
+        assert.equal(fits.status, 200, `${letter}: ${await fits.text()}`);
+        const over = await srv.postForm(path, form(letter.repeat(maxLength + 1)));
+        assert.equal(over.status, 400, letter);
+      }
     });
   }
 

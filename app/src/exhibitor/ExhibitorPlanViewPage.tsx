@@ -27,7 +27,13 @@ export function ExhibitorPlanViewPage({ planPicture, onClose }: ExhibitorPlanVie
         accessibilityLabel="แผนผังงาน แตะสองครั้งเพื่อซูม แตะครั้งเดียวเพื่อปิด"
         style={styles.zoom}
       >
-        <NetworkImage uri={planPicture} style={styles.picture} contentFit="contain" />
+        {/* Zoomed up to 5×: decoded at the box's size it would be scaled up soft. */}
+        <NetworkImage
+          uri={planPicture}
+          style={styles.picture}
+          contentFit="contain"
+          allowDownscaling={false}
+        />
       </ZoomBox>
       <View style={styles.gapAbove} />
       <ShareContent url={planPicture} />

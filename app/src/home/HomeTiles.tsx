@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { colors, fonts } from '../theme';
+import { FitLines } from '../widgets/FitLines';
 import { useTextScale } from '../widgets/useTextScale';
 
 /** The four guide sections a tile opens. */
@@ -50,6 +51,9 @@ export const homeTiles: readonly HomeTile[] = [
   },
 ];
 
+/** Every caption's lines: the captions shrink alike, by what the widest line needs. */
+const allCaptionLines = homeTiles.map((tile) => tile.caption).join('\n');
+
 const PANEL_RATIO = 262 / 223;
 const PANEL_SIDE = 20;
 const CAPTION_BOX = 40;
@@ -71,14 +75,23 @@ export function captionSizeFor(height: number): number {
   return 18;
 }
 
+/** The panel's corner radius; a corner tile rounds its own corner to match, inside the frame. */
+const PANEL_RADIUS = 28;
+const PANEL_FRAME = 1;
+type Corner = 'TopLeft' | 'TopRight' | 'BottomLeft' | 'BottomRight';
+const corners: readonly Corner[] = ['TopLeft', 'TopRight', 'BottomLeft', 'BottomRight'];
+
 function Tile({
   tile,
+  corner,
   captionSize,
   pictureRoom,
   grown,
   onPress,
 }: {
   tile: HomeTile;
+  /** The panel corner the tile lies in: its focus ring follows the curve there. */
+  corner: Corner;
   captionSize: number;
   /** The height left for the picture in a tile of fixed size, once measured. */
   pictureRoom?: number;
@@ -95,7 +108,14 @@ function Tile({
       accessibilityRole="button"
       accessibilityLabel={tile.caption.replace(/\n/g, ' ')}
       onPress={onPress}
-      style={grown ? styles.tileGrown : styles.tile}
+      // Rounded only while focused, where the ring shows: the panel's own clip draws the
+      // corner otherwise. (The web's Pressable reports the focus.)
+      style={(state) => [
+        grown ? styles.tileGrown : styles.tile,
+        (state as { focused?: boolean }).focused && {
+          [`border${corner}Radius`]: PANEL_RADIUS - PANEL_FRAME,
+        },
+      ]}
     >
       <View style={[styles.tilePicture, grown && styles.tilePictureGrown]}>
         <Image
@@ -106,8 +126,18 @@ function Tile({
         />
       </View>
       <View style={[styles.captionBox, { minHeight: CAPTION_BOX * textScale }]}>
-        {/* No line clamp: on the web it clips Thai marks above the first line at line height 1. */}
-        <Text style={[styles.caption, { fontSize: size, lineHeight: size }]}>{tile.caption}</Text>
+        {/* Larger text wraps in a tile that grows with it; otherwise the caption keeps its
+            lines, shrunk where a small panel's tile is narrower than they are. No line clamp:
+            on the web it clips Thai marks above the first line at line height 1. */}
+        {grown ? (
+          <Text style={[styles.caption, { fontSize: size, lineHeight: size }]}>{tile.caption}</Text>
+        ) : (
+          <FitLines
+            text={tile.caption}
+            fitLines={allCaptionLines}
+            style={[styles.caption, { fontSize: size, lineHeight: size }]}
+          />
+        )}
       </View>
     </Pressable>
   );
@@ -160,6 +190,7 @@ export function HomeTilePanel({
               <View key={tile.target} style={[styles.tileSlot, t > 0 && styles.tileGap]}>
                 <Tile
                   tile={tile}
+                  corner={corners[r * 2 + t]}
                   captionSize={captionSize}
                   pictureRoom={pictureRoom}
                   grown={grown}
@@ -185,8 +216,8 @@ const styles = StyleSheet.create({
     // The white fill shows through the 1-px gaps between tiles as thin lines.
     backgroundColor: colors.white,
     borderColor: colors.white,
-    borderWidth: 1,
-    borderRadius: 28,
+    borderWidth: PANEL_FRAME,
+    borderRadius: PANEL_RADIUS,
     overflow: 'hidden',
   },
   panelUnmeasured: {

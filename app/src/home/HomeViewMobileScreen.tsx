@@ -16,8 +16,11 @@ import { showsCoinRow } from './HomeViewMobile';
 
 const coinPicture = require('../../assets/images/home/ic_coin.png');
 const COIN_ROW = 40;
-/** Windows lower than this scroll Home: the tile panel would be squeezed below its least. */
-const SCROLL_BELOW_HEIGHT = 640;
+/**
+ * Windows lower than this scroll Home: the tile panel would be squeezed below its least. The
+ * smallest phones held upright (320 × 568) keep the plain column, the panel taking what is left.
+ */
+const SCROLL_BELOW_HEIGHT = 560;
 const COIN_TEXT = 18;
 
 export interface HomeViewProps {
@@ -67,7 +70,7 @@ export function HomeView({
         style={styles.scroll}
         {...(scrolls ? { contentContainerStyle: styles.scrollContent } : {})}
       >
-        <View style={styles.column} testID="home-column">
+        <View style={[styles.column, !scrolls && styles.columnFits]} testID="home-column">
           <View style={styles.pictureBox}>
             {pictureUri !== null && (
               <NetworkImage
@@ -172,6 +175,8 @@ const styles = StyleSheet.create({
   // Fills the card and lets the tile panel absorb whatever height is left, down to its least.
   scrollContent: { flexGrow: 1 },
   column: { flexGrow: 1, flexDirection: 'column', justifyContent: 'flex-start' },
+  // Not scrolling, the column is the card's height and the tile panel takes what is left.
+  columnFits: { flexShrink: 1, minHeight: 0 },
   pictureBox: { width: '100%', aspectRatio: 5 / 3 },
   picture: { width: '100%', height: '100%' },
   gap15: { height: 15 },

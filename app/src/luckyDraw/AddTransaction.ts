@@ -1,11 +1,18 @@
 import { parseWholeNumber } from '../core/json';
-import { newUuid } from '../platform/uuid';
 import { amountLimit, firstFieldProblemText } from './fieldLimits';
+import type { AttemptValues } from './TransactionAttempts';
 
 /** The highest amount in baht one transaction may carry. */
 export const MAX_AMOUNT = BigInt(amountLimit.max);
 
 export const AMOUNT_TOO_HIGH_TEXT = 'คุณสามารถเพิ่มจำนวนเงิน\nได้สูงสุด 500,000 บาท เท่านั้น';
+/** Over a form that holds a transaction sent before without an answer from the backend. */
+export const RESEND_NOTICE_TEXT =
+  'รายการนี้ส่งไปแล้วแต่ยังไม่ได้รับการยืนยันจากระบบ กด SUBMIT เพื่อส่งอีกครั้ง ระบบจะไม่บันทึกซ้ำ';
+/** Asked before a transaction found recorded after its reply was lost is added once more. */
+export const ALREADY_RECORDED_TEXT = 'ธุรกรรมนี้ได้รับการบันทึกไว้แล้ว\nต้องการเพิ่มเป็นอีกหนึ่งรายการหรือไม่';
+export const ADD_AGAIN_ACTION = 'เพิ่มอีกรายการ';
+export const CANCEL_ACTION = 'ยกเลิก';
 
 const filled = (text: string | null) => text != null && text !== '';
 
@@ -19,17 +26,9 @@ export class AddTransaction {
   /** Digits grouped by thousands with commas, as the amount field shows them. */
   amount: string | null = null;
 
-  private attempt: { key: string; id: string } | null = null;
-
-  /**
-   * The id of the transaction that the form now holds, sent with it. It stays the same while
-   * the three texts do, so a send repeated after a failure (whose reply may have been lost)
-   * is recorded once; changing any field makes it another transaction.
-   */
-  attemptId(): string {
-    const key = JSON.stringify([this.type, this.bank, this.amount]);
-    if (this.attempt?.key !== key) this.attempt = { key, id: newUuid() };
-    return this.attempt.id;
+  /** The texts as they stand, the values of the form's attempt. */
+  values(): AttemptValues {
+    return { type: this.type, bank: this.bank, amount: this.amount };
   }
 
   /** The popup text for a type or bank that the backend would refuse, or null. */

@@ -1,26 +1,48 @@
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { showMessagePopup } from '../platform/alert';
+import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { campaignSizes, colors, fonts } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
-import { AMOUNT_TOO_HIGH_TEXT, type AddTransaction } from './AddTransaction';
+import { useMounted } from '../widgets/useSignalState';
+import {
+  ADD_AGAIN_ACTION,
+  ALREADY_RECORDED_TEXT,
+  AMOUNT_TOO_HIGH_TEXT,
+  CANCEL_ACTION,
+  RESEND_NOTICE_TEXT,
+  type AddTransaction,
+} from './AddTransaction';
 import { CampaignButton } from './CampaignButton';
 import { CampaignField } from './CampaignField';
 import { amountLimit, fieldLimits } from './fieldLimits';
 import { campaignText } from './campaignStyles';
 import { LuckyDrawScanQR } from './LuckyDrawScanQR';
 import { INCOMPLETE_TEXT } from './LuckyDrawRegister';
+import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { transactionAttempts, type Attempt } from './TransactionAttempts';
 
 export interface AddTransactionBodyProps {
   screen: AddTransaction;
+  /** The kept attempt the fields start from, when the form opened with one. */
+  kept?: Attempt | null;
   onBack: () => void;
   onSubmit: () => void;
+  /** Called after a field has written its text into the screen object. */
+  onChange?: () => void;
 }
 
 /** The transaction form as drawn; each field writes its text into the screen object. */
-export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionBodyProps) {
+export function AddTransactionBody({
+  screen,
+  kept = null,
+  onBack,
+  onSubmit,
+  onChange = () => {},
+}: AddTransactionBodyProps) {
+  const draw = kept?.id ?? 'empty';
   return (
     <CampaignFrame onBack={onBack}>
       <KeyboardAvoider>
@@ -29,25 +51,35 @@ export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionB
             ข้อมูลธุรกรรม
           </Text>
           <Text style={campaignText.line}>กรุณากรอกข้อมูลเพื่อรับเหรียญ</Text>
-          <View style={styles.field}>
+          {kept?.state === 'sent' ? (
+            <Text style={styles.notice} accessibilityRole="alert">
+              {RESEND_NOTICE_TEXT}
+            </Text>
+          ) : null}
+          {/* Drawn again from the kept attempt once it has been read. */}
+          <View style={styles.field} key={`${draw}-type`}>
             <CampaignField
               label="ประเภทธุรกรรม"
               maxLength={fieldLimits.type.maxLength}
+              initialText={kept?.type}
               onChangeText={(text) => {
                 screen.type = text;
+                onChange();
               }}
             />
           </View>
-          <View style={styles.field}>
+          <View style={styles.field} key={`${draw}-bank`}>
             <CampaignField
               label="ธนาคาร/สถาบันการเงิน"
               maxLength={fieldLimits.bank.maxLength}
+              initialText={kept?.bank}
               onChangeText={(text) => {
                 screen.bank = text;
+                onChange();
               }}
             />
           </View>
-          <View style={styles.field}>
+          <View style={styles.field} key={`${draw}-amount`}>
             <CampaignField
               label="จำนวนเงิน"
               labelRow={
@@ -60,8 +92,10 @@ export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionB
               }
               amount
               maxLength={amountLimit.maxDigits}
+              initialText={kept?.amount}
               onChangeText={(text) => {
                 screen.amount = text;
+                onChange();
               }}
             />
           </View>
@@ -83,6 +117,33 @@ export function AddTransactionBody({ screen, onBack, onSubmit }: AddTransactionB
 /** Records one transaction's type, bank and amount, then opens the QR check with them. */
 export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddTransaction'>) {
   const screen = route.params.screen;
+  const [kept, setKept] = useState<Attempt | null>(null);
+  const mounted = useMounted();
+  const uid = () => LuckyDrawUseCase.currentUser?.id ?? null;
+
+  // A transaction not yet confirmed (left with Back, a reload, a restart) fills the form again.
+  useEffect(() => {
+    const visitor = uid();
+    if (visitor === null) return;
+    void transactionAttempts.pending(visitor).then((attempt) => {
+      const untouched = screen.type === null && screen.bank === null && screen.amount === null;
+      if (!attempt || !untouched || !mounted()) return;
+      screen.type = attempt.type;
+      screen.bank = attempt.bank;
+      screen.amount = attempt.amount;
+      setKept(attempt);
+    });
+  }, [screen, mounted]);
+
+  /** The attempt these values are sent as; null when the visitor chose not to add it again. */
+  const _attempt = async (visitor: string): Promise<Attempt | null> => {
+    const attempt = await transactionAttempts.forSend(visitor, screen.values());
+    if (attempt !== 'recorded') return attempt;
+    const choice = await showTwoActionPopup(ALREADY_RECORDED_TEXT, ADD_AGAIN_ACTION, CANCEL_ACTION);
+    if (choice !== 0) return null;
+    const again = await transactionAttempts.forSend(visitor, screen.values(), { again: true });
+    return again === 'recorded' ? null : again;
+  };
 
   const _nextPage = async () => {
     // One popup per press: completeness first, the bound only for a complete form.
@@ -99,22 +160,26 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
       void showMessagePopup(problem);
       return;
     }
+    const visitor = uid();
+    const attempt = visitor === null ? null : await _attempt(visitor);
+    // Without a registered visitor the QR check's send fails and says so.
+    if (visitor !== null && attempt === null) return;
     pushWithinTab(
       navigation,
       'LuckyDrawScanQR',
       undefined,
-      new LuckyDrawScanQR(
-        screen.bank ?? '',
-        screen.type ?? '',
-        screen.amount ?? '',
-        screen.attemptId(),
-      ),
+      new LuckyDrawScanQR(screen.bank ?? '', screen.type ?? '', screen.amount ?? '', attempt),
     );
   };
 
   return (
     <AddTransactionBody
       screen={screen}
+      kept={kept}
+      onChange={() => {
+        const visitor = uid();
+        if (visitor !== null) void transactionAttempts.edit(visitor, screen.values());
+      }}
       onBack={() => navigation.goBack()}
       onSubmit={() => {
         Keyboard.dismiss();
@@ -127,6 +192,13 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
 const styles = StyleSheet.create({
   list: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 80 },
   field: { marginTop: 12 },
+  notice: {
+    marginTop: 12,
+    color: colors.titleBlue,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: campaignSizes.small,
+    textAlign: 'center',
+  },
   gap20: { height: 20 },
   amountLabelRow: { flexDirection: 'row', alignItems: 'baseline' },
   label: {

@@ -41,7 +41,12 @@ export function CampaignField({
       <View style={styles.gap} />
       <View style={styles.box}>
         {amount ? (
-          <AmountTextInput {...inputProps} onChangeText={onChangeText} maxDigits={maxLength} />
+          <AmountTextInput
+            {...inputProps}
+            initialText={initialText ?? ''}
+            onChangeText={onChangeText}
+            maxDigits={maxLength}
+          />
         ) : (
           <TextInput
             {...inputProps}

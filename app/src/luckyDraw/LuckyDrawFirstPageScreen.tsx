@@ -6,6 +6,7 @@ import type { TabScreenProps } from '../shell/routes.types';
 import { campaignColors, campaignSizes, colors, fonts } from '../theme';
 import { ButtomClipper } from '../widgets/ButtomClipper';
 import { CampaignFrame } from '../widgets/CampaignFrame';
+import { FitLines } from '../widgets/FitLines';
 import { useMounted } from '../widgets/useSignalState';
 import { useTextScale } from '../widgets/useTextScale';
 import { CampaignButton, indicatorPicture } from './CampaignButton';
@@ -16,11 +17,32 @@ import { LuckyDrawStartCollect } from './LuckyDrawStartCollect';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { profileLookup, STORE_UNREADABLE_TEXT } from './profileLookup';
+import { transactionAttempts } from './TransactionAttempts';
 
 const coinsPicture = require('../../assets/images/lucky_draw/lumora_coin2.png');
 
 export const INSTRUCTION_TEXT =
   'กรุณาลงทะเบียนก่อนเข้าร่วมกิจกรรม\nเตรียมหลักฐานการทำธุรกรรม\nและบัตรประชาชน มาแสดงต่อเจ้าหน้าที่';
+
+/** What the visitor's list said about the transaction whose reply was lost last time. */
+export const ATTEMPT_RECORDED_TEXT = 'ธุรกรรมที่คุณส่งไว้ครั้งล่าสุดได้รับการบันทึกเรียบร้อยแล้ว';
+export const ATTEMPT_MISSING_TEXT =
+  'ธุรกรรมที่คุณส่งไว้ครั้งล่าสุดยังไม่ได้รับการบันทึก\nกด "เริ่มสะสมเหรียญ" แล้วกด "เพิ่มธุรกรรม" เพื่อส่งรายการเดิมอีกครั้ง';
+
+/**
+ * An opening of the campaign asks the visitor's list whether a send whose reply was lost was
+ * recorded, before the form offers to send it again.
+ */
+async function _checkLastAttempt(shown: () => boolean): Promise<void> {
+  const uid = LuckyDrawUseCase.currentUser?.id;
+  if (!uid) return;
+  const outcome = await transactionAttempts.check(uid, () =>
+    new LuckyDrawUseCase().getTransaction(),
+  );
+  if (!shown()) return;
+  if (outcome === 'recorded') void showMessagePopup(ATTEMPT_RECORDED_TEXT);
+  else if (outcome === 'missing') void showMessagePopup(ATTEMPT_MISSING_TEXT);
+}
 
 export interface LuckyDrawFirstPageBodyProps {
   registered: boolean;
@@ -89,14 +111,15 @@ export function LuckyDrawFirstPageBody({
             </>
           )}
         </View>
-        <Text
-          style={[styles.instruction, { fontSize: campaignSizes.body * textScale }]}
+        {textScale > 1 ? (
           // Larger text wraps onto more lines; the page scrolls.
-          numberOfLines={textScale > 1 ? undefined : 3}
-          adjustsFontSizeToFit={textScale <= 1}
-        >
-          {INSTRUCTION_TEXT}
-        </Text>
+          <Text style={[styles.instruction, { fontSize: campaignSizes.body * textScale }]}>
+            {INSTRUCTION_TEXT}
+          </Text>
+        ) : (
+          // Its three lines, scaled down together where the widest would not fit.
+          <FitLines text={INSTRUCTION_TEXT} style={styles.instruction} />
+        )}
       </ScrollView>
     </CampaignFrame>
   );
@@ -122,7 +145,7 @@ export function LuckyDrawFirstPageScreen({ navigation }: TabScreenProps<'LuckyDr
     });
     // An opening of the campaign looks the profile up again if start-up could not.
     const lookups = profileLookup.subscribe(follow);
-    void profileLookup.retry();
+    void profileLookup.retry().then(() => _checkLastAttempt(mounted));
     return () => {
       subscription.cancel();
       lookups.cancel();

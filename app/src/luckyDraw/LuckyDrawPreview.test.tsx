@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { eventually } from '../../test-support/eventually';
 import { withBackend } from '../../test-support/withBackend';
 import { resetFakeAlert, shownPopups } from '../platform/alert.fake';
-import { fakeKeyValueStore } from '../platform/keyValueStore.fake';
+import { fakeKeyValueStore, storeWriteFailureText } from '../platform/keyValueStore.fake';
 import type { TabScreenProps } from '../shell/routes.types';
 import { LuckyDrawPreview } from './LuckyDrawPreview';
 import {
@@ -53,7 +53,7 @@ beforeEach(() => {
 describe('the registration preview', () => {
   const newProfile = () => new User(uid, 'สมหญิง', 'รักออม', '0891234567', 'somying@example.com');
 
-  it('asks for consent first, then registers twice under one id and opens start collecting', async () => {
+  it('asks for consent first, then registers, stores the profile and opens start collecting', async () => {
     const profile = newProfile();
     const navigation = renderPreview(new LuckyDrawPreview(profile, true));
     fireEvent.press(mainButton('เริ่มสะสมเหรียญ'));
@@ -66,8 +66,27 @@ describe('the registration preview', () => {
     await eventually(() => expect(navigation.push).toHaveBeenCalledTimes(1));
     expect(navigation.push.mock.calls[0][0]).toBe('LuckyDrawStartCollect');
     await eventually(() => expect(LuckyDrawUseCase.currentUser).toBe(profile));
-    expect(registrations().map((r) => uidOf(r.fields))).toEqual([uid, uid]);
+    expect(registrations().map((r) => uidOf(r.fields))).toEqual([uid]);
     expect(fakeKeyValueStore.entries.get('user')).toBe(profile.jsonString);
+  });
+
+  it('says what to do and stays, reporting nothing done, when the device will not keep the profile', async () => {
+    fakeKeyValueStore.fail(new Error('the store is full'));
+    const navigation = renderPreview(new LuckyDrawPreview(newProfile(), true));
+    fireEvent.press(consentBox());
+    fireEvent.press(mainButton('เริ่มสะสมเหรียญ'));
+    await eventually(() =>
+      expect(shownPopups.map((p) => p.text)).toEqual([storeWriteFailureText(null)]),
+    );
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(LuckyDrawUseCase.currentUser).toBeNull();
+    expect(screen.getByText('สมหญิง รักออม')).toBeOnTheScreen();
+
+    // Once the store has room the same press registers the same visitor and goes on.
+    fakeKeyValueStore.fail(null);
+    fireEvent.press(mainButton('เริ่มสะสมเหรียญ'));
+    await eventually(() => expect(navigation.push).toHaveBeenCalledTimes(1));
+    expect(registrations().map((r) => uidOf(r.fields))).toEqual([uid, uid]);
   });
 
   it.each([

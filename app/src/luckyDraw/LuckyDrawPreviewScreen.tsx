@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessagePopup } from '../platform/alert';
+import { storeWriteFailureText } from '../platform/keyValueStore';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { campaignColors, colors, fonts } from '../theme';
@@ -147,12 +148,13 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
     })();
   }, [screen, mounted]);
 
-  // A failed save shows nothing: the edited values stay in the current profile for this run.
-  // A stored save is newer than the backend's copy: no later look-up may replace it.
+  // A save the device would not keep is said, with what to do; the edited values stay in the
+  // current profile for this run. A stored save is newer than the backend's copy: no later
+  // look-up may replace it.
   const _saveUser = () =>
     new LuckyDrawUseCase().saveUser(screen.profile).then(
       () => profileLookup.settle(),
-      () => false,
+      (error: unknown) => void showMessagePopup(storeWriteFailureText(error)),
     );
 
   const onEdit = async () => {
@@ -197,8 +199,17 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
         void showMessagePopup(outcome === 'refused' ? FORM_REFUSED_TEXT : REGISTER_FAILED_TEXT);
         return;
       }
-      // Not awaited: it stores the profile, registers it once more and then makes it current.
-      void _saveUser();
+      // Registered is not done until the device keeps the profile: without it the visitor
+      // would be nobody after a reload. A refusal keeps the visitor here, values and all;
+      // the next press registers the same id again.
+      try {
+        await new LuckyDrawUseCase().storeUser(screen.profile);
+      } catch (error) {
+        void showMessagePopup(storeWriteFailureText(error));
+        return;
+      }
+      LuckyDrawUseCase.currentUser = screen.profile;
+      profileLookup.settle();
       pushWithinTab(navigation, 'LuckyDrawStartCollect', undefined, new LuckyDrawStartCollect());
     } catch {
       void showMessagePopup(REGISTER_FAILED_TEXT);

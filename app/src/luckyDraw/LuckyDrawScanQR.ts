@@ -2,12 +2,21 @@ import { showMessagePopup } from '../platform/alert';
 import type { QRScannerController } from '../platform/qrScanner.types';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
 import { firstFieldProblemText } from './fieldLimits';
-import { isFormRefusal, LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { isFormRefusal, isOutcomeUnknown, LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { transactionAttempts, type Attempt } from './TransactionAttempts';
 
 export const WRONG_CODE_TEXT = 'QRCode ไม่ถูกต้อง';
 export const SEND_FAILED_TEXT = 'ไม่สามารถเพิ่มธุรกรรมได้ กรุณาลองใหม่อีกครั้งภายหลัง';
 /** The backend refused the transaction's contents: going back to the form is the way on. */
 export const TRANSACTION_REFUSED_TEXT = 'ข้อมูลธุรกรรมไม่ถูกต้อง กรุณากลับไปตรวจสอบและแก้ไขข้อมูลธุรกรรม';
+/** The send's reply was lost: the backend may or may not have recorded it. */
+export const OUTCOME_UNKNOWN_TEXT =
+  'ไม่ทราบผลการบันทึกธุรกรรม เนื่องจากการเชื่อมต่อขัดข้อง\nแอปจะตรวจสอบกับระบบให้เมื่อคุณเปิดกิจกรรมครั้งถัดไป การส่งรายการเดิมอีกครั้งจะไม่ถูกบันทึกซ้ำ';
+export const SENDING_TEXT = 'กำลังบันทึกธุรกรรม กรุณารอสักครู่';
+export const DESK_CODE_FAILED_TEXT =
+  'ไม่สามารถโหลดข้อมูลสำหรับตรวจสอบ QR Code ได้ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต';
+export const RETRY_LABEL = 'ลองอีกครั้ง';
+export const SCAN_FINISHED_TEXT = 'บันทึกธุรกรรมนี้เรียบร้อยแล้ว';
 
 /**
  * The QR check's screen object, made by the transaction form with what it holds. It compares
@@ -20,8 +29,14 @@ export class LuckyDrawScanQR {
   expectedCode: string | null = null;
   /** Set while the transaction is being sent: a second match in that time sends nothing. */
   submitting = false;
+  /** True from the moment the send goes out until its answer (or failure) arrives. */
+  sending = false;
+  /** The transaction was recorded: the screen never opens the camera again. */
+  finished = false;
   /** Opens the transaction list on a successful send; the screen sets it while shown. */
   openTransactionList: () => void = () => {};
+  /** Redraws the screen when `sending` or `finished` change; the screen sets it while shown. */
+  changed: () => void = () => {};
   private results: { cancel(): void } | null = null;
   private released = false;
 
@@ -30,13 +45,17 @@ export class LuckyDrawScanQR {
     readonly type: string,
     /** As typed: digits grouped with commas. */
     readonly amount: string,
-    /** The form's id of this transaction, the same on every resend of it. */
-    readonly requestId: string | null = null,
+    /** The attempt the form sends these values as; its id is the same on every resend. */
+    readonly attempt: Attempt | null = null,
   ) {}
+
+  get requestId(): string | null {
+    return this.attempt?.id ?? null;
+  }
 
   /** The camera is ready: every code read pauses it and is checked. */
   _onQRViewCreated(controller: QRScannerController): void {
-    if (this.released) {
+    if (this.released || this.finished) {
       controller.dispose();
       return;
     }
@@ -66,10 +85,17 @@ export class LuckyDrawScanQR {
       return;
     }
     const refreshed = this._refreshQRCode();
+    // Codes read before the pause each open a popup, shown one after another; the camera
+    // resumes when the last of them has closed.
+    this.wrongCodePopups += 1;
     await showMessagePopup(WRONG_CODE_TEXT);
     await refreshed;
-    if (!this.released) await this.controller?.resumeCamera().catch(() => {});
+    this.wrongCodePopups -= 1;
+    if (this.wrongCodePopups > 0 || this.released) return;
+    await this.controller?.resumeCamera().catch(() => {});
   }
+
+  private wrongCodePopups = 0;
 
   private refreshing: Promise<void> | null = null;
 
@@ -87,10 +113,13 @@ export class LuckyDrawScanQR {
   }
 
   async _submit(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submitting || this.finished) return;
     this.submitting = true;
+    this.setSending(true);
     let sent: boolean;
     try {
+      // Kept as sent first: a reload or a stop during the send leaves it to be checked.
+      if (this.attempt) await transactionAttempts.markSent(this.attempt);
       sent = await new LuckyDrawUseCase().addTransaction(
         this.amount,
         this.bank,
@@ -98,8 +127,10 @@ export class LuckyDrawScanQR {
         this.requestId,
       );
     } catch (error) {
+      this.setSending(false);
       // The camera stays paused: the visitor goes back to the form and submits again.
-      if (isFormRefusal(error)) {
+      if (isOutcomeUnknown(error)) void showMessagePopup(OUTCOME_UNKNOWN_TEXT);
+      else if (isFormRefusal(error)) {
         const problem = firstFieldProblemText([
           ['type', this.type],
           ['bank', this.bank],
@@ -110,9 +141,15 @@ export class LuckyDrawScanQR {
     }
     this.submitting = false;
     if (sent) {
+      if (this.attempt) await transactionAttempts.confirm(this.attempt.id);
+      this.finished = true;
+      this.setSending(false);
       LuckyDrawTransactionList.updateTransation.publish(true);
       this.openTransactionList();
+      // Under the list, and after it on the way back, the camera stays closed.
+      this.closeCamera();
     } else {
+      this.setSending(false);
       this._showErrorPopup();
     }
   }
@@ -121,13 +158,23 @@ export class LuckyDrawScanQR {
     void showMessagePopup(SEND_FAILED_TEXT);
   }
 
-  /** The screen has closed: let go of the camera. */
-  release(): void {
-    this.released = true;
+  private setSending(sending: boolean): void {
+    this.sending = sending;
+    this.changed();
+  }
+
+  private closeCamera(): void {
     this.results?.cancel();
     this.results = null;
     this.controller?.dispose();
     this.controller = null;
+  }
+
+  /** The screen has closed: let go of the camera. */
+  release(): void {
+    this.released = true;
+    this.closeCamera();
     this.openTransactionList = () => {};
+    this.changed = () => {};
   }
 }

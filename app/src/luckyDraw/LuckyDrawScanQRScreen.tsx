@@ -1,13 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { onBackOnline } from '../platform/connectivity';
 import { QRScannerView } from '../platform/qrScanner';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { campaignSizes, colors, fonts, widgetColors } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { useMounted } from '../widgets/useSignalState';
+import { CampaignButton } from './CampaignButton';
 import { campaignText } from './campaignStyles';
-import type { LuckyDrawScanQR } from './LuckyDrawScanQR';
+import {
+  DESK_CODE_FAILED_TEXT,
+  RETRY_LABEL,
+  SCAN_FINISHED_TEXT,
+  SENDING_TEXT,
+  type LuckyDrawScanQR,
+} from './LuckyDrawScanQR';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
 import { ScanWindowOverlay } from './ScanWindowOverlay';
 
@@ -16,6 +24,9 @@ const SCAN_AREA_RADIUS = 20;
 export interface LuckyDrawScanQRBodyProps {
   /** The desk's code once known: the camera shows only then. */
   expectedCode: string | null;
+  /** The last request for the code failed: a retry is offered instead of the spinner. */
+  codeFailed?: boolean;
+  onRetryCode?: () => void;
   /** False while another screen covers this one: the camera is off then. */
   focused?: boolean;
   screen: LuckyDrawScanQR;
@@ -25,30 +36,61 @@ export interface LuckyDrawScanQRBodyProps {
 /** The QR check as drawn: the scan area over the heading and its line. */
 export function LuckyDrawScanQRBody({
   expectedCode,
+  codeFailed = false,
+  onRetryCode = () => {},
   focused = true,
   screen,
   onBack,
 }: LuckyDrawScanQRBodyProps) {
+  let area;
+  if (screen.finished) {
+    area = (
+      <View style={styles.waiting}>
+        <Text style={[campaignText.line, styles.message]}>{SCAN_FINISHED_TEXT}</Text>
+      </View>
+    );
+  } else if (expectedCode != null) {
+    area = (
+      <>
+        <QRScannerView
+          active={focused}
+          onQRViewCreated={(controller) => screen._onQRViewCreated(controller)}
+          overlay={<ScanWindowOverlay />}
+          corners={{ radius: SCAN_AREA_RADIUS, color: widgetColors.cardFill }}
+        />
+        {screen.sending ? (
+          // Over the paused picture: the send may take long on a slow network.
+          <View style={styles.sending} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={colors.white} size="large" />
+            <Text style={[campaignText.line, styles.sendingText]}>{SENDING_TEXT}</Text>
+          </View>
+        ) : null}
+      </>
+    );
+  } else if (codeFailed) {
+    area = (
+      <View style={styles.waiting}>
+        <Text style={[campaignText.line, styles.message]}>{DESK_CODE_FAILED_TEXT}</Text>
+        <CampaignButton
+          label={RETRY_LABEL}
+          onPress={onRetryCode}
+          width={180}
+          height={44}
+          radius={22}
+          fontSize={18}
+        />
+      </View>
+    );
+  } else {
+    area = (
+      <View style={styles.waiting}>
+        <ActivityIndicator color={colors.titleBlue} size="large" accessibilityLabel="กำลังโหลด" />
+      </View>
+    );
+  }
   return (
     <CampaignFrame onBack={onBack}>
-      <View style={styles.scanArea}>
-        {expectedCode == null ? (
-          <View style={styles.waiting}>
-            <ActivityIndicator
-              color={colors.titleBlue}
-              size="large"
-              accessibilityLabel="กำลังโหลด"
-            />
-          </View>
-        ) : (
-          <QRScannerView
-            active={focused}
-            onQRViewCreated={(controller) => screen._onQRViewCreated(controller)}
-            overlay={<ScanWindowOverlay />}
-            corners={{ radius: SCAN_AREA_RADIUS, color: widgetColors.cardFill }}
-          />
-        )}
-      </View>
+      <View style={styles.scanArea}>{area}</View>
       <Text style={styles.heading} accessibilityRole="header">
         SCAN QR CODE
       </Text>
@@ -61,10 +103,25 @@ export function LuckyDrawScanQRBody({
 export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'LuckyDrawScanQR'>) {
   const screen = route.params.screen;
   const [expectedCode, setExpectedCode] = useState<string | null>(null);
+  const [codeFailed, setCodeFailed] = useState(false);
   const [focused, setFocused] = useState(true);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const mounted = useMounted();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
+  const asking = useRef(false);
+
+  const _getQRCode = useCallback(() => {
+    if (asking.current || screen.finished) return;
+    asking.current = true;
+    setCodeFailed(false);
+    void screen._getQRCode().then((code) => {
+      asking.current = false;
+      if (!mounted()) return;
+      setExpectedCode(code);
+      setCodeFailed(code == null);
+    });
+  }, [screen, mounted]);
 
   useEffect(() => {
     screen.openTransactionList = () =>
@@ -74,11 +131,16 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
         undefined,
         new LuckyDrawTransactionList(),
       );
-    void screen._getQRCode().then((code) => {
-      if (mounted()) setExpectedCode(code);
-    });
+    screen.changed = redraw;
+    _getQRCode();
     return () => screen.release();
-  }, [screen, mounted]);
+  }, [screen, _getQRCode]);
+
+  // A code that could not be fetched is asked for again as soon as the network is back.
+  useEffect(() => {
+    if (!codeFailed) return;
+    return onBackOnline(_getQRCode);
+  }, [codeFailed, _getQRCode]);
 
   // The camera runs only while this screen is the one shown (not under the transaction list).
   useEffect(() => {
@@ -93,6 +155,8 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
   return (
     <LuckyDrawScanQRBody
       expectedCode={expectedCode}
+      codeFailed={codeFailed}
+      onRetryCode={_getQRCode}
       focused={focused}
       screen={screen}
       onBack={() => navigation.goBack()}
@@ -102,7 +166,17 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
 
 const styles = StyleSheet.create({
   scanArea: { flex: 1, margin: 20, borderRadius: SCAN_AREA_RADIUS, overflow: 'hidden' },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },
+  message: { textAlign: 'center' },
+  sending: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 20,
+    backgroundColor: widgetColors.popupScrim,
+  },
+  sendingText: { color: colors.white, textAlign: 'center' },
   heading: {
     color: colors.titleBlue,
     fontFamily: fonts.sukhumvitBold,

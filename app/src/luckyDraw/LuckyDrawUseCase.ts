@@ -27,6 +27,16 @@ export function isFormRefusal(error: unknown): boolean {
   return cause instanceof HttpStatusError && (cause.status === 400 || cause.status === 413);
 }
 
+/**
+ * A send whose outcome the phone cannot know: no reply (no connection, time-out, a reset), a
+ * server error, or a reply that could not be read. The backend may have recorded it.
+ */
+export function isOutcomeUnknown(error: unknown): boolean {
+  const cause = error instanceof Error ? error.cause : undefined;
+  if (cause === undefined) return false;
+  return !(cause instanceof HttpStatusError) || cause.status >= 500;
+}
+
 function statusIsOk(body: unknown): boolean {
   return readText(asObject(body, 'reply'), 'status') === 'OK';
 }
@@ -68,7 +78,11 @@ export class LuckyDrawUseCase {
 
   /** The stored profile and the backend's answer about it, told apart (see ProfileLookup). */
   async lookUpProfile(): Promise<ProfileLookup> {
-    const local = await this.readLocalUser();
+    return this.lookUpStored(await this.readLocalUser());
+  }
+
+  /** `lookUpProfile` for a stored profile already read (`readLocalUser`'s answer). */
+  async lookUpStored(local: User | null | 'unreadable'): Promise<ProfileLookup> {
     if (local === null) return { kind: 'none' };
     if (local === 'unreadable') return { kind: 'unreadable' };
     try {

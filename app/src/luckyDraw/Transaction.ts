@@ -109,6 +109,8 @@ export class Transaction {
     readonly bank: string | null,
     readonly amount: string | null,
     readonly createdDate: LocalDateTime,
+    /** The phone's id of the attempt that recorded it, when one was sent (our backend's key). */
+    readonly requestId: string | null = null,
   ) {}
 
   static fromJson(json: unknown): Transaction {
@@ -120,6 +122,7 @@ export class Transaction {
       readText(o, 'bank'),
       readText(o, 'amount'),
       createdDate,
+      readText(o, 'request_id'),
     );
   }
 

@@ -68,17 +68,3 @@ describe('the transaction form’s checks', () => {
     expect(form('ฝาก', 'ธนาคาร', amount)._validateAmount()).toBe(passes);
   });
 });
-
-describe('the transaction form’s attempt id', () => {
-  it('stays while the three texts do, and changes with any of them', () => {
-    const form = Object.assign(new AddTransaction(), { type: 'ฝาก', bank: 'ก', amount: '1,000' });
-    const first = form.attemptId();
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    expect(form.attemptId()).toBe(first);
-    form.amount = '1,001';
-    const second = form.attemptId();
-    expect(second).not.toBe(first);
-    form.amount = '1,000';
-    expect(form.attemptId()).not.toBe(first);
-  });
-});

@@ -1,9 +1,11 @@
 import { onForeground } from '../platform/appState';
 import { LuckyDrawUseCase, type ProfileLookup } from './LuckyDrawUseCase';
 
-/** Shown when the phone cannot read its own stored profile, instead of a new registration. */
-export const STORE_UNREADABLE_TEXT =
-  'ไม่สามารถอ่านข้อมูลผู้ใช้ที่บันทึกไว้ในเครื่องได้ กรุณาปลดล็อกเครื่องแล้วลองใหม่อีกครั้ง';
+// Shown when the device cannot read its own stored profile, instead of a new registration.
+export { STORE_UNREADABLE_TEXT } from '../platform/keyValueStore';
+
+/** How long start-up waits for the backend's answer about a stored profile. */
+export const STARTUP_WAIT_MS = 2_000;
 
 /**
  * The visitor's identity across a weak network. Only the backend's "No data" answer makes a
@@ -18,9 +20,35 @@ class ProfileLookupState {
   private foreground: { cancel(): void } | null = null;
   private readonly listeners = new Set<() => void>();
 
-  /** Start-up's look-up: the current profile from the stored one and the backend's answer. */
-  async start(): Promise<void> {
-    await this.apply(await new LuckyDrawUseCase().lookUpProfile());
+  /**
+   * Start-up's look-up: the current profile from the stored one and the backend's answer. With
+   * a stored profile it waits for the answer at most `waitMs`, then goes on with the stored
+   * one; the answer, when it comes, is taken as a retry's would be.
+   */
+  async start(waitMs = STARTUP_WAIT_MS): Promise<void> {
+    const useCase = new LuckyDrawUseCase();
+    const local = await useCase.readLocalUser();
+    const answer = useCase.lookUpStored(local);
+    if (local === null || local === 'unreadable') {
+      await this.apply(await answer);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), waitMs);
+    });
+    const first = await Promise.race([answer, late]);
+    clearTimeout(timer);
+    if (first !== 'late') {
+      await this.apply(first);
+      return;
+    }
+    await this.apply({ kind: 'failed', local });
+    const current = LuckyDrawUseCase.currentUser;
+    void answer.then(async (lookup) => {
+      // A save or a retry's answer meanwhile is as new as this one.
+      if (this.pending && LuckyDrawUseCase.currentUser === current) await this.apply(lookup);
+    });
   }
 
   /** Looks the profile up again while the last look-up has not settled; one at a time. */

@@ -99,6 +99,33 @@ describe('start-up with a stored profile', () => {
     },
   );
 
+  it.each([
+    [
+      'the server’s copy',
+      {
+        uid,
+        name: 'สมชาย',
+        lastname: 'ใจดี',
+        mobile: '0812345678',
+        email: 'somchai@example.com',
+        address: '',
+      },
+      serverCopy,
+    ],
+    ['its "No data" answer', { msg: 'No data' }, null],
+  ])(
+    'goes on with the stored profile while the look-up stalls, then takes %s',
+    async (_name, body, after) => {
+      backend().respond('/api/profile.php', { delayMs: 400, body });
+      apiClient.timeoutMs = 5_000;
+      await profileLookup.start(50);
+      expect(LuckyDrawUseCase.currentUser?.toJson()).toEqual(stored.toJson());
+      expect(profileLookup.pending).toBe(true);
+      await eventually(() => expect(LuckyDrawUseCase.currentUser?.toJson() ?? null).toEqual(after));
+      expect(profileLookup.pending).toBe(false);
+    },
+  );
+
   it('looks the profile up again when the app returns to the foreground', async () => {
     backend().respond('/api/profile.php', { status: 503 });
     await initialUser();

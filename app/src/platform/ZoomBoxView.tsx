@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   PanResponder,
   Platform,
   StyleSheet,
@@ -63,7 +62,7 @@ interface Tracking {
 }
 
 /**
- * A pinch-zoom box on React Native's own responder and Animated, which react-native-web carries
+ * A pinch-zoom box on React Native's own responder, which react-native-web carries
  * over to touch and mouse events: two fingers zoom (up to `maxScale`, around the pinch point) and
  * pan, one finger pans while zoomed, the content's edges never come inside the box. A double tap
  * toggles between 1 and `doubleTapScale` over `zoomDuration`; a single tap is reported once a
@@ -80,11 +79,9 @@ export function ZoomBoxView({
 }: ZoomBoxProps) {
   const settings = useRef({ maxScale, doubleTapScale, zoomDuration, onSingleTap });
   settings.current = { maxScale, doubleTapScale, zoomDuration, onSingleTap };
-  const [values] = useState(() => ({
-    scale: new Animated.Value(1),
-    translateX: new Animated.Value(0),
-    translateY: new Animated.Value(0),
-  }));
+  // The transform as one value: every movement of the fingers and every frame of the double
+  // tap's animation is one update of the content's transform, not one per component.
+  const [transform, setTransform] = useState<ZoomTransform>(unzoomed);
   const shown = useRef<ZoomTransform>(unzoomed);
   const size = useRef<BoxSize>({ width: 0, height: 0 });
   const frame = useRef<number | null>(null);
@@ -95,9 +92,7 @@ export function ZoomBoxView({
 
   const show = (t: ZoomTransform) => {
     shown.current = t;
-    values.scale.setValue(t.scale);
-    values.translateX.setValue(t.translateX);
-    values.translateY.setValue(t.translateY);
+    setTransform(t);
   };
 
   const stopAnimation = () => {
@@ -234,26 +229,28 @@ export function ZoomBoxView({
       accessibilityLabel={accessibilityLabel}
       {...responder.panHandlers}
     >
-      <Animated.View
+      <View
         style={[
           styles.content,
           {
             transform: [
-              { translateX: values.translateX },
-              { translateY: values.translateY },
-              { scale: values.scale },
+              { translateX: transform.translateX },
+              { translateY: transform.translateY },
+              { scale: transform.scale },
             ],
           },
         ]}
       >
         {children}
-      </Animated.View>
+      </View>
     </View>
   );
 }
 
-// The browser's own panning and zooming stay out of the box: its touches are all the box's.
-const webOnly = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : {};
+// The browser's own panning and zooming stay out of the box: its touches are all the box's. A
+// double click zooms, so it selects nothing.
+const webOnly =
+  Platform.OS === 'web' ? ({ touchAction: 'none', userSelect: 'none' } as ViewStyle) : {};
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden', ...webOnly },

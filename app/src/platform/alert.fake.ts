@@ -1,5 +1,6 @@
 // Stand-in for ./alert in tests: `jest.mock('…/platform/alert', () => require('…/platform/alert.fake'))`.
-// Popups close at once with the next queued answer (the first action when none is queued).
+// Popups close at once with the next queued answer (the first action when none is queued),
+// or, after `holdPopups()`, message popups stay open until `closeHeldPopup()` closes the oldest.
 
 export interface ShownPopup {
   text: string;
@@ -11,8 +12,21 @@ export const shownPopups: ShownPopup[] = [];
 /** Answers for the coming two-action popups, used in order. */
 export const queuedAnswers: (0 | 1 | null)[] = [];
 
+let holding = false;
+const held: (() => void)[] = [];
+
+export function holdPopups(): void {
+  holding = true;
+}
+
+/** Closes the oldest message popup still open with its "ตกลง". */
+export function closeHeldPopup(): void {
+  held.shift()?.();
+}
+
 export async function showMessagePopup(text: string): Promise<void> {
   shownPopups.push({ text, actions: ['ตกลง'] });
+  if (holding) await new Promise<void>((resolve) => held.push(resolve));
 }
 
 export async function showTwoActionPopup(
@@ -27,4 +41,6 @@ export async function showTwoActionPopup(
 export function resetFakeAlert(): void {
   shownPopups.length = 0;
   queuedAnswers.length = 0;
+  holding = false;
+  held.length = 0;
 }

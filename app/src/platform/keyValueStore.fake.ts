@@ -1,3 +1,5 @@
+import { phoneStoreTexts } from './keyValueStore.types';
+
 // In-memory stand-in for tests:
 //   jest.mock('../platform/keyValueStore', () => require('../platform/keyValueStore.fake'));
 // then drive it through `fakeKeyValueStore`.
@@ -26,3 +28,14 @@ export async function setItem(key: string, value: string): Promise<void> {
   if (failure) throw failure;
   entries.set(key, value);
 }
+
+export async function removeItem(key: string): Promise<void> {
+  if (failure) throw failure;
+  entries.delete(key);
+}
+
+export function storeWriteFailureText(_error: unknown): string {
+  return phoneStoreTexts.writeFailed;
+}
+
+export const STORE_UNREADABLE_TEXT = phoneStoreTexts.unreadable;

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import * as web from './keyValueStore.web';
 
 // The iOS mockKeychain as expo-secure-store drives it: an item keeps the accessibility it was added
 // with, and writing an existing item replaces only its value.
@@ -81,5 +82,30 @@ describe('the phone’s profile store on iOS', () => {
   it('reads nothing when nothing is stored', async () => {
     await expect(load().getItem('user')).resolves.toBeNull();
     expect(mockKeychain.size).toBe(0);
+  });
+});
+
+describe('the browser’s profile store', () => {
+  afterEach(() => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it.each([
+    ['full', 'QuotaExceededError', 'พื้นที่จัดเก็บข้อมูลเต็ม'],
+    ['blocking site data', 'SecurityError', 'อนุญาตคุกกี้และข้อมูลเว็บไซต์'],
+  ])('says what to do when it is %s, in the browser’s words', async (_, name, advice) => {
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      setItem: () => {
+        throw new DOMException('refused', name);
+      },
+    };
+    const error = await web.setItem('user', profile).catch((e: unknown) => e);
+    expect(web.storeWriteFailureText(error)).toContain(advice);
+    expect(web.storeWriteFailureText(error)).not.toContain('ปลดล็อกเครื่อง');
+  });
+
+  it('tells a visitor whose site data is blocked to allow it, not to unlock the phone', () => {
+    expect(web.STORE_UNREADABLE_TEXT).toContain('เบราว์เซอร์');
+    expect(web.STORE_UNREADABLE_TEXT).not.toBe(load().STORE_UNREADABLE_TEXT);
   });
 });

@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
+import { phoneStoreTexts } from './keyValueStore.types';
 
 // Phones keep the profile in the secure store: it holds the visitor's only credential (uid).
 // On iOS an item readable only while the phone is unlocked is lost to an app started in the
@@ -29,6 +30,17 @@ export async function getItem(key: string): Promise<string | null> {
 export function setItem(key: string, value: string): Promise<void> {
   return SecureStore.setItemAsync(key, value, options);
 }
+
+export function removeItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key, options);
+}
+
+export function storeWriteFailureText(_error: unknown): string {
+  return phoneStoreTexts.writeFailed;
+}
+
+/** Shown when the stored profile cannot be read (a locked iPhone), instead of a new registration. */
+export const STORE_UNREADABLE_TEXT = phoneStoreTexts.unreadable;
 
 async function moveToAfterFirstUnlock(key: string, value: string): Promise<void> {
   if ((await SecureStore.getItemAsync(movedMark(key), options)) !== null) return;

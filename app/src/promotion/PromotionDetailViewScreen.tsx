@@ -4,9 +4,11 @@ import { openURL } from '../platform/urlLauncher';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts, guideColors, guideSizes } from '../theme';
 import { BaseWebView, type WebViewController } from '../widgets/BaseWebView';
+import { FitText } from '../widgets/FitText';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { ShareContent } from '../widgets/ShareContent';
+import { useWindowSize } from '../widgets/useWindowSize';
 import type { Promotion } from './Promotion';
 import { promotionHeadHeight } from './PromotionDetailView';
 
@@ -56,9 +58,8 @@ export function PromotionHead({
             onPress={onRegister}
             style={({ pressed }) => [styles.register, pressed && styles.pressed]}
           >
-            <Text style={styles.registerText} numberOfLines={1}>
-              สมัครธุรกรรมออนไลน์
-            </Text>
+            {/* One line, shrunk where the button is narrow (a 320-wide phone). */}
+            <FitText text="สมัครธุรกรรมออนไลน์" style={styles.registerText} />
           </Pressable>
         </>
       )}
@@ -82,14 +83,35 @@ export function PromotionDetail({
   onRegister,
   onWebViewCreated,
 }: PromotionDetailProps) {
+  const { width, height } = useWindowSize();
+  const page = (
+    <View style={styles.web} testID="promotion-page">
+      <BaseWebView pageAddress={promotion.webview} onWebViewCreated={onWebViewCreated} />
+    </View>
+  );
+  // Turned sideways, the card is too short for the head above the page: the head and the share
+  // row stand beside the page, which keeps the card's whole height.
+  if (width > height) {
+    return (
+      <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
+        <View style={styles.sideBySide}>
+          <View style={styles.side}>
+            <PromotionHead promotion={promotion} onRegister={onRegister} />
+            <View style={styles.fill} />
+            <ShareContent url={promotion.shareUrl} />
+            <View style={styles.gapBelow} />
+          </View>
+          <View style={styles.sidePage}>{page}</View>
+        </View>
+      </GuideFrame>
+    );
+  }
   return (
     <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
       <View style={styles.column}>
         <PromotionHead promotion={promotion} onRegister={onRegister} />
         <View style={styles.gap4} />
-        <View style={styles.web}>
-          <BaseWebView pageAddress={promotion.webview} onWebViewCreated={onWebViewCreated} />
-        </View>
+        {page}
         <View style={styles.gapAbove} />
         <ShareContent url={promotion.shareUrl} />
         <View style={styles.gapBelow} />
@@ -154,6 +176,12 @@ const styles = StyleSheet.create({
   vgap10: { height: 10 },
   gap20: { width: 20 },
   web: { flex: 1, minHeight: 0 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  // The head's width in a phone held upright, at most: its button keeps its insets of 60.
+  side: { width: '45%', maxWidth: 390 },
+  fill: { flex: 1 },
+  // Clear of the card's curved bottom edge, as the share row is.
+  sidePage: { flex: 1, marginTop: 10, marginRight: 10, marginBottom: guideSizes.shareGapBelow },
   gapAbove: { height: guideSizes.shareGapAbove },
   gapBelow: { height: guideSizes.shareGapBelow },
 });

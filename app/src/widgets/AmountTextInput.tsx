@@ -21,14 +21,21 @@ export interface AmountTextInputProps extends Omit<
   onChangeText: (text: string) => void;
   /** An edit that would leave more digits than this is not taken. */
   maxDigits?: number;
+  /** The formatted text shown when the field is drawn; the field keeps its own afterwards. */
+  initialText?: string;
 }
 
 /**
  * A single-line input for a whole amount: the number keyboard, digits only, grouped by
  * thousands with commas as it is typed, the caret kept after the same digit.
  */
-export function AmountTextInput({ onChangeText, maxDigits, ...props }: AmountTextInputProps) {
-  const [text, setText] = useState('');
+export function AmountTextInput({
+  onChangeText,
+  maxDigits,
+  initialText,
+  ...props
+}: AmountTextInputProps) {
+  const [text, setText] = useState(initialText ?? '');
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
   const formattedAt = useRef(0);
 

@@ -56,7 +56,7 @@ let canvas: CanvasRenderingContext2D | null | undefined;
  * The text's width as a canvas draws it in the same face, which is the width the page gives it;
  * null where the style needs the page's own text layout (spacing, transforms, variants).
  */
-function measureWidth(computed: CSSStyleDeclaration, text: string, fontSize: number) {
+export function measureWidth(computed: CSSStyleDeclaration, text: string, fontSize: number) {
   const plain =
     computed.letterSpacing === 'normal' &&
     computed.textTransform === 'none' &&

@@ -41,3 +41,56 @@ it('moves the focused field to 12 above the keyboard, measured from the root, no
   });
   expect(targets).toEqual([-(600 + 12 - 500)]);
 });
+
+// What Android does to the window when the keyboard opens over a focused field, by the
+// activity's soft-input mode: adjustPan scrolls the whole window until the field's bottom meets
+// the keyboard's top; adjustResize, drawing edge-to-edge, leaves the window where it is. The
+// avoider measures the field in the window, which does not see a pan.
+function windowPan(mode: 'pan' | 'resize', fieldBottom: number, keyboardTop: number): number {
+  return mode === 'pan' ? Math.min(0, keyboardTop - fieldBottom) : 0;
+}
+
+describe('the lowest field of a form with the keyboard open', () => {
+  // The registration form's last field, 40 high, its bottom 600 down a screen 844 high. iOS
+  // never moves the window for the keyboard; Android as its soft-input mode says.
+  it.each([
+    ['android', 'a tall keyboard', 500],
+    ['android', 'a short keyboard', 580],
+    ['android', 'a keyboard that does not reach the field', 700],
+    ['ios', 'a tall keyboard', 500],
+  ])('on %s ends just above %s, moved once', (os, _case, keyboardTop) => {
+    const config = require('../../app.config').default as {
+      android: { softwareKeyboardLayoutMode: 'pan' | 'resize' };
+    };
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const fieldBottom = 600;
+    const field = {
+      measureInWindow: (callback: (x: number, y: number, w: number, h: number) => void) =>
+        callback(20, fieldBottom - 40, 350, 40),
+    };
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field as never);
+    const targets: number[] = [];
+    jest.spyOn(Animated, 'timing').mockImplementation((_value, timing) => {
+      targets.push(timing.toValue as number);
+      return { start: () => {}, stop: () => {}, reset: () => {} } as never;
+    });
+
+    render(
+      <KeyboardAvoider>
+        <TextInput />
+      </KeyboardAvoider>,
+    );
+    act(() => {
+      DeviceEventEmitter.emit(os === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: keyboardTop, width: 390, height: 844 - keyboardTop },
+      });
+    });
+    const pan =
+      os === 'ios'
+        ? 0
+        : windowPan(config.android.softwareKeyboardLayoutMode, fieldBottom, keyboardTop);
+    const shift = targets.at(-1) ?? 0;
+    const onScreen = fieldBottom + pan + shift;
+    expect(onScreen).toBe(Math.min(fieldBottom, keyboardTop - 12));
+  });
+});

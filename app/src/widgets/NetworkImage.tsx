@@ -13,6 +13,7 @@ export function NetworkImage({
   onLoad,
   accessibilityLabel,
   testID,
+  allowDownscaling,
 }: NetworkImageProps) {
   if (uri == null || uri === '')
     return <View style={style as StyleProp<ViewStyle>} testID={testID} />;
@@ -23,6 +24,7 @@ export function NetworkImage({
       contentFit={contentFit}
       contentPosition={contentPosition}
       cachePolicy="disk"
+      allowDownscaling={allowDownscaling}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel != null}

@@ -14,4 +14,9 @@ export interface NetworkImageProps {
   onLoad?: (size: { width: number; height: number }) => void;
   accessibilityLabel?: string;
   testID?: string;
+  /**
+   * Phones decode a picture at its box's size by default; false keeps every pixel, for a picture
+   * that is zoomed in (the browser always keeps them).
+   */
+  allowDownscaling?: boolean;
 }

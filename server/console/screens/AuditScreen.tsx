@@ -27,6 +27,11 @@ const ACTIONS: Record<string, string> = {
   lookup: 'ค้นหาผู้เข้าร่วม',
   export: 'ส่งออกข้อมูล',
   draw: 'จับรางวัล',
+  password: 'ตั้งรหัสผ่านใหม่',
+  'sign-in': 'เข้าสู่ระบบ',
+  'sign-in-failed': 'เข้าสู่ระบบไม่สำเร็จ',
+  'sign-in-limited': 'พยายามเข้าสู่ระบบเกินกำหนด',
+  'sign-out': 'ออกจากระบบ',
 };
 
 /** Who changed what and when, with the item before and after; newest first. */
@@ -34,6 +39,7 @@ const OTHER_KINDS: Record<string, string> = {
   users: 'บัญชีผู้ใช้',
   pictures: 'รูปภาพ',
   'web-pages': 'หน้าเว็บ',
+  session: 'การเข้าสู่ระบบ',
 };
 
 export function AuditScreen({ kinds }: { kinds: Kinds }) {
@@ -68,7 +74,7 @@ export function AuditScreen({ kinds }: { kinds: Kinds }) {
     <>
       <h1>บันทึกการแก้ไข</h1>
       <Notice notice={notice} />
-      <table className="list audit">
+      <table className="list audit stack">
         <thead>
           <tr>
             <th scope="col">เวลา (ไทย)</th>
@@ -83,10 +89,10 @@ export function AuditScreen({ kinds }: { kinds: Kinds }) {
         <tbody>
           {entries.map((e) => (
             <tr key={e.id}>
-              <td>{e.at}</td>
-              <td>{e.actor}</td>
-              <td>{ACTIONS[e.action] ?? e.action}</td>
-              <td>
+              <td data-label="เวลา (ไทย)">{e.at}</td>
+              <td data-label="ผู้ทำ">{e.actor}</td>
+              <td data-label="การกระทำ">{ACTIONS[e.action] ?? e.action}</td>
+              <td data-label="รายการ">
                 {label(e.kind)}
                 {e.item_id ? ` #${e.item_id}` : ''}
               </td>

@@ -1,3 +1,4 @@
+import { thaiDate } from '../dates';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { api } from '../api';
 import { Notice, useNotice } from '../Notice';
@@ -135,7 +136,7 @@ export function DrawScreen() {
       {shown && (
         <section className="card" aria-labelledby="draw-result">
           <h2 id="draw-result">
-            ผลการจับรางวัลครั้งที่ {shown.id} ({shown.drawnAt} โดย {shown.drawnBy})
+            ผลการจับรางวัลครั้งที่ {shown.id} ({thaiDate(shown.drawnAt)} โดย {shown.drawnBy})
           </h2>
           <p>
             {RULES[shown.record.rule]} · จากผู้มีสิทธิ์ {shown.record.entries.length} คน · seed{' '}
@@ -150,6 +151,9 @@ export function DrawScreen() {
             ))}
           </ol>
           <div className="buttons">
+            <a className="button" href={`/api/admin/draws/${shown.id}/winners.xlsx`} download>
+              ดาวน์โหลดรายชื่อผู้โชคดี (Excel)
+            </a>
             <a className="button" href={`/api/admin/draws/${shown.id}/winners.csv`} download>
               ดาวน์โหลดรายชื่อผู้โชคดี (CSV)
             </a>
@@ -181,7 +185,7 @@ export function DrawScreen() {
             {draws.map((d) => (
               <tr key={d.id}>
                 <td>{d.id}</td>
-                <td>{d.drawnAt}</td>
+                <td>{thaiDate(d.drawnAt)}</td>
                 <td>{d.drawnBy}</td>
                 <td>{RULES[d.rule]}</td>
                 <td>

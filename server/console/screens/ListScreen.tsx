@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { api, type Item, type Kinds, type ListKind, type Me } from '../api';
+import { api, ApiFailure, type Item, type Kinds, type ListKind, type Me } from '../api';
+import { thaiDate } from '../dates';
 import { FieldInput } from '../fields';
-import { Preview } from '../Preview';
+import { guardLeaving, mayLeave } from '../leave';
 import { Notice, useNotice } from '../Notice';
+import { PhonePreview } from '../Preview';
+import { WhenInput } from '../WhenInput';
 
 const titleOf = (kind: ListKind, item: Item): string => {
   for (const f of kind.fields) {
@@ -13,19 +16,54 @@ const titleOf = (kind: ListKind, item: Item): string => {
 };
 
 interface PushResult {
-  status: 'off' | 'sent' | 'failed' | 'sending';
+  status: 'off' | 'pending' | 'sent' | 'failed' | 'sending';
   attempts: number;
   result: string | null;
 }
+
+/** A push's state as the notifications list shows it. */
+const PUSH_STATE: Record<string, string> = {
+  off: 'ยังไม่ได้ส่ง',
+  scheduled: 'ตั้งเวลาส่งไว้',
+  pending: 'กำลังส่ง',
+  sending: 'กำลังส่ง',
+  stalled: 'ค้างอยู่ เครื่องอื่นจะส่งต่อภายในหนึ่งนาที',
+  sent: 'ส่งแล้ว',
+  failed: 'ส่งไม่สำเร็จ',
+};
+const UNDER_WAY = new Set(['scheduled', 'pending', 'sending', 'stalled']);
 
 const pushText = (p: PushResult): string =>
   p.status === 'off'
     ? 'เผยแพร่แล้ว (ไม่ได้ส่ง push เพราะยังไม่ได้ตั้งค่า ONESIGNAL_REST_API_KEY)'
     : p.status === 'sent'
       ? `เผยแพร่และส่ง push แล้ว (${p.result})`
-      : p.status === 'sending'
-        ? 'กำลังส่ง push อยู่'
+      : p.status === 'sending' || p.status === 'pending'
+        ? 'เผยแพร่แล้ว กำลังส่ง push (ดูสถานะในรายการ)'
         : `เผยแพร่แล้ว แต่ส่ง push ไม่สำเร็จหลังลอง ${p.attempts} ครั้ง: ${p.result ?? ''}`;
+
+const statusOf = (kind: ListKind, item: Item): string =>
+  item.published === true
+    ? kind.kind === 'info-pages'
+      ? 'แสดงในแอป'
+      : 'เผยแพร่แล้ว'
+    : typeof item.publish_at === 'string'
+      ? `ตั้งเวลาเผยแพร่ ${thaiDate(item.publish_at)}`
+      : 'ฉบับร่าง';
+
+/** Why the app could not show the item yet, or null: an item of a page kind needs a page. */
+function missingPage(kind: ListKind, item: Item): string | null {
+  if (kind.page === null) return null;
+  const page = item[kind.page];
+  const hasPage =
+    typeof page === 'string' &&
+    (/<img\b/i.test(page) || page.replace(/<[^>]*>|&nbsp;|\s/g, '') !== '');
+  const hasAddress = typeof item.webview === 'string' && item.webview.trim() !== '';
+  if (hasPage || hasAddress) return null;
+  const pageLabel = kind.fields.find((f) => f.name === kind.page)?.label ?? 'หน้ารายละเอียด';
+  const addressLabel = kind.fields.find((f) => f.name === 'webview')?.label ?? 'ที่อยู่หน้าเว็บ';
+  return `ยังเผยแพร่ไม่ได้: ต้องเขียน${pageLabel} หรือใส่${addressLabel} แอปจึงจะมีหน้าให้เปิด`;
+}
 
 /** Any kind of listed content: list, order, publish, delete, and an editor with a preview. */
 export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; me: Me }) {
@@ -35,9 +73,13 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
   const [editing, setEditing] = useState<Item | null>(null);
   const [notice, say] = useNotice();
 
+  // When the list was read: what is due is judged against it.
+  const [loadedAt, setLoadedAt] = useState(0);
   const load = useCallback(async () => {
     try {
-      setItems((await api.get<{ items: Item[] }>(base)).items);
+      const list = (await api.get<{ items: Item[] }>(base)).items;
+      setLoadedAt(Date.now());
+      setItems(list);
       if (kind.parent)
         setParents((await api.get<{ items: Item[] }>('/api/admin/exhibitor-categories')).items);
     } catch (e) {
@@ -48,6 +90,24 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
     // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
     void load();
   }, [load]);
+
+  // While a publish or push is due or under way, the list follows it: closely when it is
+  // under way or due within minutes, now and then when it is further off.
+  const [close, far] = (items ?? []).reduce(
+    ([c, f], i) =>
+      UNDER_WAY.has(String(i.push ?? '')) && i.push !== 'scheduled'
+        ? [true, f]
+        : typeof i.publish_at === 'string'
+          ? [c || Date.parse(i.publish_at) - loadedAt < 3 * 60_000, true]
+          : [c, f],
+    [false, false],
+  );
+  const every = editing !== null ? 0 : close ? 2000 : far ? 30_000 : 0;
+  useEffect(() => {
+    if (every === 0) return;
+    const timer = setInterval(() => void load(), every);
+    return () => clearInterval(timer);
+  }, [every, load]);
 
   const act = async (what: () => Promise<unknown>, done: string) => {
     try {
@@ -74,7 +134,9 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
 
   const publish = async (item: Item) => {
     try {
-      const { push } = await api.post<{ push: PushResult }>(`${base}/${item.id}/publish`);
+      const { push } = await api.post<{ push: PushResult }>(`${base}/${item.id}/publish`, {
+        version: item.version,
+      });
       say(pushText(push), push.status === 'failed');
       await load();
     } catch (e) {
@@ -134,13 +196,15 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
               <th scope="col">รายการ</th>
               {kind.parent && <th scope="col">หมวด</th>}
               <th scope="col">สถานะ</th>
+              {kind.kind === 'notifications' && <th scope="col">push</th>}
               <th scope="col">จัดการ</th>
             </tr>
           </thead>
           <tbody>
             {items.map((item, index) => {
               const title = titleOf(kind, item);
-              const shown = item.published !== false;
+              const shown = item.published === true;
+              const push = String(item.push ?? 'off');
               return (
                 <tr key={item.id}>
                   <th scope="row">{title}</th>
@@ -154,15 +218,10 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
                       )}
                     </td>
                   )}
-                  <td>
-                    {'published' in item
-                      ? shown
-                        ? 'เผยแพร่'
-                        : kind.drafts
-                          ? 'ฉบับร่าง'
-                          : 'ซ่อน'
-                      : 'เผยแพร่'}
-                  </td>
+                  <td>{statusOf(kind, item)}</td>
+                  {kind.kind === 'notifications' && (
+                    <td data-push={push}>{PUSH_STATE[push] ?? push}</td>
+                  )}
                   <td className="actions">
                     <button
                       type="button"
@@ -193,7 +252,11 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
                           type="button"
                           onClick={() =>
                             void act(
-                              () => api.put(`${base}/${item.id}`, { published: !shown }),
+                              () =>
+                                api.put(`${base}/${item.id}`, {
+                                  published: !shown,
+                                  version: item.version,
+                                }),
                               shown ? `ซ่อน "${title}" แล้ว` : `เผยแพร่ "${title}" แล้ว`,
                             )
                           }
@@ -203,15 +266,16 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
                         </button>
                       </>
                     )}
-                    {kind.drafts && (
-                      <button
-                        type="button"
-                        onClick={() => void publish(item)}
-                        aria-label={`${shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'} ${title}`}
-                      >
-                        {shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'}
-                      </button>
-                    )}
+                    {kind.drafts &&
+                      (!shown || (me.push && (push === 'failed' || push === 'off'))) && (
+                        <button
+                          type="button"
+                          onClick={() => void publish(item)}
+                          aria-label={`${shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'} ${title}`}
+                        >
+                          {shown ? 'ส่ง push' : 'เผยแพร่และส่ง push'}
+                        </button>
+                      )}
                     <button
                       type="button"
                       className="danger"
@@ -231,6 +295,19 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
   );
 }
 
+/** The members a save sends: the form's fields, and the version it was made from. */
+function formBody(kind: ListKind, draft: Item): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const f of kind.fields) body[f.name] = draft[f.name] === '' ? null : draft[f.name];
+  if (kind.parent) body[kind.parent] = draft[kind.parent];
+  if (draft.id) body.version = draft.version;
+  return body;
+}
+
+const sameForm = (kind: ListKind, a: Item, b: Item): boolean =>
+  kind.fields.every((f) => (a[f.name] ?? null) === (b[f.name] ?? null)) &&
+  (!kind.parent || String(a[kind.parent] ?? '') === String(b[kind.parent] ?? ''));
+
 function Editor({
   kind,
   kinds,
@@ -246,38 +323,138 @@ function Editor({
 }) {
   const base = `/api/admin/${kind.kind}`;
   const [draft, setDraft] = useState<Item>(item);
-  const [saved, setSaved] = useState<Item | null>(item.id ? item : null);
+  const [saved, setSaved] = useState<Item>(item);
+  // A newer version saved by someone else while this form was open.
+  const [newer, setNewer] = useState<Item | null>(null);
+  const [when, setWhen] = useState<Date | null>(null);
   const [notice, say] = useNotice();
   const [busy, setBusy] = useState(false);
+  const [pageKey, setPageKey] = useState(0);
+  const dirty = !sameForm(kind, draft, saved);
+  const publishable = kind.ordered || kind.drafts;
+  const missing = missingPage(kind, draft);
 
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
+  useEffect(() => (dirty ? guardLeaving() : undefined), [dirty]);
+
+  /** Saves the form, with what to do about publishing; a refused save keeps the form. */
+  const save = async (extra: Record<string, unknown>, done: (result: Item) => string) => {
     setBusy(true);
-    const body: Record<string, unknown> = {};
-    for (const f of kind.fields) body[f.name] = draft[f.name] === '' ? null : draft[f.name];
-    if (kind.parent) body[kind.parent] = draft[kind.parent];
-    if (kind.ordered && typeof draft.published === 'boolean') body.published = draft.published;
+    const body = { ...formBody(kind, draft), ...extra };
     try {
       const result = draft.id
         ? await api.put<Item>(`${base}/${draft.id}`, body)
         : await api.post<Item>(base, body);
       setDraft(result);
       setSaved(result);
-      say(kind.drafts && !result.published ? 'บันทึกฉบับร่างแล้ว' : 'บันทึกแล้ว แอปจะแสดงข้อมูลใหม่ทันที');
+      setNewer(null);
+      setPageKey((k) => k + 1);
+      say(done(result));
     } catch (e) {
+      if (e instanceof ApiFailure && e.status === 409) {
+        const current = (e.body as { current?: Item } | null)?.current;
+        if (current) setNewer(current);
+      }
       say(e as Error);
     } finally {
       setBusy(false);
     }
   };
 
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void save({}, (r) =>
+      r.published === true
+        ? 'บันทึกแล้ว แอปจะแสดงข้อมูลใหม่ทันที'
+        : typeof r.publish_at === 'string'
+          ? `บันทึกแล้ว จะเผยแพร่ ${thaiDate(r.publish_at)}`
+          : 'บันทึกฉบับร่างแล้ว (ยังไม่แสดงในแอป)',
+    );
+  };
+
+  const publishNow = () =>
+    void save({ published: true }, () =>
+      kind.drafts ? 'เผยแพร่แล้ว กำลังส่ง push (ดูสถานะในรายการ)' : 'เผยแพร่แล้ว แอปจะแสดงข้อมูลใหม่ทันที',
+    );
+  const schedule = () => {
+    if (!when) return;
+    if (when.getTime() <= Date.now()) {
+      say('เวลาเผยแพร่ต้องอยู่ในอนาคต', true);
+      return;
+    }
+    void save(
+      { publish_at: when.toISOString() },
+      (r) =>
+        `ตั้งเวลาแล้ว จะเผยแพร่${kind.drafts ? 'และส่ง push' : ''} ${thaiDate(String(r.publish_at))}`,
+    );
+  };
+
+  // The page the app opens: the item's own (drafts shown to editors), another page of this
+  // server, or an address elsewhere, which is only linked.
+  const address = draft.id && typeof saved.page_url === 'string' ? saved.page_url : null;
+  const ownPage =
+    address === null
+      ? null
+      : address === `/pages/${kind.kind}/${draft.id}.html`
+        ? { src: `${base}/${draft.id}/page?v=${pageKey}`, own: true }
+        : { src: address, own: address.startsWith('/') };
+
   return (
     <div className="editor">
-      <form onSubmit={(e) => void save(e)} className="card">
+      <form onSubmit={onSubmit} className="card" noValidate>
         <h1>
           {draft.id ? 'แก้ไข' : 'เพิ่ม'}
           {kind.label}
         </h1>
+        <p className="status-line">
+          สถานะ: <b>{statusOf(kind, saved)}</b>
+          {draft.id && ` · ฉบับที่ ${String(saved.version)}`}
+          {dirty && ' · มีการแก้ไขที่ยังไม่ได้บันทึก'}
+        </p>
+        {newer && (
+          <div className="conflict" role="alert">
+            <h2>มีผู้บันทึกฉบับใหม่กว่า (ฉบับที่ {String(newer.version)})</h2>
+            <p>สิ่งที่ต่างจากที่คุณแก้:</p>
+            <dl>
+              {kind.fields
+                .filter((f) => (newer[f.name] ?? null) !== (draft[f.name] ?? null))
+                .map((f) => (
+                  <div key={f.name}>
+                    <dt>{f.label}</dt>
+                    <dd>
+                      ฉบับใหม่: <q>{String(newer[f.name] ?? '(ว่าง)')}</q>
+                      <br />
+                      ของคุณ: <q>{String(draft[f.name] ?? '(ว่าง)')}</q>
+                    </dd>
+                  </div>
+                ))}
+            </dl>
+            <div className="buttons">
+              <button
+                type="button"
+                onClick={() => {
+                  setDraft(newer);
+                  setSaved(newer);
+                  setNewer(null);
+                  setPageKey((k) => k + 1);
+                  say('ใช้ฉบับใหม่แล้ว การแก้ไขของคุณถูกทิ้ง');
+                }}
+              >
+                ใช้ฉบับใหม่ (ทิ้งที่ฉันแก้)
+              </button>
+              <button
+                type="button"
+                className="primary"
+                disabled={busy}
+                onClick={() =>
+                  // Saved over the newer version, knowingly: from that version.
+                  void save({ version: newer.version }, () => 'บันทึกของคุณทับฉบับใหม่แล้ว')
+                }
+              >
+                บันทึกของฉันทับฉบับใหม่
+              </button>
+            </div>
+          </div>
+        )}
         {kind.parent && (
           <div className="field">
             <label htmlFor="parent">หมวด</label>
@@ -304,28 +481,67 @@ function Editor({
             onChange={(v) => setDraft((d) => ({ ...d, [f.name]: v }))}
           />
         ))}
-        {kind.ordered && (
-          <div className="check">
-            <input
-              id="published"
-              type="checkbox"
-              checked={draft.published !== false}
-              onChange={(e) => setDraft({ ...draft, published: e.target.checked })}
-            />
-            <label htmlFor="published">{kind.kind === 'info-pages' ? 'แสดงในแอป' : 'เผยแพร่'}</label>
-          </div>
-        )}
         <Notice notice={notice} />
         <div className="buttons">
           <button type="submit" className="primary" disabled={busy}>
-            บันทึก
+            {saved.published === true ? 'บันทึก' : 'บันทึกฉบับร่าง'}
           </button>
-          <button type="button" onClick={onClose}>
+          <button
+            type="button"
+            onClick={() => {
+              if (mayLeave()) onClose();
+            }}
+          >
             กลับไปที่รายการ
           </button>
         </div>
+        {publishable && saved.published !== true && (
+          <fieldset className="publishing">
+            <legend>การเผยแพร่</legend>
+            {missing && (
+              <p className="error" role="status">
+                {missing}
+              </p>
+            )}
+            <div className="buttons">
+              <button type="button" disabled={busy || missing !== null} onClick={publishNow}>
+                {kind.drafts ? 'เผยแพร่และส่ง push ตอนนี้' : 'เผยแพร่ตอนนี้'}
+              </button>
+            </div>
+            <WhenInput value={when} onChange={setWhen} />
+            <div className="buttons">
+              <button
+                type="button"
+                disabled={busy || missing !== null || when === null}
+                onClick={schedule}
+              >
+                {kind.drafts ? 'ตั้งเวลาเผยแพร่และส่ง push' : 'ตั้งเวลาเผยแพร่'}
+              </button>
+              {typeof saved.publish_at === 'string' && (
+                <button
+                  type="button"
+                  disabled={busy}
+                  onClick={() => void save({ publish_at: null }, () => 'ยกเลิกการตั้งเวลาแล้ว')}
+                >
+                  ยกเลิกการตั้งเวลา
+                </button>
+              )}
+            </div>
+          </fieldset>
+        )}
+        {publishable && saved.published === true && draft.id && (
+          <div className="buttons">
+            <button
+              type="button"
+              disabled={busy}
+              onClick={() => void save({ published: false }, () => 'ซ่อนจากแอปแล้ว (เป็นฉบับร่าง)')}
+            >
+              ซ่อนจากแอป
+            </button>
+          </div>
+        )}
       </form>
-      {saved && <Preview item={saved} title={kind.label} kind={kind.kind} />}
+      <PhonePreview kind={kind} item={draft} saved={saved} page={ownPage} />
     </div>
   );
 }

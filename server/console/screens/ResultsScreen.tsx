@@ -1,3 +1,4 @@
+import { thaiDate } from '../dates';
 import {
   BarController,
   BarElement,
@@ -52,7 +53,7 @@ function DailyChart({ days }: { days: Summary['days'] }) {
   useEffect(() => {
     if (!canvas.current) return;
     const data = {
-      labels: days.map((d) => d.day),
+      labels: days.map((d) => thaiDate(d.day, false)),
       datasets: [
         {
           type: 'bar' as const,
@@ -166,7 +167,7 @@ export function ResultsScreen() {
             <tbody>
               {summary.days.map((d) => (
                 <tr key={d.day}>
-                  <th scope="row">{d.day}</th>
+                  <th scope="row">{thaiDate(d.day, false)}</th>
                   {KEYS.map((k) => (
                     <td key={k}>{n(d[k])}</td>
                   ))}
@@ -179,12 +180,17 @@ export function ResultsScreen() {
       <section className="card" aria-labelledby="export-heading">
         <h2 id="export-heading">ส่งออกข้อมูล</h2>
         <p>
-          รายชื่อผู้เข้าร่วมทั้งหมดพร้อมเหรียญและข้อมูลติดต่อ เป็นไฟล์ CSV (UTF-8) เปิดได้ใน Excel และ Google Sheets
-          การส่งออกทุกครั้งถูกบันทึกไว้
+          รายชื่อผู้เข้าร่วมทั้งหมดพร้อมเหรียญและข้อมูลติดต่อ ไฟล์ Excel (.xlsx) เปิดใน Excel และ Google Sheets
+          ได้ตรงตามที่กรอก (เบอร์โทรศัพท์ขึ้นต้นด้วย 0) ไฟล์ CSV (UTF-8) สำหรับโปรแกรมอื่น การส่งออกทุกครั้งถูกบันทึกไว้
         </p>
-        <a className="button" href="/api/admin/campaign/visitors.csv" download>
-          ดาวน์โหลดรายชื่อผู้เข้าร่วม (CSV)
-        </a>
+        <div className="buttons">
+          <a className="button" href="/api/admin/campaign/visitors.xlsx" download>
+            ดาวน์โหลดรายชื่อผู้เข้าร่วม (Excel)
+          </a>
+          <a className="button" href="/api/admin/campaign/visitors.csv" download>
+            ดาวน์โหลดรายชื่อผู้เข้าร่วม (CSV)
+          </a>
+        </div>
       </section>
     </>
   );

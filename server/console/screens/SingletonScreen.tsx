@@ -1,5 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { api, type Item, type Kinds, type SingletonKind } from '../api';
+import { api, ApiFailure, type Item, type Kinds, type SingletonKind } from '../api';
+import { guardLeaving } from '../leave';
 import { FieldInput } from '../fields';
 import { Notice, useNotice } from '../Notice';
 import { Preview } from '../Preview';
@@ -9,7 +10,15 @@ export function SingletonScreen({ kind, kinds }: { kind: SingletonKind; kinds: K
   const path = `/api/admin/${kind.kind}`;
   const [item, setItem] = useState<Item | null>(null);
   const [saved, setSaved] = useState<Item | null>(null);
+  const [newer, setNewer] = useState<Item | null>(null);
   const [notice, say] = useNotice();
+  const dirty =
+    item !== null &&
+    saved !== null &&
+    [...kind.fields.map((f) => f.name), ...kind.switches.map((s) => s.name)].some(
+      (k) => (item[k] ?? null) !== (saved[k] ?? null),
+    );
+  useEffect(() => (dirty ? guardLeaving() : undefined), [dirty]);
 
   useEffect(() => {
     api.get<{ item: Item }>(path).then(
@@ -21,24 +30,54 @@ export function SingletonScreen({ kind, kinds }: { kind: SingletonKind; kinds: K
     );
   }, [path, say]);
 
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
+  const put = async (version: unknown) => {
     if (!item) return;
     const { id: _, ...body } = item;
     try {
-      const r = await api.put<{ item: Item }>(path, body);
+      const r = await api.put<{ item: Item }>(path, { ...body, version });
       setItem({ ...r.item, id: '1' });
       setSaved({ ...r.item, id: '1' });
+      setNewer(null);
       say('บันทึกแล้ว แอปจะแสดงข้อมูลใหม่ทันที');
     } catch (e) {
+      // Saved meanwhile by someone else: the form stays, and the newer one is offered.
+      const current =
+        e instanceof ApiFailure && e.status === 409
+          ? (e.body as { current?: Item }).current
+          : undefined;
+      if (current) setNewer({ ...current, id: '1' });
       say(e as Error);
     }
+  };
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    void put(item?.version);
   };
 
   return (
     <div className="editor">
-      <form className="card" onSubmit={(e) => void save(e)}>
+      <form className="card" onSubmit={save}>
         <h1>{kind.label}</h1>
+        {newer && (
+          <div className="conflict" role="alert">
+            <h2>มีผู้บันทึกฉบับใหม่กว่า (ฉบับที่ {String(newer.version)})</h2>
+            <div className="buttons">
+              <button
+                type="button"
+                onClick={() => {
+                  setItem(newer);
+                  setSaved(newer);
+                  setNewer(null);
+                }}
+              >
+                ใช้ฉบับใหม่ (ทิ้งที่ฉันแก้)
+              </button>
+              <button type="button" className="primary" onClick={() => void put(newer.version)}>
+                บันทึกของฉันทับฉบับใหม่
+              </button>
+            </div>
+          </div>
+        )}
         {item === null ? (
           <p role="status">กำลังโหลด…</p>
         ) : (

@@ -7,7 +7,8 @@ interface User {
   name: string;
   role: Role;
   created_at: string;
-  locked: boolean;
+  /** Wrong passwords from many places: its sign-ins are slowed for a while. */
+  slowed: boolean;
 }
 
 const ROLE_LABEL: Record<Role, string> = {
@@ -56,7 +57,7 @@ export function UsersScreen({ me }: { me: Me }) {
       <h1>บัญชีผู้ใช้</h1>
       <Notice notice={notice} />
       {users && (
-        <table className="list">
+        <table className="list stack">
           <thead>
             <tr>
               <th scope="col">ชื่อผู้ใช้</th>
@@ -70,9 +71,9 @@ export function UsersScreen({ me }: { me: Me }) {
               <tr key={u.id}>
                 <th scope="row">
                   {u.name}
-                  {u.locked && ' (ถูกระงับชั่วคราว)'}
+                  {u.slowed && ' (มีการใส่รหัสผ่านผิดหลายครั้ง: การเข้าสู่ระบบช้าลงชั่วคราว)'}
                 </th>
-                <td>
+                <td data-label="บทบาท">
                   <select
                     aria-label={`บทบาทของ ${u.name}`}
                     value={u.role}
@@ -88,7 +89,7 @@ export function UsersScreen({ me }: { me: Me }) {
                     <option value="desk">{ROLE_LABEL.desk}</option>
                   </select>
                 </td>
-                <td>{u.created_at}</td>
+                <td data-label="สร้างเมื่อ">{u.created_at}</td>
                 <td className="actions">
                   <button
                     type="button"

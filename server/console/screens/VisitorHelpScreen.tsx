@@ -113,7 +113,7 @@ export function VisitorHelpScreen() {
           {v.transactions.length === 0 ? (
             <p>ยังไม่มีธุรกรรม</p>
           ) : (
-            <table className="list">
+            <table className="list stack">
               <caption className="visually-hidden">ธุรกรรมของ {v.name}</caption>
               <thead>
                 <tr>
@@ -130,11 +130,11 @@ export function VisitorHelpScreen() {
               <tbody>
                 {v.transactions.map((t) => (
                   <tr key={t.id}>
-                    <td>{t.at}</td>
-                    <td>{t.type}</td>
-                    <td>{t.bank}</td>
-                    <td>{baht(t.amount)}</td>
-                    <td>{t.coins}</td>
+                    <td data-label="เวลา">{t.at}</td>
+                    <td data-label="ประเภท">{t.type}</td>
+                    <td data-label="ธนาคาร">{t.bank}</td>
+                    <td data-label="จำนวนเงิน (บาท)">{baht(t.amount)}</td>
+                    <td data-label="เหรียญ">{t.coins}</td>
                     <td>
                       <button
                         type="button"

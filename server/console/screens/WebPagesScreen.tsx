@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { api } from '../api';
+import { api, ApiFailure } from '../api';
 import { RichText } from '../fields';
+import { guardLeaving, mayLeave } from '../leave';
 import { Notice, useNotice } from '../Notice';
 
 interface Page {
@@ -8,6 +9,7 @@ interface Page {
   title: string;
   body: string;
   path: string;
+  version?: number;
 }
 
 /** The web pages that content points to (/pages/<name>.html), shown in the app's web views. */
@@ -16,6 +18,20 @@ export function WebPagesScreen() {
   const [editing, setEditing] = useState<(Page & { isNew?: boolean }) | null>(null);
   const [notice, say] = useNotice();
   const [version, setVersion] = useState(0);
+  // The page as last read or saved, and a newer one saved meanwhile by someone else.
+  const [saved, setSaved] = useState<Page | null>(null);
+  const [newer, setNewer] = useState<Page | null>(null);
+  const dirty =
+    editing !== null &&
+    (editing.title !== (saved?.title ?? '') ||
+      editing.body !== (saved?.body ?? '') ||
+      (editing.isNew === true && editing.slug !== ''));
+  useEffect(() => (dirty ? guardLeaving() : undefined), [dirty]);
+  const edit = (page: (Page & { isNew?: boolean }) | null) => {
+    setEditing(page);
+    setSaved(page);
+    setNewer(null);
+  };
 
   const load = useCallback(async () => {
     try {
@@ -29,8 +45,7 @@ export function WebPagesScreen() {
     void load();
   }, [load]);
 
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
+  const put = async (from = editing?.version) => {
     if (!editing) return;
     try {
       const saved = editing.isNew
@@ -42,14 +57,24 @@ export function WebPagesScreen() {
         : await api.put<Page>(`/api/admin/web-pages/${editing.slug}`, {
             title: editing.title,
             body: editing.body,
+            version: from,
           });
-      setEditing(saved);
+      edit(saved);
       setVersion((v) => v + 1);
       say('บันทึกแล้ว');
       void load();
     } catch (e) {
+      const current =
+        e instanceof ApiFailure && e.status === 409
+          ? (e.body as { current?: Page } | null)?.current
+          : undefined;
+      if (current) setNewer(current);
       say(e as Error);
     }
+  };
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    void put();
   };
 
   const remove = async (page: Page) => {
@@ -66,8 +91,21 @@ export function WebPagesScreen() {
   if (editing) {
     return (
       <div className="editor">
-        <form className="card" onSubmit={(e) => void save(e)}>
+        <form className="card" onSubmit={save}>
           <h1>{editing.isNew ? 'เพิ่มหน้าเว็บ' : `แก้ไขหน้า ${editing.title}`}</h1>
+          {newer && (
+            <div className="conflict" role="alert">
+              <h2>มีผู้บันทึกฉบับใหม่กว่า (ฉบับที่ {newer.version})</h2>
+              <div className="buttons">
+                <button type="button" onClick={() => edit(newer)}>
+                  ใช้ฉบับใหม่ (ทิ้งที่ฉันแก้)
+                </button>
+                <button type="button" className="primary" onClick={() => void put(newer.version)}>
+                  บันทึกของฉันทับฉบับใหม่
+                </button>
+              </div>
+            </div>
+          )}
           {editing.isNew && (
             <div className="field">
               <label htmlFor="slug">ชื่อไฟล์ (a-z, 0-9, -)</label>
@@ -103,7 +141,7 @@ export function WebPagesScreen() {
             <button type="submit" className="primary">
               บันทึก
             </button>
-            <button type="button" onClick={() => setEditing(null)}>
+            <button type="button" onClick={() => mayLeave() && edit(null)}>
               กลับไปที่รายการ
             </button>
           </div>
@@ -131,7 +169,7 @@ export function WebPagesScreen() {
         <button
           type="button"
           className="primary"
-          onClick={() => setEditing({ slug: '', title: '', body: '', path: '', isNew: true })}
+          onClick={() => edit({ slug: '', title: '', body: '', path: '', isNew: true })}
         >
           เพิ่มหน้าเว็บ
         </button>
@@ -157,11 +195,7 @@ export function WebPagesScreen() {
                   </a>
                 </td>
                 <td className="actions">
-                  <button
-                    type="button"
-                    onClick={() => setEditing(p)}
-                    aria-label={`แก้ไข ${p.title}`}
-                  >
+                  <button type="button" onClick={() => edit(p)} aria-label={`แก้ไข ${p.title}`}>
                     แก้ไข
                   </button>
                   <button

@@ -3,6 +3,8 @@ import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fa
 import type { Context } from '../context.ts';
 import type { Queryable } from '../db/types.ts';
 import { ApiError, refused } from '../errors.ts';
+import type { SignInAttempts } from './attempts.ts';
+import { audit } from './audit.ts';
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
 
 export type Role = 'editor' | 'desk';
@@ -59,70 +61,125 @@ export async function addUser(
 export async function setPassword(db: Queryable, id: number, password: string): Promise<void> {
   const problem = passwordProblem(password);
   if (problem) throw new ApiError(400, problem, 'INVALID');
-  await db.query(
-    'UPDATE admin_user SET password_hash = $2, failed_attempts = 0, locked_until = NULL WHERE id = $1',
-    [id, await hashPassword(password)],
-  );
+  await db.query('UPDATE admin_user SET password_hash = $2 WHERE id = $1', [
+    id,
+    await hashPassword(password),
+  ]);
   // A new password ends every sign-in made with the old one.
   await db.query('DELETE FROM admin_session WHERE user_id = $1', [id]);
 }
 
-const WRONG = 'ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง (wrong user name or password)';
+// One answer for an unknown name, a wrong password and an attempt over a limit, so that none
+// tells which names exist or which limit a client has reached.
+const REFUSED =
+  'ชื่อผู้ใช้หรือรหัสผ่านไม่ถูกต้อง หรือพยายามหลายครั้งเกินไป กรุณารอสักครู่แล้วลองใหม่ (wrong user name or password, or too many attempts: wait a while and try again)';
+const refusedSignIn = (): ApiError => new ApiError(401, REFUSED, 'UNAUTHORIZED');
+
+// How long a password check takes here, from the last few made: an attempt refused before any
+// check is answered after about as long. The quickest of them is the check itself; the
+// others also waited for a thread.
+const recentChecks: number[] = [];
+async function timedCheck(password: string, hash: string, first = false): Promise<boolean> {
+  return checkSlot(first, async () => {
+    const started = performance.now();
+    const ok = await verifyPassword(password, hash);
+    recentChecks.push(performance.now() - started);
+    if (recentChecks.length > 16) recentChecks.shift();
+    return ok;
+  });
+}
+
+// Password checks run at most CHECKS at a time in this process (each holds one of the few
+// threads the whole server shares, and 32 MB): a flood of them queues here. A sign-in from an
+// address where its account signed in before goes ahead of the queue.
+const CHECKS = 2;
+let checking = 0;
+const queued = { first: [] as (() => void)[], later: [] as (() => void)[] };
+async function checkSlot<T>(first: boolean, check: () => Promise<T>): Promise<T> {
+  if (checking < CHECKS) checking++;
+  else await new Promise<void>((go) => (first ? queued.first : queued.later).push(go));
+  try {
+    return await check();
+  } finally {
+    // The slot passes straight to the next in line, or is freed.
+    const next = queued.first.shift() ?? queued.later.shift();
+    if (next) next();
+    else checking--;
+  }
+}
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+// Until a check has been timed here, a refusal waits as long as one takes on a server core.
+const UNTIMED_CHECK_MS = 100;
+async function aboutACheck(): Promise<void> {
+  const ms = recentChecks.length > 0 ? Math.min(...recentChecks) : UNTIMED_CHECK_MS;
+  await sleep(ms * (1 + Math.random() * 0.25));
+}
+
+/**
+ * Times one check at start, so that refusals take as long as checks from the first on, and
+ * makes the hash an unknown name is checked against.
+ */
+export async function prepareSignIns(): Promise<void> {
+  await timedCheck('', await dummyHash());
+}
+
+/** The audit log's actor for sign-in events of a name that may not be an account. */
+const SOMEONE = { name: '(ไม่ทราบชื่อ)' };
 
 /**
  * Checks a sign-in and opens a session, kept in the database so that every process knows it.
- * After `maxFailedSignIns` wrong passwords in a row the account is locked for a while, even
- * for the right password.
+ * The attempt is counted first (`attempts`), and one over a limit is refused without any
+ * check, the right password included. The client's address is the one the request came from
+ * (through a trusted proxy, the one it names).
  */
 export async function signIn(
   ctx: Context,
+  attempts: SignInAttempts,
   name: string,
   password: string,
+  address: string,
 ): Promise<{ token: string; actor: Actor; expires: Date }> {
   const { db, options } = ctx;
-  const { maxFailedSignIns, lockMinutes, sessionHours } = options.admin;
-  const [user] = await db.query<{
-    id: number;
-    role: Role;
-    password_hash: string;
-    locked: boolean;
-  }>(
-    `SELECT id, role, password_hash, coalesce(locked_until > now(), false) AS locked
-     FROM admin_user WHERE name = $1`,
+  const [user] = await db.query<{ id: number; role: Role; password_hash: string }>(
+    'SELECT id, role, password_hash FROM admin_user WHERE name = $1',
     [name],
   );
-  if (!user) {
-    await verifyPassword(password, await dummyHash());
-    throw new ApiError(401, WRONG, 'UNAUTHORIZED');
+  // Typed names that are no account are not kept: they are often a password typed one
+  // field too early.
+  const who = user ? { name } : SOMEONE;
+  const attempt = await attempts.take(name, address);
+  if (attempt.refused) {
+    if (attempt.first) {
+      await audit(db, who, 'sign-in-limited', 'session', user?.id ?? null, null, {
+        address,
+        limit: attempt.limit,
+      });
+    }
+    await aboutACheck();
+    throw refusedSignIn();
   }
-  if (user.locked) {
-    throw new ApiError(
-      429,
-      `เข้าสู่ระบบผิดหลายครั้ง บัญชีถูกระงับชั่วคราว ${lockMinutes} นาที (too many failed sign-ins: locked for ${lockMinutes} minutes)`,
-      'TOO_MANY',
-    );
+  if (attempt.slowedNow) {
+    await audit(db, who, 'sign-in-limited', 'session', user?.id ?? null, null, {
+      address,
+      limit: 'account',
+    });
   }
-  if (!(await verifyPassword(password, user.password_hash))) {
-    await db.query(
-      `UPDATE admin_user SET failed_attempts = failed_attempts + 1,
-         locked_until = CASE WHEN failed_attempts + 1 >= $2
-                             THEN now() + make_interval(mins => $3) ELSE NULL END
-       WHERE id = $1`,
-      [user.id, maxFailedSignIns, lockMinutes],
-    );
-    throw new ApiError(401, WRONG, 'UNAUTHORIZED');
+  if (attempt.waitMs > 0) await sleep(attempt.waitMs);
+  const ok = await timedCheck(password, user?.password_hash ?? (await dummyHash()), attempt.known);
+  if (!user || !ok) {
+    await audit(db, who, 'sign-in-failed', 'session', user?.id ?? null, null, { address });
+    throw refusedSignIn();
   }
-  await db.query(`UPDATE admin_user SET failed_attempts = 0, locked_until = NULL WHERE id = $1`, [
-    user.id,
-  ]);
+  await attempts.succeeded(attempt);
   const token = randomBytes(32).toString('base64url');
   const [session] = await db.query<{ expires_at: Date }>(
     `INSERT INTO admin_session (token_hash, user_id, expires_at)
      VALUES ($1, $2, now() + make_interval(hours => $3)) RETURNING expires_at`,
-    [digest(token), user.id, sessionHours],
+    [digest(token), user.id, options.admin.sessionHours],
   );
   // Expired sessions are cleared as new ones are made.
   await db.query('DELETE FROM admin_session WHERE expires_at < now()');
+  await audit(db, { name }, 'sign-in', 'session', user.id, null, { address });
   return {
     token,
     actor: { id: user.id, name, role: user.role },

@@ -1,13 +1,24 @@
 import type { Queryable } from '../db/types.ts';
-import type { Actor } from './accounts.ts';
 
 type AuditAction =
-  'create' | 'update' | 'delete' | 'reorder' | 'publish' | 'unpublish' | 'push' | 'upload';
+  | 'create'
+  | 'update'
+  | 'delete'
+  | 'reorder'
+  | 'publish'
+  | 'unpublish'
+  | 'push'
+  | 'upload'
+  | 'password'
+  | 'sign-in'
+  | 'sign-in-failed'
+  | 'sign-in-limited'
+  | 'sign-out';
 
 /** One entry of the audit log: who changed what, when, and the item before and after. */
 export async function audit(
   q: Queryable,
-  actor: Actor,
+  actor: { name: string },
   action: AuditAction | string,
   kind: string,
   itemId: string | number | null,

@@ -7,6 +7,10 @@ import { openDb } from '../db/open.ts';
 import { ApiError } from '../errors.ts';
 import { optionsFromEnv } from '../settings.ts';
 import { addUser, ROLES, setPassword } from './accounts.ts';
+import { audit } from './audit.ts';
+
+// Who the audit log names for changes made here.
+const COMMAND = { name: 'npm run admin' };
 
 const USAGE = `Usage: npm run admin -w server -- <command>
 
@@ -45,7 +49,8 @@ async function main(args: string[]): Promise<number> {
         return 1;
       }
       const { password, made } = await readPassword(flag('--password-stdin'));
-      await addUser(db, name, role, password);
+      const user = await addUser(db, name, role, password);
+      await audit(db, COMMAND, 'create', 'users', user.id, null, { name, role });
       console.log(`Made ${role} account "${name}".`);
       if (made) console.log(`Password (shown once, change it in the console): ${password}`);
       return 0;
@@ -60,6 +65,7 @@ async function main(args: string[]): Promise<number> {
       }
       const { password, made } = await readPassword(flag('--password-stdin'));
       await setPassword(db, user.id, password);
+      await audit(db, COMMAND, 'password', 'users', user.id, null, { name });
       console.log(`New password for "${name}"${made ? `: ${password}` : '.'}`);
       return 0;
     }

@@ -1,19 +1,23 @@
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
+import { TOPICS } from '../db/changes.ts';
 import type { Queryable } from '../db/types.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
 import { requireRole, type Actor } from './accounts.ts';
 import { audit } from './audit.ts';
 import { contentWrite } from './changes.ts';
+import { itemPageDocument, PAGE_POLICY } from './item-page.ts';
+import { looksLikeHtml } from './plain.ts';
 import { sanitiseFragment } from './sanitise.ts';
 
 /**
  * How a member is checked and stored. `line`: one line of text; `long`: text with line
- * breaks; `html`: rich text, sanitised; `picture`: a picture of this server (or an http(s)
+ * breaks; `text`: plain text with line breaks that the app shows as it stands, so markup is
+ * refused; `html`: rich text, sanitised; `picture`: a picture of this server (or an http(s)
  * one); `address`: an http(s) address or a path on this server; `path`: a path on this server.
  */
-export type FieldType = 'line' | 'long' | 'html' | 'picture' | 'address' | 'path';
+export type FieldType = 'line' | 'long' | 'text' | 'html' | 'picture' | 'address' | 'path';
 
 export interface Field {
   /** The column, also the member's name in the admin API. */
@@ -24,6 +28,10 @@ export interface Field {
   required?: boolean;
   /** What the console says under the field. */
   hint?: string;
+  /** The longest value, in characters, when shorter than the type's. */
+  max?: number;
+  /** The only values allowed, with the console's words for them. */
+  choices?: readonly { value: string; label: string }[];
 }
 
 /** One kind of content kept in a table of rows. Table and column names are code, never input. */
@@ -47,11 +55,27 @@ export interface Kind {
   preview: string;
   /** Newest first instead of by position (notifications). */
   newestFirst?: boolean;
+  /**
+   * The rich-text member that is the item's own page, for kinds the app shows through a web
+   * page: the page is served at /pages/<kind>/<id>.html, and is the item's `webview` unless one is given.
+   * Such an item is published only with a page or an address.
+   */
+  page?: string;
+  /** Members the list adds, read by SQL over the kind's table. */
+  computed?: readonly { name: string; sql: string; schema: TSchema }[];
+  /** Runs inside the transaction that publishes items (now or at their time). */
+  onPublish?: (tx: Queryable, ids: readonly number[], origin: string | null) => Promise<void>;
+  /** A column where the origin of the request that scheduled a publish is kept for it. */
+  originColumn?: string;
 }
+
+/** Whether a kind has `published` (and so drafts, scheduling). */
+export const publishable = (kind: Kind): boolean => kind.ordered || Boolean(kind.drafts);
 
 const MAX: Record<FieldType, number> = {
   line: 500,
   long: 10_000,
+  text: 10_000,
   html: 100_000,
   picture: 2000,
   address: 2000,
@@ -74,85 +98,161 @@ function isWebAddress(value: string): boolean {
 /** Checks and normalises one member; throws a 400 with the field's label. */
 export function cleanField(field: Field, value: string | null): string | null {
   if (value === null) {
-    if (field.required) throw badRequest(`กรุณากรอก${field.label} (${field.name} is required)`);
+    if (field.required) throw badRequest(`กรุณากรอกช่อง "${field.label}" (${field.name})`);
     return null;
   }
-  const what = `${field.label} (${field.name})`;
-  if (value.length > MAX[field.type]) {
-    throw badRequest(`${what} ยาวเกิน ${MAX[field.type]} ตัวอักษร (too long)`);
+  const what = `ช่อง "${field.label}" (${field.name})`;
+  const max = field.max ?? MAX[field.type];
+  if ([...value].length > max) {
+    throw badRequest(`${what} ยาวเกิน ${max} ตัวอักษร`);
   }
-  if (
-    CONTROL.test(value) ||
-    (field.type !== 'long' && field.type !== 'html' && /[\r\n\t]/.test(value))
-  ) {
-    throw badRequest(`${what} มีอักขระที่ไม่ถูกต้อง (invalid characters)`);
+  const multiline = field.type === 'long' || field.type === 'text' || field.type === 'html';
+  if (CONTROL.test(value) || (!multiline && /[\r\n\t]/.test(value))) {
+    throw badRequest(`${what} มีอักขระที่ใช้ไม่ได้ (เช่น การขึ้นบรรทัดใหม่ในช่องบรรทัดเดียว)`);
   }
-  let out = field.type === 'long' || field.type === 'html' ? value : value.trim();
+  let out = multiline ? value : value.trim();
+  if (field.type === 'text') {
+    if (looksLikeHtml(out)) {
+      throw badRequest(
+        `ช่อง "${field.label}" (${field.name}) เป็นข้อความธรรมดาที่แอปแสดงตามที่พิมพ์ ใส่แท็ก HTML ไม่ได้ (ลบ <…> ออก หรือใส่ข้อความจัดรูปแบบในหน้ารายละเอียดแทน)`,
+      );
+    }
+    out = out.trim();
+  }
   if (field.type === 'html') out = sanitiseFragment(out);
-  if (field.type === 'picture' && out !== '' && !PICTURE.test(out) && !isWebAddress(out)) {
+  if (field.choices && out !== '' && !field.choices.some((c) => c.value === out)) {
     throw badRequest(
-      `${what} ต้องเป็นรูปที่อัปโหลดไว้ หรือที่อยู่ http(s) (an uploaded picture or an http(s) address)`,
+      `ช่อง "${field.label}" (${field.name}) ต้องเลือกจากรายการ: ${field.choices.map((c) => c.label).join(', ')}`,
     );
   }
+  if (field.type === 'picture' && out !== '' && !PICTURE.test(out) && !isWebAddress(out)) {
+    throw badRequest(`${what} ต้องเป็นรูปที่อัปโหลดไว้ หรือที่อยู่ที่ขึ้นต้นด้วย http:// หรือ https://`);
+  }
   if (field.type === 'address' && out !== '' && !PATH.test(out) && !isWebAddress(out)) {
-    throw badRequest(`${what} ต้องเป็นที่อยู่ http(s) หรือเริ่มด้วย / (an http(s) address or a path)`);
+    throw badRequest(`${what} ต้องเป็นที่อยู่ที่ขึ้นต้นด้วย http:// หรือ https:// หรือหน้าบนเซิร์ฟเวอร์นี้ที่ขึ้นต้นด้วย /`);
   }
   if (field.type === 'path' && out !== '' && !PATH.test(out)) {
-    throw badRequest(`${what} ต้องเริ่มด้วย / (a path on this server)`);
+    throw badRequest(`${what} ต้องเป็นหน้าบนเซิร์ฟเวอร์นี้ที่ขึ้นต้นด้วย /`);
   }
   if (out === '') {
-    if (field.required) throw badRequest(`กรุณากรอก${field.label} (${field.name} is required)`);
+    if (field.required) throw badRequest(`กรุณากรอกช่อง "${field.label}" (${field.name})`);
     return null;
   }
   return out;
 }
 
-const nullableText = (field: Field): TSchema =>
-  field.required
-    ? Type.String({ maxLength: MAX[field.type] * 2, description: field.label })
-    : Type.Union([Type.String({ maxLength: MAX[field.type] * 2 }), Type.Null()], {
-        description: field.label,
-      });
+const nullableText = (field: Field): TSchema => {
+  const max = (field.max ?? MAX[field.type]) * 2;
+  return field.required
+    ? Type.String({ maxLength: max, description: field.label })
+    : Type.Union([Type.String({ maxLength: max }), Type.Null()], { description: field.label });
+};
 
 const Id = Type.String({ pattern: '^[0-9]{1,9}$' });
 export const IdParams = Type.Object({ id: Id });
 export const Refusal = Type.Object({ status: Type.String(), msg: Type.String() });
 export const Ok = Type.Object({ status: Type.Literal('OK') });
+const Version = Type.Integer({
+  minimum: 1,
+  maximum: 2_147_483_647,
+  description: 'ฉบับของรายการที่แก้ไข: ถ้ามีผู้อื่นบันทึกฉบับใหม่กว่าไปแล้ว จะตอบ 409 พร้อมฉบับนั้น',
+});
+const When = Type.Union(
+  [
+    Type.String({
+      pattern:
+        '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}([.][0-9]{1,3})?)?(Z|[+-][0-9]{2}:[0-9]{2})$',
+      description: 'เวลาเผยแพร่',
+    }),
+    Type.Null(),
+  ],
+  { description: 'เวลาเผยแพร่' },
+);
+
+/** A save from an older version: refused, with the item as it now is. */
+export class VersionConflict extends ApiError {
+  constructor(
+    msg: string,
+    readonly current: unknown,
+  ) {
+    super(409, msg, 'CONFLICT');
+  }
+
+  override get body(): { status: string; msg: string; current: unknown } {
+    return { status: this.status, msg: this.msg, current: this.current };
+  }
+}
+
+export const conflictSchema = (item: TSchema): TObject =>
+  Type.Object({ status: Type.String(), msg: Type.String(), current: item });
 
 export function itemSchema(kind: Kind): TObject {
-  const props: Record<string, TSchema> = { id: Type.String() };
+  const props: Record<string, TSchema> = { id: Type.String(), version: Type.Integer() };
   if (kind.ordered) props.position = Type.Integer();
-  if (kind.ordered || kind.drafts) props.published = Type.Boolean();
+  if (publishable(kind)) {
+    props.published = Type.Boolean();
+    props.publish_at = Type.Union([Type.String(), Type.Null()]);
+  }
   if (kind.parent) props[kind.parent.column] = Type.String();
   for (const f of kind.fields) props[f.name] = Type.Union([Type.String(), Type.Null()]);
+  if (kind.page) props.page_url = Type.Union([Type.String(), Type.Null()]);
+  for (const c of kind.computed ?? []) props[c.name] = c.schema;
   return Type.Object(props);
 }
 
-function bodySchema(kind: Kind): TObject {
+function bodySchema(kind: Kind, partial = false): TObject {
   const props: Record<string, TSchema> = {};
-  if (kind.ordered || kind.drafts) props.published = Type.Optional(Type.Boolean());
-  if (kind.parent) props[kind.parent.column] = Id;
+  if (partial) props.version = Type.Optional(Version);
+  if (publishable(kind)) {
+    props.published = Type.Optional(Type.Boolean({ description: 'เผยแพร่' }));
+    props.publish_at = Type.Optional(When);
+  }
+  if (kind.parent) props[kind.parent.column] = partial ? Type.Optional(Id) : Id;
   for (const f of kind.fields)
-    props[f.name] = f.required ? nullableText(f) : Type.Optional(nullableText(f));
+    props[f.name] = f.required && !partial ? nullableText(f) : Type.Optional(nullableText(f));
   return Type.Object(props, { additionalProperties: false });
 }
 
 type Row = Record<string, unknown>;
 
+const shownColumn = (kind: Kind): string => kind.publishedColumn ?? 'published';
+
 /** The table's columns as the admin API names them. */
 function selectList(kind: Kind): string {
-  const cols = ['id::text AS id'];
-  if (kind.ordered) cols.push('position');
-  if (kind.ordered || kind.drafts) cols.push(`${kind.publishedColumn ?? 'published'} AS published`);
-  if (kind.parent) cols.push(`${kind.parent.column}::text AS ${kind.parent.column}`);
-  cols.push(...kind.fields.map((f) => f.name));
+  const t = kind.table;
+  const cols = [`${t}.id::text AS id`, `${t}.version`];
+  if (kind.ordered) cols.push(`${t}.position`);
+  if (publishable(kind)) {
+    cols.push(`${t}.${shownColumn(kind)} AS published`);
+    cols.push(
+      `to_char(${t}.publish_at AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"') AS publish_at`,
+    );
+  }
+  if (kind.parent) cols.push(`${t}.${kind.parent.column}::text AS ${kind.parent.column}`);
+  cols.push(...kind.fields.map((f) => `${t}.${f.name}`));
+  if (kind.page) cols.push(`${pageUrlSql(kind)} AS page_url`);
+  for (const c of kind.computed ?? []) cols.push(`(${c.sql}) AS ${c.name}`);
   return cols.join(', ');
+}
+
+/**
+ * The address the app opens for an item: its own `webview`, else its page when it has one.
+ * A page whose text is only empty markup is no page.
+ */
+export function pageUrlSql(kind: Kind, alias = kind.table): string {
+  if (!kind.page) return `${alias}.webview`;
+  // The kinds that share a table are told apart by their scope column.
+  const segment = kind.scope ? `${alias}.${kind.scope.column}` : `'${kind.kind}'`;
+  const page = `${alias}.${kind.page}`;
+  return `coalesce(${alias}.webview, CASE
+    WHEN ${page} ~* '<img' OR regexp_replace(${page}, '<[^>]*>|&nbsp;|[[:space:]]', '', 'g') <> ''
+    THEN '/pages/' || ${segment} || '/' || ${alias}.id || '.html' END)`;
 }
 
 function scopeWhere(kind: Kind, params: unknown[]): string {
   if (!kind.scope) return 'true';
   params.push(kind.scope.value);
-  return `${kind.scope.column} = $${params.length}`;
+  return `${kind.table}.${kind.scope.column} = $${params.length}`;
 }
 
 async function listItems(q: Queryable, kind: Kind): Promise<Row[]> {
@@ -171,16 +271,48 @@ async function listItems(q: Queryable, kind: Kind): Promise<Row[]> {
   );
 }
 
-async function oneItem(q: Queryable, kind: Kind, id: string): Promise<Row | undefined> {
+export async function oneItem(
+  q: Queryable,
+  kind: Kind,
+  id: string,
+  lock = false,
+): Promise<Row | undefined> {
   const params: unknown[] = [Number(id)];
   const [row] = await q.query<Row>(
-    `SELECT ${selectList(kind)} FROM ${kind.table} WHERE id = $1 AND ${scopeWhere(kind, params)}`,
+    `SELECT ${selectList(kind)} FROM ${kind.table}
+     WHERE ${kind.table}.id = $1 AND ${scopeWhere(kind, params)}${lock ? ` FOR UPDATE OF ${kind.table}` : ''}`,
     params as never,
   );
   return row;
 }
 
-const missing = (kind: Kind): ApiError => notFound(`ไม่พบ${kind.label}นี้ (no such item)`);
+const missing = (kind: Kind): ApiError => notFound(`ไม่พบ${kind.label}นี้ อาจถูกลบไปแล้ว`);
+
+const filled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
+
+/** Why an item cannot be shown in the app yet, or null when it can. */
+export function unpublishable(kind: Kind, row: Row): string | null {
+  if (!kind.page) return null;
+  if (filled(row.webview) || hasPage(row[kind.page])) return null;
+  const page = kind.fields.find((f) => f.name === kind.page)!;
+  const address = kind.fields.find((f) => f.name === 'webview');
+  return `ยังเผยแพร่ไม่ได้: ${kind.label}นี้ยังไม่มี${page.label} และไม่มี${address?.label ?? 'ที่อยู่หน้าเว็บ'} แอปจะเปิดหน้าว่างให้ผู้เข้าชม กรุณาเขียน${page.label}หรือใส่${address?.label ?? 'ที่อยู่หน้าเว็บ'}ก่อน`;
+}
+
+/** Rich text that shows something: text or a picture, not only empty markup. */
+const hasPage = (html: unknown): boolean =>
+  typeof html === 'string' &&
+  (/<img\b/i.test(html) || html.replace(/<[^>]*>|&nbsp;|\s/g, '') !== '');
+
+function when(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  const at = new Date(value as string);
+  // A time the fair could mean: not before this system was made, not centuries ahead.
+  const year = at.getUTCFullYear();
+  if (Number.isNaN(at.getTime()) || year < 2000 || year > 2200)
+    throw badRequest('ช่อง "เวลาเผยแพร่" (publish_at) ไม่ใช่วันและเวลาที่มีอยู่จริง');
+  return at;
+}
 
 function cleanBody(kind: Kind, body: Row, partial: boolean): Row {
   const out: Row = {};
@@ -188,9 +320,10 @@ function cleanBody(kind: Kind, body: Row, partial: boolean): Row {
     if (partial && !(f.name in body)) continue;
     out[f.name] = cleanField(f, (body[f.name] as string | null | undefined) ?? null);
   }
-  if ((kind.ordered || kind.drafts) && typeof body.published === 'boolean') {
-    out[kind.publishedColumn ?? 'published'] = body.published;
+  if (publishable(kind) && typeof body.published === 'boolean') {
+    out[shownColumn(kind)] = body.published;
   }
+  if (publishable(kind) && 'publish_at' in body) out.publish_at = when(body.publish_at);
   if (kind.parent && kind.parent.column in body)
     out[kind.parent.column] = Number(body[kind.parent.column]);
   return out;
@@ -201,14 +334,49 @@ async function checkParent(q: Queryable, kind: Kind, values: Row): Promise<void>
   const found = await q.query(`SELECT 1 FROM ${kind.parent.table} WHERE id = $1`, [
     values[kind.parent.column] as number,
   ]);
-  if (found.length === 0) throw badRequest('ไม่พบหมวดหมู่ที่เลือก (no such category)');
+  if (found.length === 0) throw badRequest('ไม่พบหมวดที่เลือก (category_id) อาจถูกลบไปแล้ว');
 }
 
-async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Promise<Row> {
+/** Publishing now ends a schedule; a schedule is for a draft. */
+function settlePublishing(kind: Kind, values: Row, wasPublished: boolean): void {
+  if (!publishable(kind)) return;
+  const shown = shownColumn(kind);
+  if (values[shown] === true) values.publish_at = null;
+  else if (values.publish_at instanceof Date && (values[shown] ?? wasPublished) === true)
+    throw badRequest('รายการนี้เผยแพร่อยู่แล้ว ตั้งเวลาเผยแพร่ได้เฉพาะฉบับร่าง');
+}
+
+/** Refuses a published or scheduled item that the app could not show. */
+function checkShowable(kind: Kind, after: Row): void {
+  if (!after.published && !after.publish_at) return;
+  const why = unpublishable(kind, after);
+  if (why) throw badRequest(why);
+}
+
+/** Where the origin a scheduled push will use is kept. */
+function keepOrigin(kind: Kind, values: Row, origin: string | null): void {
+  if (kind.originColumn && values.publish_at instanceof Date) values[kind.originColumn] = origin;
+}
+
+export interface Change {
+  item: Row;
+  /** The item went from draft to published in this change. */
+  published: boolean;
+}
+
+async function createItem(
+  ctx: Context,
+  kind: Kind,
+  actor: Actor,
+  body: Row,
+  origin: string | null,
+): Promise<Change> {
   const values = cleanBody(kind, body, false);
-  // New listed items are shown unless said otherwise; notifications start as drafts.
-  const shown = kind.publishedColumn ?? 'published';
-  if ((kind.ordered || kind.drafts) && values[shown] === undefined) values[shown] = !kind.drafts;
+  // New items are drafts until they are published.
+  const shown = shownColumn(kind);
+  if (publishable(kind) && values[shown] === undefined) values[shown] = false;
+  settlePublishing(kind, values, false);
+  keepOrigin(kind, values, origin);
   const row = await contentWrite(ctx, async (tx) => {
     await checkParent(tx, kind, values);
     const cols = Object.keys(values);
@@ -232,44 +400,68 @@ async function createItem(ctx: Context, kind: Kind, actor: Actor, body: Row): Pr
       `INSERT INTO ${kind.table} (${cols.join(', ')}) VALUES (${placeholders}) RETURNING id`,
       params as never,
     );
-    const item = (await oneItem(tx, kind, String(made!.id)))!;
+    let item = (await oneItem(tx, kind, String(made!.id)))!;
+    checkShowable(kind, item);
+    if (item.published && kind.onPublish) {
+      await kind.onPublish(tx, [made!.id], origin);
+      item = (await oneItem(tx, kind, String(made!.id)))!;
+    }
     await audit(tx, actor, 'create', kind.kind, item.id as string, null, item);
     return item;
   });
-  return row;
+  return { item: row, published: row.published === true };
 }
 
-async function updateItem(
+export async function updateItem(
   ctx: Context,
   kind: Kind,
   actor: Actor,
   id: string,
   body: Row,
-): Promise<Row> {
+  origin: string | null,
+): Promise<Change> {
   const values = cleanBody(kind, body, true);
-  const row = await contentWrite(ctx, async (tx) => {
-    const before = await oneItem(tx, kind, id);
+  const change = await contentWrite(ctx, async (tx) => {
+    const before = await oneItem(tx, kind, id, true);
     if (!before) throw missing(kind);
+    if (typeof body.version === 'number' && body.version !== before.version) {
+      throw new VersionConflict(
+        `มีผู้บันทึก${kind.label}นี้ไปแล้ว (ฉบับที่ ${before.version as number} ส่วนที่คุณแก้มาจากฉบับที่ ${body.version}) กรุณาดูฉบับใหม่ก่อนบันทึก`,
+        before,
+      );
+    }
+    settlePublishing(kind, values, before.published === true);
+    keepOrigin(kind, values, origin);
     await checkParent(tx, kind, values);
     const cols = Object.keys(values);
     if (cols.length > 0) {
       const sets = cols.map((c, i) => `${c} = $${i + 2}`).join(', ');
-      await tx.query(`UPDATE ${kind.table} SET ${sets} WHERE id = $1`, [
+      await tx.query(`UPDATE ${kind.table} SET ${sets}, version = version + 1 WHERE id = $1`, [
         Number(id),
         ...(Object.values(values) as never[]),
       ]);
     }
-    const after = (await oneItem(tx, kind, id))!;
+    let after = (await oneItem(tx, kind, id))!;
+    checkShowable(kind, after);
+    const publishedNow = before.published !== true && after.published === true;
+    if (publishedNow && kind.onPublish) {
+      await kind.onPublish(tx, [Number(id)], origin);
+      after = (await oneItem(tx, kind, id))!;
+    }
+    const shown = shownColumn(kind);
+    const onlyShown = cols.every((c) => c === shown || c === 'publish_at');
     const action =
-      cols.length === 1 && cols[0] === (kind.publishedColumn ?? 'published')
+      onlyShown && cols.includes(shown)
         ? after.published
           ? 'publish'
           : 'unpublish'
-        : 'update';
+        : onlyShown && cols.includes('publish_at')
+          ? 'schedule'
+          : 'update';
     await audit(tx, actor, action, kind.kind, id, before, after);
-    return after;
+    return { item: after, published: publishedNow };
   });
-  return row;
+  return change;
 }
 
 async function deleteItem(ctx: Context, kind: Kind, actor: Actor, id: string): Promise<void> {
@@ -289,7 +481,7 @@ async function reorderItems(
   ids: readonly string[],
   scopeRow?: Row,
 ): Promise<Row[]> {
-  if (new Set(ids).size !== ids.length) throw badRequest('มีรายการซ้ำ (an id is listed twice)');
+  if (new Set(ids).size !== ids.length) throw badRequest('ลำดับรายการ (ids) มีรายการซ้ำ');
   const rows = await contentWrite(ctx, async (tx) => {
     const all = await listItems(tx, kind);
     const before = all.map((r) => r.id as string);
@@ -297,6 +489,8 @@ async function reorderItems(
     for (const id of ids) if (!known.has(id)) throw missing(kind);
     const rest = before.filter((id) => !ids.includes(id));
     const order = [...ids, ...rest];
+    // The order is the list's, not the item's: moving an item does not make an open form of
+    // it out of date.
     for (const [position, id] of order.entries()) {
       await tx.query(`UPDATE ${kind.table} SET position = $2 WHERE id = $1`, [
         Number(id),
@@ -309,14 +503,72 @@ async function reorderItems(
   return rows;
 }
 
+/**
+ * Publishes the items of a kind whose time has come. One statement claims them: of several
+ * processes that run it at once, each row is published by exactly one (the first clears its
+ * `publish_at`, and the others find it no longer due). Returns the ids published.
+ */
+export async function publishDue(ctx: Context, kind: Kind): Promise<number[]> {
+  if (!publishable(kind)) return [];
+  return ctx.changes.write(async (tx, tell) => {
+    const params: unknown[] = [];
+    const origin = kind.originColumn ? `, ${kind.originColumn} AS origin` : '';
+    const rows = await tx.query<{ id: number; origin?: string | null }>(
+      `UPDATE ${kind.table} SET ${shownColumn(kind)} = true, publish_at = NULL,
+              version = version + 1
+        WHERE publish_at <= now() AND ${scopeWhere(kind, params)}
+        RETURNING id${origin}`,
+      params as never,
+    );
+    if (rows.length === 0) return [];
+    if (kind.onPublish) {
+      // Grouped by the origin each was scheduled from.
+      const byOrigin = new Map<string | null, number[]>();
+      for (const r of rows)
+        byOrigin.set(r.origin ?? null, [...(byOrigin.get(r.origin ?? null) ?? []), r.id]);
+      for (const [origin, group] of byOrigin) await kind.onPublish(tx, group, origin);
+    }
+    for (const r of rows) {
+      await audit(
+        tx,
+        SCHEDULE,
+        'publish',
+        kind.kind,
+        r.id,
+        null,
+        await oneItem(tx, kind, String(r.id)),
+      );
+    }
+    tell(TOPICS.content);
+    return rows.map((r) => r.id);
+  });
+}
+
+/** Who publishes at a set time, in the audit log. */
+export const SCHEDULE: Actor = { id: null, name: 'schedule', role: 'editor' };
+
+export interface KindHooks {
+  /** After a change that published an item, once the transaction has committed. */
+  afterPublish?: (ids: readonly string[], actor: Actor) => void;
+}
+
 /** List, create, edit, publish, reorder and delete for one kind, editors only. */
-export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void {
+export function kindRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  kind: Kind,
+  hooks: KindHooks = {},
+): void {
   const base = `/api/admin/${kind.kind}`;
   const editor = requireRole(ctx, 'editor');
   const Item = itemSchema(kind);
   const Body = bodySchema(kind);
   const tags = [kind.label];
   const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal };
+  const done = (change: Change, actor: Actor): Row => {
+    if (change.published) hooks.afterPublish?.([change.item.id as string], actor);
+    return change.item;
+  };
 
   app.get(
     base,
@@ -334,18 +586,67 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
     async () => ({ items: await listItems(ctx.db, kind), preview: kind.preview }),
   );
 
+  app.get(
+    `${base}/:id`,
+    {
+      onRequest: editor,
+      schema: {
+        tags,
+        summary: `${kind.label}: หนึ่งรายการ`,
+        params: IdParams,
+        response: { 200: Item, ...errors },
+      },
+    },
+    async (request) => {
+      const row = await oneItem(ctx.db, kind, (request.params as { id: string }).id);
+      if (!row) throw missing(kind);
+      return row;
+    },
+  );
+
+  if (kind.page) {
+    // The item's page as the app will show it, drafts included, for the console's preview.
+    app.get(
+      `${base}/:id/page`,
+      {
+        onRequest: editor,
+        schema: { tags, summary: `${kind.label}: ตัวอย่างหน้ารายละเอียด`, params: IdParams },
+      },
+      async (request, reply) => {
+        const row = await oneItem(ctx.db, kind, (request.params as { id: string }).id);
+        if (!row) throw missing(kind);
+        const page = row[kind.page!];
+        return reply
+          .header('content-type', 'text/html; charset=utf-8')
+          .header('content-security-policy', PAGE_POLICY)
+          .send(
+            itemPageDocument(
+              typeof row.name === 'string' ? row.name : kind.label,
+              typeof page === 'string' ? page : '',
+            ),
+          );
+      },
+    );
+  }
+
   app.post(
     base,
     {
       onRequest: editor,
       schema: {
         tags,
-        summary: `${kind.label}: เพิ่ม`,
+        summary: `${kind.label}: เพิ่ม (เป็นฉบับร่างจนกว่าจะเผยแพร่)`,
         body: Body,
         response: { 200: Item, ...errors },
       },
     },
-    async (request) => createItem(ctx, kind, request.actor!, request.body as Row),
+    async (request) => {
+      const origin = ctx.originOf(request);
+      return done(
+        await createItem(ctx, kind, request.actor!, request.body as Row, origin),
+        request.actor!,
+      );
+    },
   );
 
   app.put(
@@ -354,20 +655,26 @@ export function kindRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void
       onRequest: editor,
       schema: {
         tags,
-        summary: `${kind.label}: แก้ไข (ส่งเฉพาะที่เปลี่ยน)`,
+        summary: `${kind.label}: แก้ไข (ส่งเฉพาะที่เปลี่ยน และ version ของฉบับที่แก้)`,
         params: IdParams,
-        body: Type.Partial(Body, { additionalProperties: false }),
-        response: { 200: Item, ...errors },
+        body: bodySchema(kind, true),
+        response: { 200: Item, 409: conflictSchema(Item), ...errors },
       },
     },
-    async (request) =>
-      updateItem(
-        ctx,
-        kind,
+    async (request) => {
+      const origin = ctx.originOf(request);
+      return done(
+        await updateItem(
+          ctx,
+          kind,
+          request.actor!,
+          (request.params as { id: string }).id,
+          request.body as Row,
+          origin,
+        ),
         request.actor!,
-        (request.params as { id: string }).id,
-        request.body as Row,
-      ),
+      );
+    },
   );
 
   app.delete(

@@ -6,6 +6,19 @@ import { ApiError } from '../errors.ts';
 /** The largest upload: a phone's photo fits, a video does not. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 
+/** The most pixels a picture may have: decoding one takes about four bytes a pixel. */
+export const MAX_PIXELS = 50_000_000;
+
+const tooManyPixels = (width: number, height: number): ApiError =>
+  new ApiError(
+    413,
+    `รูปใหญ่เกินไป: ${width.toLocaleString('en-US')} × ${height.toLocaleString('en-US')} พิกเซล (${(
+      (width * height) /
+      1e6
+    ).toFixed(1)} ล้านพิกเซล) รับได้ไม่เกิน ${MAX_PIXELS / 1e6} ล้านพิกเซล กรุณาย่อรูปก่อนอัปโหลด`,
+    'TOO_LARGE',
+  );
+
 /** What a picture is for, and the largest size the app shows it at (pixels). */
 export const PURPOSES = {
   key: { width: 1080, height: 1920, label: 'ภาพหลักหน้าแรก' },
@@ -48,16 +61,20 @@ export async function storePicture(
   if (input.length > MAX_PICTURE_BYTES) throw tooLarge();
   let format: keyof typeof FORMATS;
   try {
-    const meta = await sharp(input, { limitInputPixels: 50_000_000 }).metadata();
+    // The header only: its size is read before anything is decoded.
+    const meta = await sharp(input, { limitInputPixels: false }).metadata();
     if (meta.format !== 'png' && meta.format !== 'jpeg' && meta.format !== 'webp')
       throw notAPicture();
     format = meta.format;
+    // Said for what it is: a picture too large to decode safely, not a broken file.
+    if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS)
+      throw tooManyPixels(meta.width!, meta.height!);
   } catch (error) {
     if (error instanceof ApiError) throw error;
     throw notAPicture();
   }
   const { width, height } = PURPOSES[purpose];
-  let pipeline = sharp(input, { limitInputPixels: 50_000_000, failOn: 'error' })
+  let pipeline = sharp(input, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
     .rotate()
     .resize({ width, height, fit: 'inside', withoutEnlargement: true });
   pipeline =

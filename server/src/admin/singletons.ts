@@ -1,10 +1,11 @@
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
+import type { Queryable } from '../db/types.ts';
 import { requireRole } from './accounts.ts';
 import { audit } from './audit.ts';
 import { contentWrite } from './changes.ts';
-import { cleanField, Refusal, type Field } from './content.ts';
+import { cleanField, conflictSchema, Refusal, VersionConflict, type Field } from './content.ts';
 
 /** Content of which there is one: the fair's settings, the contact details. */
 export interface Singleton {
@@ -27,11 +28,11 @@ const columns = (s: Singleton): string[] => [
   ...(s.switches ?? []).map((f) => f.name),
 ];
 
-async function read(ctx: Context, s: Singleton): Promise<Row> {
-  const [row] = await ctx.db.query<Row>(
-    `SELECT ${columns(s).join(', ')} FROM ${s.table} WHERE id = 1`,
+async function read(q: Queryable, s: Singleton, lock = false): Promise<Row> {
+  const [row] = await q.query<Row>(
+    `SELECT ${columns(s).join(', ')}, version FROM ${s.table} WHERE id = 1${lock ? ' FOR UPDATE' : ''}`,
   );
-  const empty: Row = {};
+  const empty: Row = { version: 0 };
   for (const f of s.fields) empty[f.name] = null;
   for (const f of s.switches ?? []) empty[f.name] = false;
   return row ?? empty;
@@ -40,8 +41,16 @@ async function read(ctx: Context, s: Singleton): Promise<Row> {
 export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton): void {
   const path = `/api/admin/${s.kind}`;
   const editor = requireRole(ctx, 'editor');
-  const item: Record<string, TSchema> = {};
-  const body: Record<string, TSchema> = {};
+  const item: Record<string, TSchema> = { version: Type.Integer() };
+  const body: Record<string, TSchema> = {
+    version: Type.Optional(
+      Type.Integer({
+        minimum: 0,
+        maximum: 2_147_483_647,
+        description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409',
+      }),
+    ),
+  };
   for (const f of s.fields) {
     item[f.name] = Type.Union([Type.String(), Type.Null()]);
     body[f.name] = Type.Optional(
@@ -53,14 +62,19 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
     body[f.name] = Type.Optional(Type.Boolean({ description: f.label }));
   }
   const Item: TObject = Type.Object({ item: Type.Object(item), preview: Type.String() });
-  const errors = { 400: Refusal, 401: Refusal, 403: Refusal };
+  const errors = {
+    400: Refusal,
+    401: Refusal,
+    403: Refusal,
+    409: conflictSchema(Type.Object(item)),
+  };
   const tags = [s.label];
 
   app.get(
     path,
     { onRequest: editor, schema: { tags, response: { 200: Item, ...errors } } },
     async () => ({
-      item: await read(ctx, s),
+      item: await read(ctx.db, s),
       preview: s.preview,
     }),
   );
@@ -81,20 +95,30 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
       for (const f of s.fields)
         if (f.name in given) values[f.name] = cleanField(f, given[f.name] as string | null);
       for (const f of s.switches ?? []) if (f.name in given) values[f.name] = given[f.name];
-      const before = await read(ctx, s);
-      const after: Row = { ...before, ...values };
-      for (const [key, value] of Object.entries(s.defaults ?? {})) after[key] ??= value;
       const cols = columns(s);
       await contentWrite(ctx, async (tx) => {
+        const before = await read(tx, s, true);
+        if (typeof given.version === 'number' && given.version !== before.version) {
+          throw new VersionConflict(
+            `มีผู้บันทึก${s.label}ไปแล้ว (ฉบับที่ ${before.version as number} ส่วนที่คุณแก้มาจากฉบับที่ ${given.version}) กรุณาดูฉบับใหม่ก่อนบันทึก`,
+            before,
+          );
+        }
+        const after: Row = { ...before, ...values };
+        for (const [key, value] of Object.entries(s.defaults ?? {})) after[key] ??= value;
         await tx.query(
           `INSERT INTO ${s.table} (id, ${cols.join(', ')})
            VALUES (1, ${cols.map((_, i) => `$${i + 1}`).join(', ')})
-           ON CONFLICT (id) DO UPDATE SET ${cols.map((c) => `${c} = EXCLUDED.${c}`).join(', ')}`,
+           ON CONFLICT (id) DO UPDATE SET ${cols.map((c) => `${c} = EXCLUDED.${c}`).join(', ')},
+             version = ${s.table}.version + 1`,
           cols.map((c) => after[c] as never),
         );
-        await audit(tx, request.actor!, 'update', s.kind, null, before, after);
+        await audit(tx, request.actor!, 'update', s.kind, null, before, {
+          ...after,
+          version: undefined,
+        });
       });
-      return { item: await read(ctx, s), preview: s.preview };
+      return { item: await read(ctx.db, s), preview: s.preview };
     },
   );
 }

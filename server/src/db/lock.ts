@@ -35,11 +35,13 @@ function readOr(file: string): string | undefined {
   }
 }
 
-/** Field 22 of /proc/<pid>/stat: when the process started, in ticks since boot. */
-function startTick(pid: number | 'self'): string | undefined {
+/** From /proc/<pid>/stat: the state letter (field 3) and the start tick since boot (field 22). */
+function procStat(pid: number | 'self'): { state: string; start: string } | undefined {
   const stat = readOr(`/proc/${pid}/stat`);
   if (stat === undefined) return undefined;
-  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  // After the command name, which may hold spaces and parentheses of its own.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return { state: fields[0] ?? '', start: fields[19] ?? '' };
 }
 
 function parse(text: string): Holder | undefined {
@@ -66,9 +68,11 @@ function mayBeAlive(holder: Holder): boolean {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ESRCH') return false;
   }
+  const stat = procStat(holder.pid);
+  // Killed but not yet reaped by its parent (a zombie), or on its way out: it holds nothing.
+  if (stat && (stat.state === 'Z' || stat.state === 'X')) return false;
   // The pid is taken, but perhaps by a newer process that merely got the same number.
-  const start = startTick(holder.pid);
-  return !(holder.start && start && holder.start !== start);
+  return !(holder.start && stat && holder.start !== stat.start);
 }
 
 function describe(dir: string, file: string, h: Holder): string {
@@ -100,7 +104,7 @@ export function lockDataDir(dir: string): DirLock {
     host: hostname(),
     since: new Date().toISOString(),
     boot: readOr('/proc/sys/kernel/random/boot_id'),
-    start: startTick('self'),
+    start: procStat('self')?.start,
     token: randomBytes(12).toString('hex'),
   };
   const mine = JSON.stringify(me);

@@ -1,7 +1,15 @@
-import type { Db } from './types.ts';
+import { plainTextOf } from '../admin/plain.ts';
+import type { Db, Queryable } from './types.ts';
+
+interface Migration {
+  id: string;
+  sql: string;
+  /** A step that SQL alone cannot do, run after `sql` in the same transaction. */
+  run?: (tx: Queryable) => Promise<void>;
+}
 
 /** Append only: a migration that has run is never edited, a change gets a new entry. */
-export const migrations: readonly { id: string; sql: string }[] = [
+export const migrations: readonly Migration[] = [
   {
     id: '001_content',
     sql: `
@@ -247,6 +255,83 @@ export const migrations: readonly { id: string; sql: string }[] = [
       CREATE UNIQUE INDEX visitor_transaction_request ON visitor_transaction (uid, request_id);
     `,
   },
+  {
+    id: '009_drafts_versions_schedules',
+    sql: `
+      -- Every item carries a version, raised by each change: a save made from an older one
+      -- is refused. publish_at: when a draft is to be published (null: not scheduled).
+      ALTER TABLE info_page ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE info_page ADD COLUMN publish_at timestamptz;
+      ALTER TABLE document ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE document ADD COLUMN publish_at timestamptz;
+      ALTER TABLE faq ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE faq ADD COLUMN publish_at timestamptz;
+      ALTER TABLE calendar_entry ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE calendar_entry ADD COLUMN publish_at timestamptz;
+      ALTER TABLE exhibitor_category ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE exhibitor_category ADD COLUMN publish_at timestamptz;
+      ALTER TABLE booth ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE booth ADD COLUMN publish_at timestamptz;
+      ALTER TABLE floor_plan ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE floor_plan ADD COLUMN publish_at timestamptz;
+      ALTER TABLE activity_category ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE activity_category ADD COLUMN publish_at timestamptz;
+      ALTER TABLE promotion ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE promotion ADD COLUMN publish_at timestamptz;
+      ALTER TABLE notification ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE notification ADD COLUMN publish_at timestamptz;
+      ALTER TABLE fair ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE contact ADD COLUMN version int NOT NULL DEFAULT 1;
+      ALTER TABLE web_page ADD COLUMN version int NOT NULL DEFAULT 1;
+      -- A notification's own page (rich text), served at /pages/notifications/<id>.html.
+      ALTER TABLE notification ADD COLUMN page text;
+      ALTER TABLE notification ADD COLUMN publish_origin text;
+      -- Where the push's addresses point (the origin of the publish), and a send's heartbeat:
+      -- a send whose updated_at stops moving was cut off, and is taken up by another process.
+      ALTER TABLE push_send ADD COLUMN origin text;
+      CREATE INDEX push_send_open ON push_send (status) WHERE status IN ('pending', 'sending')
+    `,
+  },
+  {
+    id: '010_notification_plain_detail',
+    // A notification's detail is the plain text of the list. Details written as HTML become
+    // their text; the HTML itself becomes the notification's page when it has none, so what
+    // the visitor saw formatted is still there, formatted, in the detail screen.
+    sql: '',
+    run: async (tx) => {
+      const rows = await tx.query<{ id: number; detail: string; page: string | null }>(
+        "SELECT id, detail, page FROM notification WHERE detail ~ '<[A-Za-z/!]|&[A-Za-z#]'",
+      );
+      for (const row of rows) {
+        const text = plainTextOf(row.detail);
+        await tx.query(
+          `UPDATE notification SET detail = $2, page = coalesce(page, $3), version = version + 1
+           WHERE id = $1`,
+          [row.id, text === '' ? null : text, row.page === null ? row.detail : null],
+        );
+      }
+    },
+  },
+  {
+    id: '015_sign_in_attempt',
+    sql: `
+      -- Sign-in attempts of the current window, by key: 'pair:<address> <name digest>',
+      -- 'address:<address>' or 'account:<name digest>' (sha256 of the typed name, in hex). Taken before a password is checked and given
+      -- back by a sign-in that succeeds, so each counts the failures (and the checks under
+      -- way) since window_start. An account's next_at is when its next check may run once it
+      -- is over its limit. A pair's succeeded_at is its last sign-in: from an address the
+      -- owner has used, the account's spacing does not apply. Rows of an ended window are the
+      -- same as none and may be removed, unless they remember a recent sign-in.
+      CREATE TABLE sign_in_attempt (
+        key text PRIMARY KEY,
+        attempts int NOT NULL,
+        window_start timestamptz NOT NULL,
+        next_at timestamptz NOT NULL,
+        succeeded_at timestamptz
+      );
+      CREATE INDEX sign_in_attempt_window ON sign_in_attempt (window_start);
+    `,
+  },
 ];
 
 /** Runs the migrations not yet applied, each in its own transaction, under a lock. */
@@ -267,6 +352,7 @@ export async function migrate(db: Db): Promise<string[]> {
       const done = await tx.query('SELECT 1 FROM schema_migrations WHERE id = $1', [migration.id]);
       if (done.length > 0) return false;
       for (const statement of splitStatements(migration.sql)) await tx.query(statement);
+      await migration.run?.(tx);
       await tx.query('INSERT INTO schema_migrations (id) VALUES ($1)', [migration.id]);
       return true;
     });

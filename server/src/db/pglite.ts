@@ -6,6 +6,8 @@ import { promisify } from 'node:util';
 import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
 import { lockDataDir } from './lock.ts';
+import { RESERVE_BYTES, SpaceGuard } from './space.ts';
+import { DISK_FULL, READ_ONLY_TRANSACTION, StorageFull } from './storage-errors.ts';
 import type { Db, Queryable, SqlParam } from './types.ts';
 
 type PostgresMod = Parameters<NodeFS['init']>[1];
@@ -93,19 +95,59 @@ export async function openPglite(dataDir: string, flushOnCommit = true): Promise
     lock.release();
     throw error;
   }
+  // A full disk: writes are refused (read-only transactions), reads go on; see space.ts.
+  const space = new SpaceGuard(dataDir);
+  let readOnly = false;
+  const followSpace = async (): Promise<void> => {
+    const low = space.low();
+    if (low === readOnly) return;
+    readOnly = low;
+    // Queued ahead of the statement that asked, in PGlite's own order.
+    await pg.exec(`SET default_transaction_read_only = ${low ? 'on' : 'off'}`);
+    console.error(
+      low
+        ? `The disk of ${dataDir} is full or nearly (${Math.round(RESERVE_BYTES / 2 ** 20)} MB are kept free): changes are refused until there is room again.`
+        : `The disk of ${dataDir} has room again: changes are accepted.`,
+    );
+  };
+  const storageError = (error: unknown): unknown => {
+    const code = (error as { code?: unknown }).code;
+    if (code === DISK_FULL && !(error instanceof StorageFull)) space.trip();
+    if (code === READ_ONLY_TRANSACTION && readOnly) return new StorageFull();
+    return error;
+  };
   const wrap = (q: Pick<PGlite, 'query'>): Queryable => ({
     async query<T extends object>(sql: string, params: readonly SqlParam[] = []) {
-      const result = await q.query<T>(sql, params as SqlParam[]);
-      return result.rows;
+      try {
+        const result = await q.query<T>(sql, params as SqlParam[]);
+        return result.rows;
+      } catch (error) {
+        throw storageError(error);
+      }
     },
   });
-  const top = wrap(pg);
+  const inner = wrap(pg);
   return {
     kind: 'embedded',
-    query: top.query,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    async query<T extends object>(sql: string, params?: readonly SqlParam[]) {
+      await followSpace();
+      return inner.query<T>(sql, params);
+    },
+    async transaction(fn) {
+      await followSpace();
+      try {
+        return await pg.transaction((tx) => fn(wrap(tx)));
+      } catch (error) {
+        throw storageError(error);
+      }
+    },
     async exec(sql) {
-      await pg.exec(sql);
+      await followSpace();
+      try {
+        await pg.exec(sql);
+      } catch (error) {
+        throw storageError(error);
+      }
     },
     async close() {
       try {

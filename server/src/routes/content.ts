@@ -1,6 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { withOrigin, type Context } from '../context.ts';
 import { sendStoredJson } from '../http/compress.ts';
+import { pageUrlSql } from '../admin/content.ts';
+import { activityKind } from './admin/activities.ts';
+import { documentKinds } from './admin/documents.ts';
+import { promotionKind } from './admin/promotions.ts';
 
 type Row = Record<string, unknown>;
 const ADDRESSES = ['picture1', 'webview', 'share_url', 'register_url'] as const;
@@ -28,9 +32,12 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const absolutes = (origin: string, rows: Row[]): Row[] =>
     rows.map((row) => withOrigin(origin, row, ADDRESSES));
 
+  // An item's `webview` is its own address, else its page on this server when it has one.
+  const documentPage = pageUrlSql(documentKinds[0]!, 'document');
   const documents = (kind: string, columns: string) =>
     db.query<Row>(
-      `SELECT ${columns} FROM document WHERE kind = $1 AND published ORDER BY position, id`,
+      `SELECT ${columns.replace('webview', `${documentPage} AS webview`)}
+       FROM document WHERE kind = $1 AND published ORDER BY position, id`,
       [kind],
     );
 
@@ -155,7 +162,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     '/api/activities.php',
     () =>
       db.query<Row>(
-        `SELECT id::text AS id, name, picture1, title1, title2, detail, webview, share_url
+        `SELECT id::text AS id, name, picture1, title1, title2, detail,
+                ${pageUrlSql(activityKind)} AS webview, share_url
          FROM activity_category WHERE published ORDER BY position, id`,
       ),
     (rows, origin) => ({ category: absolutes(origin, rows) }),
@@ -164,7 +172,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   contentList('/api/promotion.php', () =>
     db.query<Row>(
       `SELECT id::text AS id, name, picture1, title1, title2, booth, company, detail,
-              webview, share_url, register_url
+              ${pageUrlSql(promotionKind)} AS webview, share_url, register_url
        FROM promotion WHERE published ORDER BY position, id`,
     ),
   );

@@ -11,6 +11,8 @@ const require = createRequire(import.meta.url);
 // pages carry their own (Sarabun, OFL). Only these names are served: no path comes from input.
 const FILES: Record<string, string> = {
   'sarabun-400.ttf': '@expo-google-fonts/sarabun/400Regular/Sarabun_400Regular.ttf',
+  'sarabun-400-italic.ttf':
+    '@expo-google-fonts/sarabun/400Regular_Italic/Sarabun_400Regular_Italic.ttf',
   'sarabun-700.ttf': '@expo-google-fonts/sarabun/700Bold/Sarabun_700Bold.ttf',
 };
 

@@ -4,6 +4,8 @@ import { TOPICS } from '../db/changes.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { sendStoredJson } from '../http/compress.ts';
 import { idOf, queryText, uidOf } from '../http/input.ts';
+import { pageUrlSql } from '../admin/content.ts';
+import { notificationKind } from './admin/notifications.ts';
 
 type Row = Record<string, unknown>;
 
@@ -22,7 +24,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
         origin,
         () =>
           db.query<Row>(
-            `SELECT id::text AS id, name, picture1, detail, webview, share_url
+            `SELECT id::text AS id, name, picture1, detail,
+                    ${pageUrlSql(notificationKind)} AS webview, share_url
              FROM notification WHERE published ORDER BY sent_at DESC, id DESC`,
           ),
         (rows, at) => ({

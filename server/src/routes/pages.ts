@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kind } from '../admin/content.ts';
+import { itemPageDocument, PAGE_POLICY } from '../admin/item-page.ts';
 import type { Context } from '../context.ts';
 import { notFound } from '../errors.ts';
+import { pageKinds } from './admin/page-kinds.ts';
 
 const FILE = /^([a-z0-9-]{1,80})\.html$/;
 
@@ -33,4 +36,43 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
       .header('cache-control', 'public, max-age=60')
       .send(html);
   });
+
+  // Items' own pages: /pages/<kind>/<id>.html, for published items that have one. Each
+  // kind's pages are read as one map, so a made-up id costs no database read.
+  const kinds = new Map(pageKinds.map((k) => [k.kind, k]));
+  const ITEM = /^([0-9]{1,9})\.html$/;
+  app.get<{ Params: { kind: string; file: string } }>(
+    '/pages/:kind/:file',
+    async (request, reply) => {
+      const kind = kinds.get(request.params.kind);
+      const id = ITEM.exec(request.params.file)?.[1];
+      if (!kind || id === undefined) throw notFound('ไม่พบหน้านี้ (no such page)');
+      const pages = await ctx.content.value(`item pages ${kind.kind}`, () =>
+        publishedPages(ctx, kind),
+      );
+      const html = pages.get(String(Number(id)));
+      if (html === undefined) throw notFound('ไม่พบหน้านี้ (no such page)');
+      // Not kept by the web view: an edit shows the next time the page is opened.
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', PAGE_POLICY)
+        .header('cache-control', 'no-cache')
+        .send(html);
+    },
+  );
+}
+
+async function publishedPages(ctx: Context, kind: Kind): Promise<Map<string, string>> {
+  const params: unknown[] = [];
+  let scope = '';
+  if (kind.scope) {
+    params.push(kind.scope.value);
+    scope = ` AND ${kind.scope.column} = $1`;
+  }
+  const rows = await ctx.db.query<{ id: string; name: string | null; page: string }>(
+    `SELECT id::text AS id, name, ${kind.page} AS page FROM ${kind.table}
+     WHERE ${kind.publishedColumn ?? 'published'} AND ${kind.page} IS NOT NULL${scope}`,
+    params as never,
+  );
+  return new Map(rows.map((r) => [r.id, itemPageDocument(r.name ?? '', r.page)]));
 }

@@ -128,8 +128,10 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
       amount: string;
       coins: number;
       created_at: Date;
+      request_id: string | null;
     }>(
-      `SELECT t.id::text AS id, t.bank, t.type, t.amount::text AS amount, t.coins, t.created_at
+      `SELECT t.id::text AS id, t.bank, t.type, t.amount::text AS amount, t.coins, t.created_at,
+              t.request_id
        FROM profile p LEFT JOIN visitor_transaction t ON t.uid = p.uid
        WHERE p.uid = $1 ORDER BY t.id DESC`,
       [uid],
@@ -145,6 +147,8 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
               type: r.type,
               amount: r.amount,
               create_date_time: fairDateTime(new Date(r.created_at)),
+              // The phone asks by it whether a send whose reply it lost was recorded.
+              ...(r.request_id === null ? {} : { request_id: r.request_id }),
             },
           ],
     );

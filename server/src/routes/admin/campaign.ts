@@ -6,6 +6,7 @@ import { audit } from '../../admin/audit.ts';
 import { Refusal } from '../../admin/content.ts';
 import { csvChunks, type CsvCell } from '../../campaign/csv.ts';
 import { DrawError, newDraw, type DrawRecord } from '../../campaign/draw.ts';
+import { XLSX_TYPE, xlsxFile } from '../../campaign/xlsx.ts';
 import {
   coinHolders,
   VISITOR_CSV_HEADER,
@@ -70,6 +71,18 @@ function sendCsv(reply: FastifyReply, name: string, chunks: AsyncIterable<string
     .send(Readable.from(chunks));
 }
 
+async function sendXlsx(
+  reply: FastifyReply,
+  name: string,
+  file: Promise<Buffer>,
+): Promise<FastifyReply> {
+  return reply
+    .header('content-type', XLSX_TYPE)
+    .header('content-disposition', `attachment; filename="${name}"`)
+    .header('cache-control', 'no-store')
+    .send(await file);
+}
+
 const bangkokDay = (column: string): string =>
   `to_char(${column} AT TIME ZONE 'Asia/Bangkok', 'YYYY-MM-DD')`;
 
@@ -132,6 +145,21 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
         for await (const page of visitorPages(db)) yield page.map(visitorCsvCells);
       })();
       return sendCsv(reply, 'visitors.csv', csvChunks(VISITOR_CSV_HEADER, rows));
+    },
+  );
+
+  app.get(
+    '/api/admin/campaign/visitors.xlsx',
+    {
+      onRequest: editor,
+      schema: { tags, summary: 'ผู้เข้าร่วมทั้งหมดพร้อมเหรียญ (Excel)', response: { ...errors } },
+    },
+    async (request, reply) => {
+      await audit(db, request.actor!, 'export', 'visitors', null, null, { file: 'visitors.xlsx' });
+      const rows = (async function* () {
+        for await (const page of visitorPages(db)) yield page.map(visitorCsvCells);
+      })();
+      return sendXlsx(reply, 'visitors.xlsx', xlsxFile('ผู้เข้าร่วม', VISITOR_CSV_HEADER, rows));
     },
   );
 
@@ -280,31 +308,42 @@ export function campaignRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
+  const WINNER_HEADER = ['ลำดับ', 'uid', 'ชื่อ', 'นามสกุล', 'เบอร์โทรศัพท์', 'อีเมล', 'เหรียญ'];
+  const winnerPages = async (id: string, actor: { name: string }, file: string) => {
+    const row = await drawById(id);
+    const winners = await winnersOf(row.record);
+    await audit(db, actor, 'export', 'draws', id, null, { file });
+    const cells: CsvCell[][] = winners.map((w, i) => [
+      i + 1,
+      w.uid,
+      w.name,
+      w.lastname,
+      w.mobile,
+      w.email,
+      w.coins,
+    ]);
+    return (async function* () {
+      yield cells;
+    })();
+  };
+
   app.get(
     '/api/admin/draws/:id/winners.csv',
     { onRequest: editor, schema: { tags, params: DrawParams, response: { ...errors } } },
     async (request, reply) => {
       const { id } = request.params as { id: string };
-      const row = await drawById(id);
-      const winners = await winnersOf(row.record);
-      await audit(db, request.actor!, 'export', 'draws', id, null, { file: `winners-${id}.csv` });
-      const cells: CsvCell[][] = winners.map((w, i) => [
-        i + 1,
-        w.uid,
-        w.name,
-        w.lastname,
-        w.mobile,
-        w.email,
-        w.coins,
-      ]);
-      const pages = (async function* () {
-        yield cells;
-      })();
-      return sendCsv(
-        reply,
-        `winners-${id}.csv`,
-        csvChunks(['ลำดับ', 'uid', 'ชื่อ', 'นามสกุล', 'เบอร์โทรศัพท์', 'อีเมล', 'เหรียญ'], pages),
-      );
+      const pages = await winnerPages(id, request.actor!, `winners-${id}.csv`);
+      return sendCsv(reply, `winners-${id}.csv`, csvChunks(WINNER_HEADER, pages));
+    },
+  );
+
+  app.get(
+    '/api/admin/draws/:id/winners.xlsx',
+    { onRequest: editor, schema: { tags, params: DrawParams, response: { ...errors } } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const pages = await winnerPages(id, request.actor!, `winners-${id}.xlsx`);
+      return sendXlsx(reply, `winners-${id}.xlsx`, xlsxFile('ผู้โชคดี', WINNER_HEADER, pages));
     },
   );
 }

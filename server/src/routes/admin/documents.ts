@@ -2,13 +2,35 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { kindRoutes, type Field, type Kind } from '../../admin/content.ts';
 
+// The app draws these texts itself; they are also served as the item's page.
 const withDetail: Field[] = [
   { name: 'name', type: 'line', label: 'ชื่อ' },
-  { name: 'detail', type: 'html', label: 'เนื้อหา' },
-  { name: 'webview', type: 'address', label: 'หน้าเว็บ' },
+  { name: 'detail', type: 'html', label: 'เนื้อหา', hint: 'ข้อความที่แอปแสดงในหน้านี้' },
+  {
+    name: 'webview',
+    type: 'address',
+    label: 'ที่อยู่หน้าเว็บอื่น',
+    hint: 'เว้นว่างไว้ จะใช้หน้าของเนื้อหาด้านบน',
+  },
   { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์' },
 ];
-const pageOnly = withDetail.filter((f) => f.name !== 'detail');
+// The app shows these through their web page only: the page is written here or given.
+const pageOnly: Field[] = [
+  { name: 'name', type: 'line', label: 'ชื่อ' },
+  {
+    name: 'detail',
+    type: 'html',
+    label: 'หน้ารายละเอียด',
+    hint: 'หน้าที่แอปเปิดให้ผู้เข้าชม',
+  },
+  {
+    name: 'webview',
+    type: 'address',
+    label: 'ที่อยู่หน้าเว็บอื่น',
+    hint: 'เว้นว่างไว้ แอปจะเปิดหน้ารายละเอียดด้านบน',
+  },
+  { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์' },
+];
 
 const documentKind = (kind: string, label: string, fields: Field[], preview: string): Kind => ({
   kind,
@@ -18,6 +40,7 @@ const documentKind = (kind: string, label: string, fields: Field[], preview: str
   ordered: true,
   preview,
   fields,
+  page: 'detail',
 });
 
 /** The one-item content lists: the app shows the first published one. */

@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { kindRoutes, type Field, type Kind } from '../../admin/content.ts';
 
+// The app reads these members but shows none of them (yet): said under each field.
+export const NOT_SHOWN = 'แอปยังไม่แสดงช่องนี้';
+
 const page: Field[] = [
-  { name: 'webview', type: 'address', label: 'หน้าเว็บ' },
-  { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์' },
+  { name: 'webview', type: 'address', label: 'หน้าเว็บ', hint: NOT_SHOWN },
+  { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์', hint: NOT_SHOWN },
 ];
 
 export const exhibitorCategoryKind: Kind = {
@@ -15,10 +18,10 @@ export const exhibitorCategoryKind: Kind = {
   preview: '/api/member.php',
   fields: [
     { name: 'name', type: 'line', label: 'ชื่อหมวด', required: true },
-    { name: 'picture1', type: 'picture', label: 'รูปภาพ' },
-    { name: 'title1', type: 'line', label: 'หัวข้อ' },
-    { name: 'title2', type: 'line', label: 'หัวข้อรอง' },
-    { name: 'detail', type: 'html', label: 'รายละเอียด' },
+    { name: 'picture1', type: 'picture', label: 'รูปภาพ', hint: NOT_SHOWN },
+    { name: 'title1', type: 'line', label: 'หัวข้อ', hint: NOT_SHOWN },
+    { name: 'title2', type: 'line', label: 'หัวข้อรอง', hint: NOT_SHOWN },
+    { name: 'detail', type: 'html', label: 'รายละเอียด', hint: NOT_SHOWN },
     ...page,
   ],
 };

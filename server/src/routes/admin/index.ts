@@ -18,7 +18,10 @@ import { boothKind, exhibitorCategoryKind, exhibitorRoutes, floorPlanKind } from
 import { fairKind, fairRoutes } from './fair.ts';
 import { faqKind, faqRoutes } from './faq.ts';
 import { infoPageKind, infoPageRoutes } from './info-pages.ts';
-import { notificationKind, notificationRoutes } from './notifications.ts';
+import { notificationKind, notificationRoutes, publishingNotifications } from './notifications.ts';
+import { startSchedule } from '../../admin/schedule.ts';
+import { thaiSchemaError } from '../../admin/schema-errors.ts';
+import { badRequest } from '../../errors.ts';
 import { pictureRoutes, publicPictureRoutes } from './pictures.ts';
 import { promotionKind, promotionRoutes } from './promotions.ts';
 import { sessionRoutes } from './session.ts';
@@ -33,7 +36,22 @@ const describe = (k: Kind) => ({
   drafts: k.drafts ?? false,
   parent: k.parent ? k.parent.column : null,
   fields: k.fields,
+  page: k.page ?? null,
 });
+
+/** Every listed kind, in the console's order. */
+const listKinds: readonly Kind[] = [
+  infoPageKind,
+  ...documentKinds,
+  faqKind,
+  calendarKind,
+  exhibitorCategoryKind,
+  boothKind,
+  floorPlanKind,
+  activityKind,
+  promotionKind,
+  notificationKind,
+];
 
 /**
  * The organiser's console and its JSON API under /api/admin/: schemas checked strictly
@@ -41,6 +59,13 @@ const describe = (k: Kind) => ({
  */
 export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   publicPictureRoutes(app, ctx);
+  // Publishing at set times and taking up cut-off pushes, in every process.
+  const schedule = startSchedule(
+    ctx,
+    listKinds.map((k) => (k === notificationKind ? publishingNotifications(ctx) : k)),
+    app.log,
+  );
+  app.addHook('onClose', () => schedule.stop());
   await consoleRoutes(app, ctx);
   await app.register(async (api) => {
     await api.register(fastifySwagger, {
@@ -64,9 +89,9 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
       const check = TypeCompiler.Compile(schema as TSchema);
       return (data: unknown) => {
         if (check.Check(data)) return { value: data };
-        const first = check.Errors(data).First();
-        const where = first?.path ? `${first.path}: ` : '';
-        return { error: new Error(`${where}${first?.message ?? 'invalid'}`) };
+        return {
+          error: badRequest(thaiSchemaError(schema as TSchema, check.Errors(data).First())),
+        };
       };
     });
     // Cross-site changes are refused for all of /api/ by the server's security hook.
@@ -100,18 +125,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
         },
       },
       async () => ({
-        lists: [
-          infoPageKind,
-          ...documentKinds,
-          faqKind,
-          calendarKind,
-          exhibitorCategoryKind,
-          boothKind,
-          floorPlanKind,
-          activityKind,
-          promotionKind,
-          notificationKind,
-        ].map(describe),
+        lists: listKinds.map(describe),
         singletons: [fairKind, contactKind].map((s) => ({
           kind: s.kind,
           label: s.label,

@@ -3,9 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
-import { contentWrite } from '../../admin/changes.ts';
-import { IdParams, itemSchema, kindRoutes, Refusal, type Kind } from '../../admin/content.ts';
-import { pushEnabled, sendPush } from '../../admin/push.ts';
+import {
+  IdParams,
+  itemSchema,
+  kindRoutes,
+  oneItem,
+  Refusal,
+  conflictSchema,
+  updateItem,
+  type Kind,
+} from '../../admin/content.ts';
+import { pushEnabled, queuePush, sendPush, type PushResult } from '../../admin/push.ts';
 import { notFound } from '../../errors.ts';
 
 /** The notification centre's messages: written as drafts, then published with a push. */
@@ -17,28 +25,53 @@ export const notificationKind: Kind = {
   drafts: true,
   newestFirst: true,
   preview: '/api/notification.php',
+  page: 'page',
+  originColumn: 'publish_origin',
   fields: [
-    { name: 'name', type: 'line', label: 'หัวข้อ', required: true },
-    { name: 'detail', type: 'html', label: 'ข้อความ' },
+    { name: 'name', type: 'line', label: 'หัวข้อ', required: true, max: 200 },
+    {
+      name: 'detail',
+      type: 'text',
+      label: 'ข้อความสั้นในรายการ',
+      max: 300,
+      hint: 'ข้อความธรรมดาใต้หัวข้อในรายการการแจ้งเตือนของแอป และในข้อความ push (ไม่มีตัวหนาหรือลิงก์ ใส่ไว้ในหน้ารายละเอียด)',
+    },
     { name: 'picture1', type: 'picture', label: 'รูปภาพ' },
-    { name: 'webview', type: 'address', label: 'หน้าเว็บ (ถ้ามี)' },
+    {
+      name: 'page',
+      type: 'html',
+      label: 'หน้ารายละเอียด',
+      hint: 'หน้าที่แอปเปิดเมื่อผู้เข้าชมแตะการแจ้งเตือน',
+    },
+    {
+      name: 'webview',
+      type: 'address',
+      label: 'ที่อยู่หน้าเว็บอื่น',
+      hint: 'เว้นว่างไว้ แอปจะเปิดหน้ารายละเอียดด้านบน',
+    },
     { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์' },
   ],
-};
-
-type Row = {
-  id: string;
-  name: string | null;
-  picture1: string | null;
-  detail: string | null;
-  webview: string | null;
-  share_url: string | null;
-  published: boolean;
+  computed: [
+    {
+      // The push's state as the list shows it: off (never sent), scheduled, pending,
+      // sending, stalled (its sender has given no sign of life for three beats: it is taken
+      // up by another process), sent or failed.
+      name: 'push',
+      sql: `SELECT CASE WHEN notification.publish_at IS NOT NULL AND NOT notification.published
+                        THEN 'scheduled'
+                        WHEN p.status = 'sending' AND p.updated_at < now() - interval '15 seconds'
+                        THEN 'stalled'
+                        ELSE coalesce(p.status, 'off') END
+            FROM (SELECT 1) one LEFT JOIN push_send p ON p.notification_id = notification.id`,
+      schema: Type.String(),
+    },
+  ],
 };
 
 const Push = Type.Object({
   status: Type.Union([
     Type.Literal('off'),
+    Type.Literal('pending'),
     Type.Literal('sent'),
     Type.Literal('failed'),
     Type.Literal('sending'),
@@ -47,8 +80,32 @@ const Push = Type.Object({
   result: Type.Union([Type.String(), Type.Null()]),
 });
 
+/** The kind as this server publishes it: on the list's top, and pushed when push is on. */
+export function publishingNotifications(ctx: Context): Kind {
+  return {
+    ...notificationKind,
+    onPublish: async (tx, ids, origin) => {
+      await tx.query('UPDATE notification SET sent_at = now() WHERE id = ANY($1::int[])', [
+        ids as number[],
+      ]);
+      if (pushEnabled(ctx)) await queuePush(tx, ids, origin ?? ctx.options.publicOrigin ?? '');
+    },
+  };
+}
+
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
-  kindRoutes(app, ctx, notificationKind);
+  const kind = publishingNotifications(ctx);
+  kindRoutes(app, ctx, kind, {
+    // Sent by this process once the publish has committed; the editor follows it in the list.
+    afterPublish: (ids, actor) => {
+      for (const id of ids)
+        void sendPush(ctx, id, app.log)
+          .then(async ({ now, ...result }) => {
+            if (now) await audit(ctx.db, actor, 'push', 'notifications', id, null, result);
+          })
+          .catch((error: unknown) => app.log.error({ err: error, notification: id }, 'push'));
+    },
+  });
   const editor = requireRole(ctx, 'editor');
 
   app.get(
@@ -71,7 +128,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const [row] = await ctx.db.query<{ status: 'sent'; attempts: number; result: string | null }>(
+      const [row] = await ctx.db.query<PushResult>(
         'SELECT status, attempts, result FROM push_send WHERE notification_id = $1',
         [Number((request.params as { id: string }).id)],
       );
@@ -79,7 +136,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  // Publishing puts the message at the top of the notification centre and sends one push.
+  // Publishing puts the message at the top of the notification centre and sends one push; a
+  // push that failed is tried again (with its key, so it is never sent twice).
   app.post(
     '/api/admin/notifications/:id/publish',
     {
@@ -88,36 +146,45 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
         tags: ['การแจ้งเตือน'],
         summary: 'เผยแพร่ในศูนย์การแจ้งเตือนและส่ง push ไปยังทุกเครื่อง (ครั้งเดียว)',
         params: IdParams,
+        // No body, or {version} of the draft as the editor saw it.
+        body: Type.Unknown(),
         response: {
-          200: Type.Object({ item: itemSchema(notificationKind), push: Push }),
+          200: Type.Object({ item: itemSchema(kind), push: Push }),
+          400: Refusal,
           401: Refusal,
           403: Refusal,
           404: Refusal,
+          409: conflictSchema(itemSchema(kind)),
         },
       },
     },
     async (request) => {
       const id = (request.params as { id: string }).id;
-      const after = await contentWrite(ctx, async (tx) => {
-        const select = `SELECT id::text AS id, published, name, detail, picture1, webview, share_url
-                        FROM notification WHERE id = $1`;
-        const [was] = await tx.query<Row>(select, [Number(id)]);
-        if (!was) throw notFound('ไม่พบการแจ้งเตือนนี้ (no such notification)');
-        if (!was.published) {
-          await tx.query(
-            'UPDATE notification SET published = true, sent_at = now() WHERE id = $1',
-            [Number(id)],
-          );
-        }
-        const [now] = await tx.query<Row>(select, [Number(id)]);
-        if (!was.published)
-          await audit(tx, request.actor!, 'publish', 'notifications', id, was, now);
-        return now!;
-      });
-      const push = await sendPush(ctx, after, ctx.originOf(request), request.log);
+      const given = (request.body as { version?: unknown } | null | undefined)?.version;
+      const version = Number.isSafeInteger(given) ? (given as number) : undefined;
+      const origin = ctx.originOf(request);
+      const was = await oneItem(ctx.db, kind, id);
+      if (!was) throw notFound('ไม่พบการแจ้งเตือนนี้ (no such notification)');
+      let item = was;
+      if (!was.published) {
+        item = (
+          await updateItem(
+            ctx,
+            kind,
+            request.actor!,
+            id,
+            { published: true, ...(version === undefined ? {} : { version }) },
+            origin,
+          )
+        ).item;
+      }
+      // Queued by the publish; a notification published before push was set up, or whose
+      // push failed, is queued or taken again here.
+      const push = await sendPush(ctx, id, request.log, { retryFailed: true, origin });
       const { now, ...result } = push;
       if (now) await audit(ctx.db, request.actor!, 'push', 'notifications', id, null, result);
-      return { item: after, push: result };
+      if (now) item = (await oneItem(ctx.db, kind, id)) ?? item;
+      return { item, push: result };
     },
   );
 }

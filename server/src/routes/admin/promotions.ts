@@ -8,6 +8,7 @@ export const promotionKind: Kind = {
   table: 'promotion',
   ordered: true,
   preview: '/api/promotion.php',
+  page: 'detail',
   fields: [
     { name: 'name', type: 'line', label: 'ชื่อ' },
     { name: 'picture1', type: 'picture', label: 'รูปภาพ' },
@@ -15,8 +16,18 @@ export const promotionKind: Kind = {
     { name: 'title2', type: 'line', label: 'หัวข้อรอง' },
     { name: 'booth', type: 'line', label: 'บูธ' },
     { name: 'company', type: 'line', label: 'บริษัท' },
-    { name: 'detail', type: 'html', label: 'รายละเอียด' },
-    { name: 'webview', type: 'address', label: 'หน้าเว็บ' },
+    {
+      name: 'detail',
+      type: 'html',
+      label: 'หน้ารายละเอียด',
+      hint: 'หน้าที่แอปแสดงใต้หัวของโปรโมชั่น',
+    },
+    {
+      name: 'webview',
+      type: 'address',
+      label: 'ที่อยู่หน้าเว็บอื่น',
+      hint: 'เว้นว่างไว้ แอปจะแสดงหน้ารายละเอียดด้านบน',
+    },
     { name: 'share_url', type: 'address', label: 'ที่อยู่สำหรับแชร์' },
     { name: 'register_url', type: 'address', label: 'ที่อยู่ลงทะเบียน' },
   ],

@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
+import type { Queryable } from '../../db/types.ts';
 import { addUser, requireRole, setPassword } from '../../admin/accounts.ts';
+import { passwordProblem } from '../../admin/passwords.ts';
 import { audit } from '../../admin/audit.ts';
 import { IdParams, Ok, Refusal } from '../../admin/content.ts';
 import { ApiError, notFound } from '../../errors.ts';
@@ -12,9 +14,42 @@ const User = Type.Object({
   name: Type.String(),
   role: Role,
   created_at: Type.String(),
-  locked: Type.Boolean(),
+  /** Failed sign-ins from anywhere have gone over the account's limit: its checks are spaced. */
+  slowed: Type.Boolean(),
 });
 const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
+
+const LAST_EDITOR =
+  'ต้องมีผู้แก้ไขอย่างน้อยหนึ่งบัญชี: เพิ่มผู้แก้ไขคนอื่นก่อน (the last editor cannot be deleted or given another role)';
+
+// Taken by every change that may leave no editor, in its transaction: two such changes, on
+// any processes, run one after the other, and the second sees what the first did.
+const EDITORS_LOCK = 7270315;
+
+/**
+ * Runs `change` on the account `id` in a transaction that first makes sure it is not the
+ * last editor being removed or demoted (`leavesEditor`: whether the change keeps it one).
+ */
+async function keepingAnEditor<T>(
+  ctx: Context,
+  id: number,
+  leavesEditor: boolean,
+  change: (tx: Queryable, before: { name: string; role: string }) => Promise<T>,
+): Promise<T> {
+  return ctx.db.transaction(async (tx) => {
+    await tx.query('SELECT pg_advisory_xact_lock($1)', [EDITORS_LOCK]);
+    const [before] = await tx.query<{ name: string; role: string; editors: number }>(
+      `SELECT name, role, (SELECT count(*)::int FROM admin_user WHERE role = 'editor') AS editors
+         FROM admin_user WHERE id = $1`,
+      [id],
+    );
+    if (!before) throw notFound('ไม่พบผู้ใช้นี้ (no such user)');
+    if (before.role === 'editor' && !leavesEditor && before.editors <= 1) {
+      throw new ApiError(409, LAST_EDITOR, 'CONFLICT');
+    }
+    return change(tx, { name: before.name, role: before.role });
+  });
+}
 
 /** Editors manage the accounts. Passwords never leave the server, not even hashed. */
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
@@ -22,9 +57,12 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const tags = ['บัญชีผู้ใช้'];
   const list = () =>
     ctx.db.query<Record<string, unknown>>(
-      `SELECT id::text AS id, name, role, to_char(created_at AT TIME ZONE 'Asia/Bangkok', 'YYYY-MM-DD HH24:MI') AS created_at,
-              coalesce(locked_until > now(), false) AS locked
-       FROM admin_user ORDER BY name`,
+      `SELECT u.id::text AS id, u.name, u.role, to_char(u.created_at AT TIME ZONE 'Asia/Bangkok', 'YYYY-MM-DD HH24:MI') AS created_at,
+              coalesce(a.attempts > $2 AND a.window_start > now() - make_interval(mins => $1), false) AS slowed
+       FROM admin_user u LEFT JOIN sign_in_attempt a
+              ON a.key = 'account:' || encode(sha256(convert_to(u.name, 'UTF8')), 'hex')
+       ORDER BY name`,
+      [ctx.options.admin.lockMinutes, ctx.options.admin.accountFailedSignIns],
     );
 
   app.get(
@@ -84,27 +122,33 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const id = Number((request.params as { id: string }).id);
       const { role, password } = request.body as { role?: string; password?: string };
-      const [before] = await ctx.db.query<{ name: string; role: string }>(
-        'SELECT name, role FROM admin_user WHERE id = $1',
-        [id],
-      );
-      if (!before) throw notFound('ไม่พบผู้ใช้นี้ (no such user)');
-      if (role !== undefined && role !== before.role) {
-        if (id === request.actor!.id)
-          throw new ApiError(
-            400,
-            'เปลี่ยนบทบาทของตนเองไม่ได้ (you cannot change your own role)',
-            'INVALID',
-          );
-        await ctx.db.query('UPDATE admin_user SET role = $2 WHERE id = $1', [id, role]);
-        await ctx.db.query('DELETE FROM admin_session WHERE user_id = $1', [id]);
+      const actor = request.actor!;
+      if (password !== undefined) {
+        const problem = passwordProblem(password);
+        if (problem) throw new ApiError(400, problem, 'INVALID');
       }
-      if (password !== undefined) await setPassword(ctx.db, id, password);
-      await audit(ctx.db, request.actor!, 'update', 'users', id, before, {
-        name: before.name,
-        role: role ?? before.role,
-        ...(password !== undefined ? { password: 'changed' } : {}),
-      });
+      await keepingAnEditor(
+        ctx,
+        id,
+        role === undefined || role === 'editor',
+        async (tx, before) => {
+          if (role !== undefined && role !== before.role) {
+            if (id === actor.id)
+              throw new ApiError(
+                400,
+                'เปลี่ยนบทบาทของตนเองไม่ได้ (you cannot change your own role)',
+                'INVALID',
+              );
+            await tx.query('UPDATE admin_user SET role = $2 WHERE id = $1', [id, role]);
+            await tx.query('DELETE FROM admin_session WHERE user_id = $1', [id]);
+            await audit(tx, actor, 'update', 'users', id, before, { name: before.name, role });
+          }
+          if (password !== undefined) {
+            await setPassword(tx, id, password);
+            await audit(tx, actor, 'password', 'users', id, null, { name: before.name });
+          }
+        },
+      );
       return { status: 'OK' as const };
     },
   );
@@ -120,12 +164,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
           'ลบบัญชีของตนเองไม่ได้ (you cannot delete your own account)',
           'INVALID',
         );
-      const [before] = await ctx.db.query<{ name: string; role: string }>(
-        'DELETE FROM admin_user WHERE id = $1 RETURNING name, role',
-        [id],
-      );
-      if (!before) throw notFound('ไม่พบผู้ใช้นี้ (no such user)');
-      await audit(ctx.db, request.actor!, 'delete', 'users', id, before, null);
+      await keepingAnEditor(ctx, id, false, async (tx, before) => {
+        await tx.query('DELETE FROM admin_user WHERE id = $1', [id]);
+        await audit(tx, request.actor!, 'delete', 'users', id, before, null);
+      });
       return { status: 'OK' as const };
     },
   );

@@ -5,7 +5,7 @@ import type { Context } from '../../context.ts';
 import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
 import { contentWrite } from '../../admin/changes.ts';
-import { Ok, Refusal } from '../../admin/content.ts';
+import { conflictSchema, Ok, Refusal, VersionConflict } from '../../admin/content.ts';
 import { sanitisePageBody } from '../../admin/sanitise.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
 
@@ -15,8 +15,10 @@ const Page = Type.Object({
   title: Type.String(),
   body: Type.String(),
   path: Type.String(),
+  version: Type.Integer(),
 });
 const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
+type Stored = { slug: string; title: string; html: string; version: number };
 
 const esc = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -48,15 +50,16 @@ ${body}
 export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
   const editor = requireRole(ctx, 'editor');
   const tags = ['หน้าเว็บ'];
-  const view = (row: { slug: string; title: string; html: string }) => ({
+  const view = (row: Stored) => ({
     slug: row.slug,
     title: row.title,
     body: bodyOf(row.html),
     path: `/pages/${row.slug}.html`,
+    version: row.version,
   });
   const one = async (slug: string) => {
-    const [row] = await ctx.db.query<{ slug: string; title: string; html: string }>(
-      'SELECT slug, title, html FROM web_page WHERE slug = $1',
+    const [row] = await ctx.db.query<Stored>(
+      'SELECT slug, title, html, version FROM web_page WHERE slug = $1',
       [slug],
     );
     return row;
@@ -85,9 +88,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async () => ({
       items: (
-        await ctx.db.query<{ slug: string; title: string; html: string }>(
-          'SELECT slug, title, html FROM web_page ORDER BY slug',
-        )
+        await ctx.db.query<Stored>('SELECT slug, title, html, version FROM web_page ORDER BY slug')
       ).map(view),
     }),
   );
@@ -115,7 +116,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
           throw new ApiError(409, `มีหน้า ${input.slug} แล้ว (the page exists)`, 'CONFLICT');
         await audit(tx, request.actor!, 'create', 'web-pages', input.slug, null, { title, body });
       });
-      return view({ slug: input.slug, title, html });
+      return view({ slug: input.slug, title, html, version: 1 });
     },
   );
 
@@ -126,22 +127,45 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         tags,
         params: Type.Object({ slug: Slug }),
-        body: Body,
-        response: { 200: Page, ...errors },
+        body: Type.Object(
+          {
+            ...Body.properties,
+            version: Type.Optional(
+              Type.Integer({
+                minimum: 1,
+                maximum: 2_147_483_647,
+                description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409',
+              }),
+            ),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: Page, ...errors, 409: conflictSchema(Page) },
       },
     },
     async (request) => {
       const { slug } = request.params as { slug: string };
+      const input = request.body as { title: string; body: string; version?: number };
       const before = await one(slug);
       if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
-      const { title, body } = clean(request.body as { title: string; body: string });
+      const { title, body } = clean(input);
       const html = pageDocument(title, body);
-      await contentWrite(ctx, async (tx) => {
-        await tx.query('UPDATE web_page SET title = $2, html = $3 WHERE slug = $1', [
-          slug,
-          title,
-          html,
-        ]);
+      const after = await contentWrite(ctx, async (tx) => {
+        // Changed only from the version it was read at, when one is given.
+        const [changed] = await tx.query<Stored>(
+          `UPDATE web_page SET title = $2, html = $3, version = version + 1
+           WHERE slug = $1 AND ($4::int IS NULL OR version = $4::int)
+           RETURNING slug, title, html, version`,
+          [slug, title, html, input.version ?? null],
+        );
+        if (!changed) {
+          const now = await one(slug);
+          if (!now) throw notFound('ไม่พบหน้านี้ (no such page)');
+          throw new VersionConflict(
+            `มีผู้บันทึกหน้านี้ไปแล้ว (ฉบับที่ ${now.version} ส่วนที่คุณแก้มาจากฉบับที่ ${input.version}) กรุณาดูฉบับใหม่ก่อนบันทึก`,
+            view(now),
+          );
+        }
         await audit(
           tx,
           request.actor!,
@@ -151,8 +175,9 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
           { title: before.title, body: bodyOf(before.html) },
           { title, body },
         );
+        return changed;
       });
-      return view({ slug, title, html });
+      return view(after);
     },
   );
 
