@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { STYLE } from '../../../demo/pages.ts';
 import type { Context } from '../../context.ts';
+import type { Queryable } from '../../db/types.ts';
 import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
 import { contentWrite } from '../../admin/changes.ts';
@@ -57,8 +58,8 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     path: `/pages/${row.slug}.html`,
     version: row.version,
   });
-  const one = async (slug: string) => {
-    const [row] = await ctx.db.query<Stored>(
+  const one = async (slug: string, q: Queryable = ctx.db) => {
+    const [row] = await q.query<Stored>(
       'SELECT slug, title, html, version FROM web_page WHERE slug = $1',
       [slug],
     );
@@ -159,7 +160,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
           [slug, title, html, input.version ?? null],
         );
         if (!changed) {
-          const now = await one(slug);
+          const now = await one(slug, tx);
           if (!now) throw notFound('ไม่พบหน้านี้ (no such page)');
           throw new VersionConflict(
             `มีผู้บันทึกหน้านี้ไปแล้ว (ฉบับที่ ${now.version} ส่วนที่คุณแก้มาจากฉบับที่ ${input.version}) กรุณาดูฉบับใหม่ก่อนบันทึก`,
