@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminOptionsFromEnv, type AdminOptions } from './admin/options.ts';
 import type { DbSetting } from './db/open.ts';
+import { DEFAULT_DB_TIMEOUT_MS } from './db/postgres.ts';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -138,7 +139,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
   const dataDir = env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(serverRoot, 'data');
   return {
     db: env.DATABASE_URL
-      ? { url: env.DATABASE_URL }
+      ? {
+          url: env.DATABASE_URL,
+          timeoutMs: wholeNumber('DB_TIMEOUT_MS', env.DB_TIMEOUT_MS, DEFAULT_DB_TIMEOUT_MS),
+        }
       : {
           dataDir: path.join(dataDir, 'pglite'),
           flushOnCommit: flag('FLUSH_ON_COMMIT', env.FLUSH_ON_COMMIT, true),

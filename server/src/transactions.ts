@@ -1,4 +1,5 @@
-import type { Db } from './db/types.ts';
+import { TOPICS, type ChangeBus } from './db/changes.ts';
+import { DatabaseTimeout } from './db/postgres.ts';
 
 export interface NewTransaction {
   uid: string;
@@ -45,7 +46,7 @@ export class TransactionWriter {
   private queue: Pending[] = [];
   private running = false;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly changes: ChangeBus) {}
 
   /** Resolves true when recorded (or recorded before under its attempt id), false when the uid is not registered. */
   add(row: NewTransaction): Promise<boolean> {
@@ -64,7 +65,12 @@ export class TransactionWriter {
       try {
         const known = await this.write(batch.map((p) => p.row));
         for (const p of batch) p.done(known.has(p.row.uid));
-      } catch {
+      } catch (error) {
+        if (error instanceof DatabaseTimeout) {
+          // Row by row, each would wait as long again.
+          for (const p of batch) p.fail(error);
+          continue;
+        }
         for (const p of batch) {
           await this.write([p.row]).then(
             (known) => p.done(known.has(p.row.uid)),
@@ -76,16 +82,21 @@ export class TransactionWriter {
     this.running = false;
   }
 
-  private async write(rows: NewTransaction[]): Promise<Set<string>> {
-    const result = await this.db.query<{ uid: string }>(INSERT_BATCH, [
-      rows.map((r) => r.uid),
-      rows.map((r) => r.type),
-      rows.map((r) => r.bank),
-      rows.map((r) => r.amount),
-      rows.map((r) => r.coins),
-      // Null elements are sent as SQL NULL inside the array.
-      rows.map((r) => r.requestId) as string[],
-    ]);
-    return new Set(result.map((r) => r.uid));
+  /** One statement, with the notice of the visitors it wrote for in its transaction. */
+  private write(rows: NewTransaction[]): Promise<Set<string>> {
+    return this.changes.write(async (tx, tell) => {
+      const result = await tx.query<{ uid: string }>(INSERT_BATCH, [
+        rows.map((r) => r.uid),
+        rows.map((r) => r.type),
+        rows.map((r) => r.bank),
+        rows.map((r) => r.amount),
+        rows.map((r) => r.coins),
+        // Null elements are sent as SQL NULL inside the array.
+        rows.map((r) => r.requestId) as string[],
+      ]);
+      const known = new Set(result.map((r) => r.uid));
+      for (const uid of known) tell(TOPICS.transactions, uid);
+      return known;
+    });
   }
 }

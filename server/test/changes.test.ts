@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { channelOf, localChangeBus, postgresChangeBus, type ChangeBus } from '../src/db/changes.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import {
+  channelOf,
+  localChangeBus,
+  postgresChangeBus,
+  type ChangeBus,
+  type PostgresBusOptions,
+} from '../src/db/changes.ts';
+import { openDb } from '../src/db/open.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import type { Db } from '../src/db/types.ts';
 import { freshDatabase, postgresUrl, type TestDatabase } from './helpers.ts';
+import { backendsNamed, canPause, pause, resume } from './pg-processes.ts';
 
 /** What a listener heard, and a way to wait until it has heard `count` keys. */
 function recorder(bus: ChangeBus, topic: string) {
@@ -26,23 +35,56 @@ function recorder(bus: ChangeBus, topic: string) {
   return { heard, stop, until };
 }
 
+/** A write of one row that tells of `changes`; `fail` makes it fail after telling. */
+const writeRow = (bus: ChangeBus, v: string, changes: [string, string?][], fail = false) =>
+  bus.write(async (tx, tell) => {
+    await tx.query('INSERT INTO bus_test (v) VALUES ($1)', [v]);
+    for (const [topic, key] of changes) tell(topic, key);
+    if (fail) throw new Error('the write fails');
+  });
+
+const rowsOf = async (db: Db): Promise<string[]> =>
+  (await db.query<{ v: string }>('SELECT v FROM bus_test ORDER BY v')).map((r) => r.v);
+
 describe('the in-process change bus', () => {
-  it('tells each subscriber of the topic, until it unsubscribes', async () => {
-    const bus = localChangeBus();
+  let database: TestDatabase;
+  let db: Db;
+  before(async () => {
+    database = await freshDatabase();
+    db = await openDb(database.setting);
+    await db.query('CREATE TABLE bus_test (v text)');
+  });
+  after(async () => {
+    await db.close();
+    await database.drop();
+  });
+
+  it('tells each subscriber of the topic of a committed write, until it unsubscribes', async () => {
+    const bus = localChangeBus(db);
     const a = recorder(bus, 'profile');
     const other = recorder(bus, 'content');
-    await bus.publish('profile', 'u1');
-    await bus.publish('profile');
+    await writeRow(bus, 'a', [['profile', 'u1'], ['profile']]);
     a.stop();
-    await bus.publish('profile', 'u2');
+    await writeRow(bus, 'b', [['profile', 'u2']]);
     assert.deepEqual(a.heard, ['u1', undefined]);
     assert.deepEqual(other.heard, []);
-    await assert.rejects(bus.publish(''), RangeError);
-    await assert.rejects(bus.publish('profile', 'x'.repeat(1001)), RangeError);
+  });
+
+  it('tells nothing of a write that fails, and refuses a change it cannot carry', async () => {
+    const bus = localChangeBus(db);
+    const a = recorder(bus, 'profile');
+    await assert.rejects(writeRow(bus, 'failed', [['profile', 'u1']], true), /the write fails/);
+    await assert.rejects(writeRow(bus, 'empty', [['']]), RangeError);
+    await assert.rejects(writeRow(bus, 'long', [['profile', 'x'.repeat(1001)]]), RangeError);
+    assert.deepEqual(a.heard, []);
+    assert.deepEqual(
+      (await rowsOf(db)).filter((v) => ['failed', 'empty', 'long'].includes(v)),
+      [],
+    );
   });
 
   it('keeps telling the others when one listener throws', async () => {
-    const bus = localChangeBus();
+    const bus = localChangeBus(db);
     bus.subscribe('t', () => {
       throw new Error('faulty');
     });
@@ -51,7 +93,7 @@ describe('the in-process change bus', () => {
     const log = console.error;
     console.error = (...args: unknown[]) => void logged.push(...args);
     try {
-      await bus.publish('t', 'k');
+      await writeRow(bus, 'c', [['t', 'k']]);
     } finally {
       console.error = log;
     }
@@ -68,108 +110,165 @@ describe(
     let db: Db;
     let url: string;
     const buses: ChangeBus[] = [];
+    let named = 0;
     before(async () => {
       database = await freshDatabase();
       url = (database.setting as { url: string }).url;
       db = await openPostgres(url);
+      await db.query('CREATE TABLE bus_test (v text)');
     });
     after(async () => {
       for (const bus of buses) await bus.close();
       await db.close();
       await database.drop();
     });
-    const open = async () => {
-      const bus = await postgresChangeBus(url, db, { retryMs: 20, maxRetryMs: 100, ackMs: 700 });
+    const quick: PostgresBusOptions = { retryMs: 20, maxRetryMs: 100, ackMs: 700, liveMs: 700 };
+    /** A bus whose listening connection is named `<name> changes` in pg_stat_activity. */
+    const open = async (opts: PostgresBusOptions = quick) => {
+      const name = `bus-${process.pid}-${++named}`;
+      const named_ = new URL(url);
+      named_.searchParams.set('application_name', name);
+      const bus = await postgresChangeBus(named_.toString(), db, opts);
       buses.push(bus);
-      return bus;
+      return Object.assign(bus, { listener: `${name} changes` });
     };
+    /** Each hears of the others by their pings. */
+    const acquainted = () => sleep(400);
 
-    it('tells the publisher at once, and returns once the other process has heard', async () => {
+    it('tells the writer at commit, and returns once the other process has heard', async () => {
       const [a, b] = [await open(), await open()];
+      await acquainted();
       const inA = recorder(a, 'transactions');
       const inB = recorder(b, 'transactions');
-      // Each hears of the other by its first message.
-      await a.publish('warm-up');
-      await b.publish('warm-up');
-      const pending = a.publish('transactions', 'uid-1');
-      assert.deepEqual(inA.heard, ['uid-1'], 'the publisher hears it before any round trip');
-      await pending;
-      assert.deepEqual(inB.heard, ['uid-1']);
-      await Promise.all([b.publish('transactions'), b.publish('transactions', 'uid-2')]);
-      assert.deepEqual(inA.heard, ['uid-1', undefined, 'uid-2']);
+      await writeRow(a, 'one', [['transactions', 'uid-1']]);
+      assert.deepEqual(inA.heard, ['uid-1']);
+      assert.deepEqual(inB.heard, ['uid-1'], 'heard by the other before the write returns');
+      await Promise.all([
+        writeRow(b, 'two', [['transactions']]),
+        writeRow(b, 'three', [['transactions', 'uid-2']]),
+      ]);
       // Each heard each change once: its own are not told twice.
-      assert.deepEqual(inB.heard, ['uid-1', undefined, 'uid-2']);
+      assert.deepEqual(inA.heard.sort(), ['uid-1', 'uid-2', undefined].sort());
+      assert.deepEqual(inB.heard.sort(), ['uid-1', 'uid-2', undefined].sort());
     });
 
-    it('carries many changes published at once, long Thai keys included', async () => {
+    it('carries many changes of one write, long Thai keys included', async () => {
       const [a, b] = [await open(), await open()];
-      await a.publish('warm-up');
-      await b.publish('warm-up');
+      await acquainted();
       const inB = recorder(b, 'content');
       const keys = Array.from({ length: 40 }, (_, i) => `${i} ${'หน้า'.repeat(240)}`);
-      await Promise.all(keys.map((k) => a.publish('content', k)));
+      await writeRow(
+        a,
+        'many',
+        keys.map((k) => ['content', k]),
+      );
       assert.deepEqual(inB.heard, keys);
     });
 
-    it('waits once for a process that has gone without a word, then no more', async () => {
-      const a = await postgresChangeBus(url, db, { ackMs: 2000 });
-      buses.push(a);
+    it('tells no process of a write that does not commit, and fails a write that cannot tell', async () => {
+      const [a, b] = [await open(), await open()];
+      await acquainted();
+      const inB = recorder(b, 'profile');
+      await assert.rejects(writeRow(a, 'rolled-back', [['profile', 'u']], true));
+      await assert.rejects(writeRow(a, 'untold', [['profile', 'x'.repeat(1001)]]), RangeError);
+      await writeRow(a, 'probe', [['profile', 'probe']]);
+      assert.deepEqual(inB.heard, ['probe']);
+      const rows = await rowsOf(db);
+      assert.ok(!rows.includes('rolled-back') && !rows.includes('untold'));
+    });
+
+    it('waits for a process that stops confirming once, then not until it is heard again', async () => {
+      const a = await open({ ...quick, ackMs: 1500 });
       const inA = recorder(a, 'profile');
       const [{ schema } = { schema: '' }] = await db.query<{ schema: string }>(
         'SELECT current_schema() AS schema',
       );
-      // A process that said hello and then died.
-      await db.query('SELECT pg_notify($1, $2)', [
-        channelOf(schema),
-        JSON.stringify({ m: 'hello', p: 'gone' }),
-      ]);
-      // Time for the hello to be heard.
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      let started = Date.now();
-      await a.publish('profile', 'first');
+      // A process that pings and then stops without a word.
+      const pingFromGone = () =>
+        db.query('SELECT pg_notify($1, $2)', [
+          channelOf(schema),
+          JSON.stringify({ m: 'ping', p: 'gone', s: Date.now() }),
+        ]);
+      const timed = async (v: string): Promise<number> => {
+        const started = Date.now();
+        await writeRow(a, v, [['profile', v]]);
+        return Date.now() - started;
+      };
+      await pingFromGone();
+      await sleep(100);
       // Wide margins: what is checked is whom it waits for, not how fast it is.
-      assert.ok(Date.now() - started >= 1500, 'waited for the gone process');
-      started = Date.now();
-      await a.publish('profile', 'second');
-      assert.ok(Date.now() - started < 1000, 'the gone process is no longer waited for');
-      assert.deepEqual(inA.heard, ['first', 'second']);
+      assert.ok((await timed('first')) >= 1200, 'waited for the silent process');
+      assert.ok((await timed('second')) < 700, 'not waited for again');
+      await pingFromGone();
+      await sleep(100);
+      assert.ok((await timed('third')) >= 1200, 'waited for again once heard from');
+      assert.deepEqual(inA.heard, ['first', 'second', 'third']);
     });
 
-    it('is not live while its connection is down, drops everything, and listens again', async () => {
+    it('is not live while its listening connection is lost, and drops everything when back', async () => {
       const a = await open();
-      const b = await open();
+      // Slow to listen again, so that a write falls between.
+      const b = await open({ ...quick, retryMs: 500 });
+      await acquainted();
       const inB = recorder(b, 'profile');
       assert.equal(b.live, true);
-      // Ends every listening connection but the pool's: both buses lose theirs.
       await db.query(
-        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-       WHERE datname = current_database() AND pid <> pg_backend_pid() AND query LIKE 'LISTEN%'`,
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+        [b.listener],
       );
-      await inB.until(() => inB.heard.includes(undefined));
-      await inB.until(() => b.live && a.live);
-      const before = inB.heard.length;
-      await a.publish('profile', 'after-reconnect');
-      await inB.until(() => inB.heard.includes('after-reconnect'));
-      assert.ok(inB.heard.length > before);
+      await inB.until(() => !b.live);
+      // Made while B does not listen: B never hears of it, it must drop everything instead.
+      await writeRow(a, 'unheard', [['profile', 'unheard']]);
+      await inB.until(() => b.live);
+      assert.ok(!inB.heard.includes('unheard'));
+      assert.deepEqual(inB.heard, [undefined], 'dropped everything once back');
+      await writeRow(a, 'heard', [['profile', 'after']]);
+      assert.deepEqual(inB.heard, [undefined, 'after']);
+    });
+
+    it('is not live while its listening connection is stuck, and drops everything when it answers again', async (t) => {
+      const why = await canPause(url);
+      if (why) return t.skip(why);
+      const a = await open();
+      // Stuck for longer than it may be, not long enough to be cut and made again.
+      const b = await open({ ...quick, stuckMs: 10_000 });
+      await acquainted();
+      const inB = recorder(b, 'profile');
+      const [pid] = await backendsNamed(url, b.listener);
+      pause([pid!]);
+      try {
+        const started = Date.now();
+        await writeRow(a, 'stuck-1', [['profile', 'stuck-1']]);
+        assert.ok(Date.now() - started >= 600, 'waited for the stuck process');
+        assert.equal(b.live, false, 'no longer live when the write returns unconfirmed');
+        const next = Date.now();
+        await writeRow(a, 'stuck-2', [['profile', 'stuck-2']]);
+        assert.ok(Date.now() - next < 500, 'not waited for again while it is silent');
+      } finally {
+        resume([pid!]);
+      }
+      await inB.until(() => b.live);
+      // Its backend kept the notices: they come in order, before its ping, and then the drop.
+      assert.deepEqual(inB.heard, ['stuck-1', 'stuck-2', undefined]);
+      assert.deepEqual(await backendsNamed(url, b.listener), [pid], 'the same connection');
     });
 
     it('does not hear the buses of another schema', async () => {
       const other = await freshDatabase();
       const otherUrl = (other.setting as { url: string }).url;
       const otherDb = await openPostgres(otherUrl);
+      await otherDb.query('CREATE TABLE bus_test (v text)');
       const elsewhere = await postgresChangeBus(otherUrl, otherDb);
       try {
         const here = await open();
         const inHere = recorder(here, 'content');
-        await elsewhere.publish('content', 'elsewhere');
-        await here.publish('content', 'here');
+        await writeRow(elsewhere, 'elsewhere', [['content', 'elsewhere']]);
+        await writeRow(here, 'here', [['content', 'here']]);
         const probe = await open();
-        await probe.publish('content', 'probe');
+        await acquainted();
+        await writeRow(probe, 'probe', [['content', 'probe']]);
         await inHere.until(() => inHere.heard.includes('probe'));
-        assert.deepEqual(
-          inHere.heard.filter((k) => k !== undefined),
-          ['here', 'probe'],
-        );
+        assert.deepEqual(inHere.heard, ['here', 'probe']);
       } finally {
         await elsewhere.close();
         await otherDb.close();

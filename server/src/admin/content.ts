@@ -1,11 +1,12 @@
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
+import { TOPICS } from '../db/changes.ts';
 import type { Queryable } from '../db/types.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
 import { requireRole, type Actor } from './accounts.ts';
 import { audit } from './audit.ts';
-import { contentChanged } from './changes.ts';
+import { contentWrite } from './changes.ts';
 import { itemPageDocument, PAGE_POLICY } from './item-page.ts';
 import { looksLikeHtml } from './plain.ts';
 import { sanitiseFragment } from './sanitise.ts';
@@ -376,7 +377,7 @@ async function createItem(
   if (publishable(kind) && values[shown] === undefined) values[shown] = false;
   settlePublishing(kind, values, false);
   keepOrigin(kind, values, origin);
-  const row = await ctx.db.transaction(async (tx) => {
+  const row = await contentWrite(ctx, async (tx) => {
     await checkParent(tx, kind, values);
     const cols = Object.keys(values);
     const params = Object.values(values);
@@ -408,7 +409,6 @@ async function createItem(
     await audit(tx, actor, 'create', kind.kind, item.id as string, null, item);
     return item;
   });
-  await contentChanged(ctx);
   return { item: row, published: row.published === true };
 }
 
@@ -421,7 +421,7 @@ export async function updateItem(
   origin: string | null,
 ): Promise<Change> {
   const values = cleanBody(kind, body, true);
-  const change = await ctx.db.transaction(async (tx) => {
+  const change = await contentWrite(ctx, async (tx) => {
     const before = await oneItem(tx, kind, id, true);
     if (!before) throw missing(kind);
     if (typeof body.version === 'number' && body.version !== before.version) {
@@ -461,18 +461,16 @@ export async function updateItem(
     await audit(tx, actor, action, kind.kind, id, before, after);
     return { item: after, published: publishedNow };
   });
-  await contentChanged(ctx);
   return change;
 }
 
 async function deleteItem(ctx: Context, kind: Kind, actor: Actor, id: string): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
+  await contentWrite(ctx, async (tx) => {
     const before = await oneItem(tx, kind, id);
     if (!before) throw missing(kind);
     await tx.query(`DELETE FROM ${kind.table} WHERE id = $1`, [Number(id)]);
     await audit(tx, actor, 'delete', kind.kind, id, before, null);
   });
-  await contentChanged(ctx);
 }
 
 /** Puts the listed items first, in that order; the others keep theirs after them. */
@@ -484,7 +482,7 @@ async function reorderItems(
   scopeRow?: Row,
 ): Promise<Row[]> {
   if (new Set(ids).size !== ids.length) throw badRequest('ลำดับรายการ (ids) มีรายการซ้ำ');
-  const rows = await ctx.db.transaction(async (tx) => {
+  const rows = await contentWrite(ctx, async (tx) => {
     const all = await listItems(tx, kind);
     const before = all.map((r) => r.id as string);
     const known = new Set(before);
@@ -502,7 +500,6 @@ async function reorderItems(
     await audit(tx, actor, 'reorder', kind.kind, null, { order: before, ...scopeRow }, { order });
     return listItems(tx, kind);
   });
-  await contentChanged(ctx);
   return rows;
 }
 
@@ -513,7 +510,7 @@ async function reorderItems(
  */
 export async function publishDue(ctx: Context, kind: Kind): Promise<number[]> {
   if (!publishable(kind)) return [];
-  const ids = await ctx.db.transaction(async (tx) => {
+  return ctx.changes.write(async (tx, tell) => {
     const params: unknown[] = [];
     const origin = kind.originColumn ? `, ${kind.originColumn} AS origin` : '';
     const rows = await tx.query<{ id: number; origin?: string | null }>(
@@ -542,10 +539,9 @@ export async function publishDue(ctx: Context, kind: Kind): Promise<number[]> {
         await oneItem(tx, kind, String(r.id)),
       );
     }
+    tell(TOPICS.content);
     return rows.map((r) => r.id);
   });
-  if (ids.length > 0) await contentChanged(ctx);
-  return ids;
 }
 
 /** Who publishes at a set time, in the audit log. */

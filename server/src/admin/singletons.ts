@@ -4,7 +4,7 @@ import type { Context } from '../context.ts';
 import type { Queryable } from '../db/types.ts';
 import { requireRole } from './accounts.ts';
 import { audit } from './audit.ts';
-import { contentChanged } from './changes.ts';
+import { contentWrite } from './changes.ts';
 import { cleanField, conflictSchema, Refusal, VersionConflict, type Field } from './content.ts';
 
 /** Content of which there is one: the fair's settings, the contact details. */
@@ -96,7 +96,7 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
         if (f.name in given) values[f.name] = cleanField(f, given[f.name] as string | null);
       for (const f of s.switches ?? []) if (f.name in given) values[f.name] = given[f.name];
       const cols = columns(s);
-      await ctx.db.transaction(async (tx) => {
+      await contentWrite(ctx, async (tx) => {
         const before = await read(tx, s, true);
         if (typeof given.version === 'number' && given.version !== before.version) {
           throw new VersionConflict(
@@ -118,7 +118,6 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
           version: undefined,
         });
       });
-      await contentChanged(ctx);
       return { item: await read(ctx.db, s), preview: s.preview };
     },
   );

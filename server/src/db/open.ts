@@ -2,11 +2,15 @@ import { openPglite } from './pglite.ts';
 import { openPostgres } from './postgres.ts';
 import type { Db } from './types.ts';
 
-/** A PostgreSQL server, or the embedded database in a folder this process then owns. */
-export type DbSetting = { url: string } | { dataDir: string; flushOnCommit?: boolean };
+/**
+ * A PostgreSQL server (`timeoutMs`: how long one use of it may take), or the embedded
+ * database in a folder this process then owns.
+ */
+export type DbSetting =
+  { url: string; timeoutMs?: number } | { dataDir: string; flushOnCommit?: boolean };
 
 export function openDb(setting: DbSetting): Promise<Db> {
   return 'url' in setting
-    ? openPostgres(setting.url)
+    ? openPostgres(setting.url, { timeoutMs: setting.timeoutMs })
     : openPglite(setting.dataDir, setting.flushOnCommit ?? true);
 }

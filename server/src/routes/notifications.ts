@@ -59,19 +59,21 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     const uid = uidOf(queryText(request, 'uid'));
     if (uid === undefined) throw badRequest('ต้องลงทะเบียนก่อน (a registered uid is required)');
     const id = idOf(queryText(request, 'notification-id'), 'notification-id');
-    const [found] = await db.query<{ visitor: boolean; notice: boolean }>(
-      `SELECT EXISTS (SELECT 1 FROM profile WHERE uid = $1) AS visitor,
-              EXISTS (SELECT 1 FROM notification WHERE id = $2 AND published) AS notice`,
-      [uid, id],
-    );
-    if (!found?.visitor) throw notFound('ไม่พบผู้ใช้ (unknown uid)');
-    if (!found.notice) throw notFound('ไม่พบการแจ้งเตือน (unknown notification)');
-    await db.query(
-      `INSERT INTO notification_read (uid, notification_id) VALUES ($1, $2)
-       ON CONFLICT (uid, notification_id) DO NOTHING`,
-      [uid, id],
-    );
-    await ctx.changes.publish(TOPICS.reads, uid);
+    await ctx.changes.write(async (tx, tell) => {
+      const [found] = await tx.query<{ visitor: boolean; notice: boolean }>(
+        `SELECT EXISTS (SELECT 1 FROM profile WHERE uid = $1) AS visitor,
+                EXISTS (SELECT 1 FROM notification WHERE id = $2 AND published) AS notice`,
+        [uid, id],
+      );
+      if (!found?.visitor) throw notFound('ไม่พบผู้ใช้ (unknown uid)');
+      if (!found.notice) throw notFound('ไม่พบการแจ้งเตือน (unknown notification)');
+      await tx.query(
+        `INSERT INTO notification_read (uid, notification_id) VALUES ($1, $2)
+         ON CONFLICT (uid, notification_id) DO NOTHING`,
+        [uid, id],
+      );
+      tell(TOPICS.reads, uid);
+    });
     return sendJson(reply, JSON.stringify({ status: 'OK' }));
   });
 }

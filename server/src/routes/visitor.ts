@@ -36,7 +36,7 @@ function requireMultipart(request: FastifyRequest): void {
 
 export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, options } = ctx;
-  const writer = new TransactionWriter(db);
+  const writer = new TransactionWriter(ctx.changes);
   // Per visitor, not per address: a fair's visitors share the venue's network.
   const writes = visitorWriteLimit(db, options.visitorWritesPerMinute);
   const limitWrites = async (uid: string, reply: FastifyReply): Promise<void> => {
@@ -84,16 +84,18 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
         ? null
         : limitedText(addressText, 'address', fieldLimits.address.maxLength);
     // A form without an address (made on the phone) keeps the one already stored.
-    await db.query(
-      `INSERT INTO profile (uid, name, lastname, mobile, email, address)
-       VALUES ($1, $2, $3, $4, $5, $6)
-       ON CONFLICT (uid) DO UPDATE SET
-         name = EXCLUDED.name, lastname = EXCLUDED.lastname, mobile = EXCLUDED.mobile,
-         email = EXCLUDED.email, address = COALESCE(EXCLUDED.address, profile.address),
-         updated_at = now()`,
-      [uid, name, lastname, mobile, email, address],
-    );
-    await ctx.changes.publish(TOPICS.profile, uid);
+    await ctx.changes.write(async (tx, tell) => {
+      await tx.query(
+        `INSERT INTO profile (uid, name, lastname, mobile, email, address)
+         VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (uid) DO UPDATE SET
+           name = EXCLUDED.name, lastname = EXCLUDED.lastname, mobile = EXCLUDED.mobile,
+           email = EXCLUDED.email, address = COALESCE(EXCLUDED.address, profile.address),
+           updated_at = now()`,
+        [uid, name, lastname, mobile, email, address],
+      );
+      tell(TOPICS.profile, uid);
+    });
     return sendJson(reply, OK);
   });
 
@@ -115,7 +117,6 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
       requestId,
     });
     if (!recorded) throw notFound('ไม่พบผู้ใช้ กรุณาลงทะเบียนก่อน (unknown uid)');
-    await ctx.changes.publish(TOPICS.transactions, uid);
     return sendJson(reply, OK);
   });
 
@@ -169,12 +170,15 @@ export function visitorRoutes(app: FastifyInstance, ctx: Context): void {
     const uid = requiredUid(queryText(request, 'uid'));
     const id = idOf(queryText(request, 'id'), 'id', Number.MAX_SAFE_INTEGER);
     await limitWrites(uid, reply);
-    const deleted = await db.query(
-      'DELETE FROM visitor_transaction WHERE id = $1 AND uid = $2 RETURNING id',
-      [id, uid],
-    );
-    if (deleted.length === 0) throw notFound('ไม่พบรายการธุรกรรม (no such transaction)');
-    await ctx.changes.publish(TOPICS.transactions, uid);
+    const deleted = await ctx.changes.write(async (tx, tell) => {
+      const rows = await tx.query(
+        'DELETE FROM visitor_transaction WHERE id = $1 AND uid = $2 RETURNING id',
+        [id, uid],
+      );
+      if (rows.length > 0) tell(TOPICS.transactions, uid);
+      return rows.length > 0;
+    });
+    if (!deleted) throw notFound('ไม่พบรายการธุรกรรม (no such transaction)');
     return sendJson(reply, OK);
   });
 }

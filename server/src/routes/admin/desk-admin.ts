@@ -240,17 +240,19 @@ export function deskAdminRoutes(app: FastifyInstance, ctx: Context): void {
       const { uid, id } = request.params as { uid: string; id: string };
       const reason = (request.body as { reason: string }).reason.trim();
       if (reason === '') throw badRequest('กรุณาระบุเหตุผล (a reason is required)');
-      const removed = await db.transaction(async (tx) => {
+      const removed = await ctx.changes.write(async (tx, tell) => {
         const [row] = await tx.query<Record<string, unknown>>(
           `DELETE FROM visitor_transaction WHERE uid = $1 AND id = $2::bigint
            RETURNING id::text AS id, uid, type, bank, amount, coins`,
           [uid, id],
         );
-        if (row) await audit(tx, request.actor!, 'delete', 'transactions', id, row, { reason });
+        if (row) {
+          await audit(tx, request.actor!, 'delete', 'transactions', id, row, { reason });
+          tell(TOPICS.transactions, uid);
+        }
         return row;
       });
       if (!removed) throw notFound('ไม่พบธุรกรรมนี้ของผู้เข้าร่วมคนนี้ (no such transaction)');
-      await ctx.changes.publish(TOPICS.transactions, uid);
       return { status: 'OK' as const };
     },
   );

@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { STYLE } from '../../../demo/pages.ts';
 import type { Context } from '../../context.ts';
+import type { Queryable } from '../../db/types.ts';
 import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
-import { contentChanged } from '../../admin/changes.ts';
+import { contentWrite } from '../../admin/changes.ts';
 import { conflictSchema, Ok, Refusal, VersionConflict } from '../../admin/content.ts';
 import { sanitisePageBody } from '../../admin/sanitise.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
@@ -57,8 +58,8 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     path: `/pages/${row.slug}.html`,
     version: row.version,
   });
-  const one = async (slug: string) => {
-    const [row] = await ctx.db.query<Stored>(
+  const one = async (slug: string, q: Queryable = ctx.db) => {
+    const [row] = await q.query<Stored>(
       'SELECT slug, title, html, version FROM web_page WHERE slug = $1',
       [slug],
     );
@@ -107,14 +108,15 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       const input = request.body as { slug: string; title: string; body: string };
       const { title, body } = clean(input);
       const html = pageDocument(title, body);
-      const made = await ctx.db.query(
-        'INSERT INTO web_page (slug, title, html) VALUES ($1, $2, $3) ON CONFLICT (slug) DO NOTHING RETURNING slug',
-        [input.slug, title, html],
-      );
-      if (made.length === 0)
-        throw new ApiError(409, `มีหน้า ${input.slug} แล้ว (the page exists)`, 'CONFLICT');
-      await audit(ctx.db, request.actor!, 'create', 'web-pages', input.slug, null, { title, body });
-      await contentChanged(ctx);
+      await contentWrite(ctx, async (tx) => {
+        const made = await tx.query(
+          'INSERT INTO web_page (slug, title, html) VALUES ($1, $2, $3) ON CONFLICT (slug) DO NOTHING RETURNING slug',
+          [input.slug, title, html],
+        );
+        if (made.length === 0)
+          throw new ApiError(409, `มีหน้า ${input.slug} แล้ว (the page exists)`, 'CONFLICT');
+        await audit(tx, request.actor!, 'create', 'web-pages', input.slug, null, { title, body });
+      });
       return view({ slug: input.slug, title, html, version: 1 });
     },
   );
@@ -149,31 +151,33 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
       const { title, body } = clean(input);
       const html = pageDocument(title, body);
-      // Changed only from the version it was read at, when one is given.
-      const [after] = await ctx.db.query<Stored>(
-        `UPDATE web_page SET title = $2, html = $3, version = version + 1
-         WHERE slug = $1 AND ($4::int IS NULL OR version = $4::int)
-         RETURNING slug, title, html, version`,
-        [slug, title, html, input.version ?? null],
-      );
-      if (!after) {
-        const now = await one(slug);
-        if (!now) throw notFound('ไม่พบหน้านี้ (no such page)');
-        throw new VersionConflict(
-          `มีผู้บันทึกหน้านี้ไปแล้ว (ฉบับที่ ${now.version} ส่วนที่คุณแก้มาจากฉบับที่ ${input.version}) กรุณาดูฉบับใหม่ก่อนบันทึก`,
-          view(now),
+      const after = await contentWrite(ctx, async (tx) => {
+        // Changed only from the version it was read at, when one is given.
+        const [changed] = await tx.query<Stored>(
+          `UPDATE web_page SET title = $2, html = $3, version = version + 1
+           WHERE slug = $1 AND ($4::int IS NULL OR version = $4::int)
+           RETURNING slug, title, html, version`,
+          [slug, title, html, input.version ?? null],
         );
-      }
-      await audit(
-        ctx.db,
-        request.actor!,
-        'update',
-        'web-pages',
-        slug,
-        { title: before.title, body: bodyOf(before.html) },
-        { title, body },
-      );
-      await contentChanged(ctx);
+        if (!changed) {
+          const now = await one(slug, tx);
+          if (!now) throw notFound('ไม่พบหน้านี้ (no such page)');
+          throw new VersionConflict(
+            `มีผู้บันทึกหน้านี้ไปแล้ว (ฉบับที่ ${now.version} ส่วนที่คุณแก้มาจากฉบับที่ ${input.version}) กรุณาดูฉบับใหม่ก่อนบันทึก`,
+            view(now),
+          );
+        }
+        await audit(
+          tx,
+          request.actor!,
+          'update',
+          'web-pages',
+          slug,
+          { title: before.title, body: bodyOf(before.html) },
+          { title, body },
+        );
+        return changed;
+      });
       return view(after);
     },
   );
@@ -186,21 +190,22 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const { slug } = request.params as { slug: string };
-      const [before] = await ctx.db.query<{ title: string; html: string }>(
-        'DELETE FROM web_page WHERE slug = $1 RETURNING title, html',
-        [slug],
-      );
-      if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
-      await audit(
-        ctx.db,
-        request.actor!,
-        'delete',
-        'web-pages',
-        slug,
-        { title: before.title, body: bodyOf(before.html) },
-        null,
-      );
-      await contentChanged(ctx);
+      await contentWrite(ctx, async (tx) => {
+        const [before] = await tx.query<{ title: string; html: string }>(
+          'DELETE FROM web_page WHERE slug = $1 RETURNING title, html',
+          [slug],
+        );
+        if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
+        await audit(
+          tx,
+          request.actor!,
+          'delete',
+          'web-pages',
+          slug,
+          { title: before.title, body: bodyOf(before.html) },
+          null,
+        );
+      });
       return { status: 'OK' as const };
     },
   );
