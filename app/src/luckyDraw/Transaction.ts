@@ -7,6 +7,7 @@ import {
   readText,
   DecodeError,
 } from '../core/json';
+import { thaiMonths } from '../core/thaiMonths';
 
 /** A wall-clock date and time without zone, as the backend writes it. Month is 1–12. */
 export interface LocalDateTime {
@@ -73,22 +74,6 @@ function parseCreatedDate(text: string | null): LocalDateTime {
     second: d.getUTCSeconds(),
   };
 }
-
-// Abbreviated Thai month names (CLDR), kept here so formatting needs no locale data.
-const thaiMonths = [
-  'ม.ค.',
-  'ก.พ.',
-  'มี.ค.',
-  'เม.ย.',
-  'พ.ค.',
-  'มิ.ย.',
-  'ก.ค.',
-  'ส.ค.',
-  'ก.ย.',
-  'ต.ค.',
-  'พ.ย.',
-  'ธ.ค.',
-];
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');

@@ -1,27 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { thaiMonths } from '../core/thaiMonths';
 import { fonts, keptNoticeColors } from '../theme';
-
-const months = [
-  'ม.ค.',
-  'ก.พ.',
-  'มี.ค.',
-  'เม.ย.',
-  'พ.ค.',
-  'มิ.ย.',
-  'ก.ค.',
-  'ส.ค.',
-  'ก.ย.',
-  'ต.ค.',
-  'พ.ย.',
-  'ธ.ค.',
-];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "ข้อมูลที่เก็บไว้ในเครื่อง ดึงเมื่อ 3 ม.ค. 2570 เวลา 01:23 น." in the phone's own time. */
 export function keptNoticeText(fetchedAt: number): string {
   const d = new Date(fetchedAt);
-  const date = `${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear() + 543}`;
+  const date = `${d.getDate()} ${thaiMonths[d.getMonth()]} ${d.getFullYear() + 543}`;
   return `ข้อมูลที่เก็บไว้ในเครื่อง ดึงเมื่อ ${date} เวลา ${two(d.getHours())}:${two(d.getMinutes())} น.`;
 }
 
