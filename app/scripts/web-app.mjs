@@ -1,16 +1,19 @@
 // Makes an exported web build (a folder such as dist/) installable and able to start offline:
 //
 // - the web app manifest, in Thai, with the app icon rendered at 192 and 512 pixels from its
-//   source (assets/svg/common/app_icon.svg), linked from index.html with the theme colour;
+//   source (assets/svg/common/app_icon.svg), and a maskable one (the art keeps to the middle
+//   40 % radius that every mask leaves, on a full-bleed background), linked from every page of
+//   the build with the theme colour and the page's Thai description;
 // - a service worker (Workbox's generateSW, its runtime inlined: nothing comes from a CDN) that
 //   precaches the build's files once the first visit has loaded, so a later visit starts without
-//   the network and no screen's code has to be fetched at the desk. Navigations go to the
-//   network first and fall back to the precached index.html; the API, the desk screen and the
-//   console are never answered from a cache. A new build's worker waits until every tab of the
-//   old one has closed, so it takes over on the next start.
+//   the network and no screen's code has to be fetched at the desk. A visitor's navigation is
+//   answered from the precache, with the page of the address's screen (app shell); the API, the
+//   desk screen, the console and the content pages are never answered from a cache. A new
+//   build is fetched in the background by its worker, which waits until every tab of the old
+//   one has closed, so it takes over on the next start after it has arrived.
 //
 //   node scripts/web-app.mjs dist
-import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -23,10 +26,12 @@ const dir = resolve(process.argv[2] ?? join(appDir, 'dist'));
 const THEME_COLOUR = '#2266B1';
 const BACKGROUND_COLOUR = '#244571';
 
+const DESCRIPTION = 'ตารางงาน ข้อมูลงาน บูธ กิจกรรม โปรโมชั่น และกิจกรรมสะสมเหรียญของงาน';
+
 const manifest = {
   name: 'Zenvora งานมหกรรมการเงิน',
   short_name: 'Zenvora',
-  description: 'ตารางงาน ข้อมูลงาน บูธ กิจกรรม โปรโมชั่น และกิจกรรมสะสมเหรียญของงาน',
+  description: DESCRIPTION,
   lang: 'th',
   dir: 'ltr',
   id: '/',
@@ -36,37 +41,56 @@ const manifest = {
   orientation: 'portrait',
   theme_color: THEME_COLOUR,
   background_color: BACKGROUND_COLOUR,
-  icons: [192, 512].map((px) => ({
-    src: `/icons/icon-${px}.png`,
-    sizes: `${px}x${px}`,
-    type: 'image/png',
-    purpose: 'any',
-  })),
+  icons: [
+    ...[192, 512].map((px) => ({
+      src: `/icons/icon-${px}.png`,
+      sizes: `${px}x${px}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+    {
+      src: '/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
 };
 
 function writeIcons() {
   const svg = readFileSync(join(appDir, 'assets', 'svg', 'common', 'app_icon.svg'));
   mkdirSync(join(dir, 'icons'), { recursive: true });
-  for (const px of [192, 512]) {
-    const png = new Resvg(svg, {
-      fitTo: { mode: 'height', value: px },
-      font: { loadSystemFonts: false },
-    })
+  const render = (px) =>
+    new Resvg(svg, { fitTo: { mode: 'height', value: px }, font: { loadSystemFonts: false } })
       .render()
       .asPng();
-    writeFileSync(join(dir, 'icons', `icon-${px}.png`), png);
-  }
+  for (const px of [192, 512]) writeFileSync(join(dir, 'icons', `icon-${px}.png`), render(px));
+  // The coin lies within the middle 58 % of the icon, inside the safe circle of a maskable one.
+  writeFileSync(join(dir, 'icons', 'icon-maskable-512.png'), render(512));
+}
+
+/** The build's pages: index.html and one index.html per top-level address. */
+function pages() {
+  return [
+    'index.html',
+    ...readdirSync(dir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && existsSync(join(dir, entry.name, 'index.html')))
+      .map((entry) => join(entry.name, 'index.html')),
+  ];
 }
 
 function linkManifest() {
-  const file = join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (html.includes('rel="manifest"')) return;
   const head =
+    `<meta name="description" content="${DESCRIPTION}">` +
     `<link rel="manifest" href="/manifest.webmanifest">` +
     `<meta name="theme-color" content="${THEME_COLOUR}">` +
     `<link rel="apple-touch-icon" href="/icons/icon-192.png">`;
-  writeFileSync(file, html.replace('</head>', `${head}</head>`));
+  for (const page of pages()) {
+    const file = join(dir, page);
+    const html = readFileSync(file, 'utf8');
+    if (html.includes('rel="manifest"')) continue;
+    writeFileSync(file, html.replace('</head>', `${head}</head>`));
+  }
 }
 
 writeIcons();
@@ -87,28 +111,31 @@ const { count, size, warnings } = await generateSW({
   maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   // Names with a content hash are their own revision.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i,
-  // "/" must not be answered from the precache: navigations are network-first (below).
+  // Navigations are answered below, with the page of the address's screen.
   directoryIndex: '',
   skipWaiting: false,
   clientsClaim: false,
   runtimeCaching: [
+    // ── Navigations (app shell) ───────────────────────────────────────────────────────────
+    // A visitor opening an address of the app gets the precached page of its screen at once
+    // (by the first segment, as the server chooses: promotions/index.html, or Home's), without
+    // waiting for the network; the app then asks for its data as usual. Addresses the server
+    // answers itself, and pages framed inside the app, go to the network.
     {
       urlPattern: ({ request, url }) =>
         request.mode === 'navigate' &&
+        request.destination === 'document' &&
         url.origin === self.location.origin &&
-        !/^\/(api|desk|admin)(\/|$)/.test(url.pathname),
-      handler: 'NetworkOnly',
-      options: {
-        plugins: [
-          {
-            // Offline, or no answer in time: the app's page of this build, which the screens'
-            // precached code matches.
-            handlerDidError: async () =>
-              (await caches.match('/index.html', { ignoreSearch: true })) ?? Response.error(),
-          },
-        ],
+        !/^\/+(api|desk|admin|media|pages|fonts)(\/|$)/.test(url.pathname),
+      handler: async ({ request, url }) => {
+        const segment = url.pathname.split('/').find((part) => part !== '');
+        const page =
+          (segment && (await caches.match(`/${segment}/index.html`, { ignoreSearch: true }))) ||
+          (await caches.match('/index.html', { ignoreSearch: true }));
+        return page ?? fetch(request);
       },
     },
+    // ── end of navigations ───────────────────────────────────────────────────────────────
   ],
 });
 for (const warning of warnings) console.warn(`service worker: ${warning}`);

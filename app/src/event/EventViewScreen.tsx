@@ -88,6 +88,12 @@ export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView
   const asked = route.params.page;
   const found = pages.findIndex((_page, index) => pageSlug(pages, index) === asked);
   const selectedIndex = found < 0 ? 0 : found;
+  // An address naming no page of the list shows the first page, under that page's address.
+  useEffect(() => {
+    if (asked !== undefined && found < 0 && pages.length > 0) {
+      navigation.setParams({ page: pageSlug(pages, 0) });
+    }
+  }, [asked, found, pages, navigation]);
 
   return (
     <EventInformation

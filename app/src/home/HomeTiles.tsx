@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { colors, fonts } from '../theme';
+import { linkPress } from '../widgets/linkPress';
 import { useTextScale } from '../widgets/useTextScale';
 
 /** The four guide sections a tile opens. */
@@ -94,7 +95,8 @@ function Tile({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={tile.caption.replace(/\n/g, ' ')}
-      onPress={onPress}
+      // The section's own address: a real link on the web.
+      {...linkPress(`/${tile.target}`, onPress)}
       style={grown ? styles.tileGrown : styles.tile}
     >
       <View style={[styles.tilePicture, grown && styles.tilePictureGrown]}>

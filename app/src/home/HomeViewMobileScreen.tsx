@@ -6,12 +6,13 @@ import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
+import { linkPress } from '../widgets/linkPress';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useTextScale } from '../widgets/useTextScale';
 import { useWindowSize } from '../widgets/useWindowSize';
 import type { HomepageData } from './HomepageData';
 import { HomeTilePanel, type HomeTileTarget, captionSizeFor } from './HomeTiles';
-import { HomeUseCase } from './HomeUseCase';
+import { HomeUseCase, homeDataFromPage } from './HomeUseCase';
 import { showsCoinRow } from './HomeViewMobile';
 
 const coinPicture = require('../../assets/images/home/ic_coin.png');
@@ -36,7 +37,7 @@ function CoinRow({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="LUCKY LUMORA COIN"
-      onPress={onPress}
+      {...linkPress('/campaign', onPress)}
       style={[styles.coinRow, { minHeight: COIN_ROW * textScale }]}
     >
       <Image source={coinPicture} style={styles.coinPicture} />
@@ -100,8 +101,10 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
   const [homeUseCase] = useState(() => new HomeUseCase());
   // On the web the shell's Home carries on the first frame's: its data and its load under way.
   const [handOver] = useState(() => firstFrameState.homeStateFor(screen));
+  // The first frame's Home draws what the server drew into the page, and does not ask again.
+  const [fromPage] = useState(() => (handOver?.carried === false ? homeDataFromPage() : null));
   const [homeData, setHomeData] = useState<HomepageData | null>(
-    handOver?.carried ? handOver.record.data : null,
+    handOver?.carried ? handOver.record.data : fromPage,
   );
   const mounted = useRef(false);
 
@@ -125,7 +128,10 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
 
   useEffect(() => {
     mounted.current = true;
-    if (!handOver?.carried) void _getLogo();
+    if (fromPage && handOver) {
+      handOver.record.data = fromPage;
+      handOver.record.started = true;
+    } else if (!handOver?.carried) void _getLogo();
     else {
       firstFrameState.endHomeHandOver(handOver.record);
       // The load under way decides; or the reply that came since this state was made.
@@ -135,7 +141,7 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     return () => {
       mounted.current = false;
     };
-  }, [_getLogo, handOver]);
+  }, [_getLogo, handOver, fromPage]);
 
   const { width, height } = useWindowSize();
   debugLog(`Size(${width}, ${height})`);

@@ -10,7 +10,13 @@ import { registerServiceWorker } from '../platform/serviceWorker';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
 import { loadScreensCode } from './lazyScreen';
-import { linking, titleFor } from './linking';
+import {
+  containerLinking,
+  followBrowserHistory,
+  initialNavigationState,
+  recordNavigation,
+} from './browserHistory';
+import { titleFor } from './linking';
 import { ShareState } from './shareState';
 
 /** The navigation shell in its container, with the overlay and popup hosts above it. */
@@ -23,10 +29,17 @@ export function NavigationShell() {
       <NavigationContainer
         ref={ShareState.navigatorKey}
         theme={DefaultTheme}
-        linking={linking}
+        linking={containerLinking}
+        initialState={initialNavigationState}
         documentTitle={{ formatter: (_options, route) => titleFor(route?.name) }}
-        onReady={installDocumentAccessibility}
-        onStateChange={focusScreenHeading}
+        onReady={() => {
+          followBrowserHistory(ShareState.navigatorKey);
+          installDocumentAccessibility();
+        }}
+        onStateChange={() => {
+          recordNavigation(ShareState.navigatorKey);
+          focusScreenHeading();
+        }}
       >
         <HomeBottomNavigationBar />
       </NavigationContainer>
