@@ -103,8 +103,6 @@ function load(bundleFile) {
 const chunkFolder = '/_expo/static/js/web/';
 // Beside the build, for the server only: a dot folder is neither served nor precached.
 const RENDER_DIR = '.render';
-// Bytes, before compression.
-const SMALL_CHUNK = 8 * 1024;
 
 /** The lazily loaded chunks of the build, smallest first, by their addresses. */
 function lazyChunks(page) {
@@ -118,27 +116,37 @@ function lazyChunks(page) {
     .map(({ address }) => address);
 }
 
-/** The script links and metas every page of the build shares. */
-function chunkLinks(page) {
+/**
+ * What leads a page's head: the runtime and the main bundle preloaded at high priority, so that
+ * nothing else takes the line from them (fonts are fetched at low priority, and the lazy
+ * screens' chunks only once start has settled); then the metas naming the chunks the main bundle
+ * fetches as it starts (the shared one, the shell's and the page's own screen's) and those
+ * prefetched later.
+ */
+function chunkLinks(page, screenChunk) {
   const chunks = lazyChunks(page);
   const shell = chunks.find((a) => /\/NavigationShell-[0-9a-f]+\.js$/.test(a));
   if (!shell) throw new Error('the build has no NavigationShell chunk to preload');
+  const own = screenChunk
+    ? chunks.find((a) => new RegExp(`/${screenChunk}-[0-9a-f]+\\.js$`).test(a))
+    : undefined;
+  if (screenChunk && !own) throw new Error(`the build has no ${screenChunk} chunk`);
   const prefetched = chunks.filter(
-    (a) => a !== shell && !/\/__common-/.test(a) && !/\/ZoomBoxView-[0-9a-f]+\.js$/.test(a),
+    (a) =>
+      a !== shell && a !== own && !/\/__common-/.test(a) && !/\/ZoomBoxView-[0-9a-f]+\.js$/.test(a),
   );
-  // The screens' own chunks of a few KB (what Home's tiles and coin row open) are prefetched
-  // by the browser when it has nothing more urgent; the larger ones by the app, once start has
-  // settled. The shell's chunk and the shared one are named for the main bundle to fetch as it
-  // starts to run, so that they come beside its work rather than slow its own download.
-  const small = prefetched.filter((a) => statSync(join(dist, a)).size <= SMALL_CHUNK);
-  return (
-    `<meta name="shell-chunk" content="${shell}" />` +
-    small.map((a) => `<link rel="prefetch" as="script" href="${a}" />`).join('') +
-    prefetched
-      .filter((a) => !small.includes(a))
-      .map((a) => `<meta name="prefetch-chunk" content="${a}" />`)
-      .join('')
-  );
+  const first = [...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer>/g)]
+    .map((m) => m[1])
+    .filter((a) => !/\/__common-/.test(a));
+  return {
+    lead: first
+      .map((a) => `<link rel="preload" as="script" href="${a}" fetchpriority="high" />`)
+      .join(''),
+    metas:
+      `<meta name="shell-chunk" content="${shell}" />` +
+      (own ? `<meta name="shell-chunk" content="${own}" />` : '') +
+      prefetched.map((a) => `<meta name="prefetch-chunk" content="${a}" />`).join(''),
+  };
 }
 
 const escapeHtml = (text) =>
@@ -149,7 +157,7 @@ const escapeHtml = (text) =>
  * stand between markers (`<!--head-->…<!--/head-->`, `<div id="root">…</div><!--/root-->`) where
  * our server draws them again with the current published answers.
  */
-function inject(template, links, { html, head }, title) {
+function inject(template, { lead, metas }, { html, head }, title) {
   const root = '<div id="root"></div>';
   if (!template.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
   const common = /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/;
@@ -158,10 +166,11 @@ function inject(template, links, { html, head }, title) {
       // An all-Thai app: screen readers pick a Thai voice.
       .replace(/<html lang="[^"]*"/, '<html lang="th"')
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`)
+      .replace(/<head>/, `<head>${lead}`)
       .replace(
         '</head>',
         `<!--head-->${head}<!--/head--><script>${earlyTapScript}</script>` +
-          `<script>${startFailedScript}</script>${links}</head>`,
+          `<script>${startFailedScript}</script>${metas}</head>`,
       )
       .replace(root, `<div id="root">${html}</div><!--/root-->`)
       .replace(common, '<meta name="deferred-chunk" content="$1" />')
@@ -175,12 +184,12 @@ try {
   const { pages, render } = load(bundleFile);
   const indexFile = join(dist, 'index.html');
   const template = readFileSync(indexFile, 'utf8');
-  const links = chunkLinks(template);
   const served = {};
   for (const page of pages) {
     const file = page.segment === '' ? 'index.html' : `${page.segment}/index.html`;
     mkdirSync(dirname(join(dist, file)), { recursive: true });
     const rendered = render(page.path);
+    const links = chunkLinks(template, page.chunk);
     writeFileSync(join(dist, file), inject(template, links, rendered, page.title));
     served[page.segment] = { file, path: page.path, answers: page.answers };
     console.log(`pre-rendered ${page.path} into ${file} (${rendered.html.length} characters)`);

@@ -42,7 +42,7 @@ describe('addresses, back, forward and reload', () => {
     const [{ name: first, title1 }] = await promotions(server.origin);
 
     await at(page, '/', 'หน้าหลัก · Zenvora');
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
     await at(page, '/promotions', 'โปรโมชั่น · Zenvora');
     // The first row opens the first promotion.
     await page.getByRole('button', { name: title1 }).first().click();

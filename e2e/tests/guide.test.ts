@@ -58,7 +58,7 @@ async function openFromHome(page: Page, tile: string, title: string) {
 
 async function backHome(page: Page) {
   await button(page, 'ย้อนกลับ').click();
-  await button(page, 'การเดินทาง').waitFor();
+  await page.getByRole('link', { name: 'การเดินทาง', exact: true }).waitFor();
 }
 
 describe('exhibition guide in the browser', () => {
@@ -70,7 +70,7 @@ describe('exhibition guide in the browser', () => {
     server = await startServer();
     app = await openApp(server.origin);
     page = app.page;
-    await button(page, 'การเดินทาง').waitFor({ timeout: 30_000 });
+    await page.getByRole('link', { name: 'การเดินทาง', exact: true }).waitFor({ timeout: 30_000 });
   });
   after(async () => {
     await app?.close();

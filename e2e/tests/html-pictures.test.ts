@@ -41,7 +41,9 @@ describe('pictures of published HTML', () => {
     await page.route('**/api/history.php', (route) =>
       route.fulfill({ json: { content: [{ detail }] } }),
     );
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
     await tab(page, 'ข้อมูลงาน').click();
     await tab(page, 'History').click();
     await page.getByText('ภาพของงานในปีก่อน').waitFor();

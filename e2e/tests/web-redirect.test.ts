@@ -80,7 +80,7 @@ describe('a page of the app’s origin that redirects to another origin', () => 
             body: `<!doctype html><p>หน้าโปรโมชั่น</p><a href="${address}">เปิดหน้านี้อีกครั้ง</a>`,
           });
     });
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
     await page.getByRole('button', { name: promotions.content[0].title1 }).first().click();
     await page.waitForFunction(() => location.pathname === '/promotions/0');
     return { page, address, asked: () => asked };

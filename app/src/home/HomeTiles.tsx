@@ -93,7 +93,7 @@ function Tile({
   const pictureHeight = Math.max(0, Math.min(tile.pictureHeight, pictureRoom ?? Infinity));
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="link"
       accessibilityLabel={tile.caption.replace(/\n/g, ' ')}
       // The section's own address: a real link on the web.
       {...linkPress(`/${tile.target}`, onPress)}

@@ -74,7 +74,7 @@ describe('home screen', () => {
     backend().respond('/api/home.php', { body });
     renderHome();
     expect(await screen.findByLabelText(keyPicture)).toBeTruthy();
-    expect(screen.queryByRole('button', coinRow) !== null).toBe(shown);
+    expect(screen.queryByRole('link', coinRow) !== null).toBe(shown);
     // Picture box, gap, [coin row, gap,] tile panel, bottom gap: no gap is left for a hidden row.
     expect(screen.getByTestId('home-column').children).toHaveLength(shown ? 6 : 4);
   });
@@ -86,20 +86,20 @@ describe('home screen', () => {
     renderHome();
     await homeRequests(1);
     expect(screen.queryByLabelText(keyPicture)).toBeNull();
-    expect(screen.queryByRole('button', coinRow)).toBeNull();
+    expect(screen.queryByRole('link', coinRow)).toBeNull();
     for (const label of tileLabels)
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.getByRole('link', { name: label })).toBeTruthy();
   });
 
   it('replaces its data on refresh, hiding picture and coin row when the reply is absent', async () => {
     renderHome();
-    expect(await screen.findByRole('button', coinRow)).toBeTruthy();
+    expect(await screen.findByRole('link', coinRow)).toBeTruthy();
     const linesBefore = loggedLines.length;
     expect(loggedLines.at(-1)).toMatch(/^Size\(\d+(\.\d+)?, \d+(\.\d+)?\)$/);
 
     backend().respond('/api/home.php', { body: ['not', 'an', 'object'] });
     fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
-    await eventually(() => expect(screen.queryByRole('button', coinRow)).toBeNull());
+    await eventually(() => expect(screen.queryByRole('link', coinRow)).toBeNull());
     expect(screen.queryByLabelText(keyPicture)).toBeNull();
     // The redraw that hid them wrote the screen size again.
     expect(loggedLines.length).toBeGreaterThan(linesBefore);
@@ -115,7 +115,7 @@ describe('home screen', () => {
     'tapping "%s" pushes the same %s object every time',
     async (label, route, member, type) => {
       const { home, navigation } = renderHome();
-      const button = await screen.findByRole('button', { name: label });
+      const button = await screen.findByRole('link', { name: label });
       fireEvent.press(button);
       fireEvent.press(button);
       expect(home[member]).toBeInstanceOf(type);

@@ -35,7 +35,7 @@ function CoinRow({ onPress }: { onPress: () => void }) {
   const size = COIN_TEXT * textScale;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="link"
       accessibilityLabel="LUCKY LUMORA COIN"
       {...linkPress('/campaign', onPress)}
       style={[styles.coinRow, { minHeight: COIN_ROW * textScale }]}

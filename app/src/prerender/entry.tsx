@@ -12,6 +12,7 @@ import { startFaces } from '../fonts';
 import { setPageAnswers } from '../platform/pageAnswers.web';
 import {
   firstScreenAnswers,
+  firstScreenChunks,
   firstScreenPath,
   firstScreens,
   firstScreenTitle,
@@ -42,6 +43,8 @@ export interface PageDef {
   title: string;
   /** The endpoints whose replies the server draws into it. */
   answers: readonly string[];
+  /** The name of the chunk with its screen's code, if it is not in the main bundle. */
+  chunk?: string;
 }
 
 function render(path: string, answers: Record<string, unknown> = {}): Prerendered {
@@ -51,7 +54,14 @@ function render(path: string, answers: Record<string, unknown> = {}): Prerendere
   void loadAsync(startFaces);
   const { element, getStyleElement } = registry.getApplication('main', {});
   const html = renderToString(element);
-  const head = [renderToString(getStyleElement()), ...getServerResources()].join('');
+  // The first screen's faces are wanted soon, but after the main bundle.
+  const faces = getServerResources().map((link) =>
+    link.replace(
+      /<link rel="preload"([^>]*) as="font"/,
+      '<link rel="preload"$1 as="font" fetchpriority="low"',
+    ),
+  );
+  const head = [renderToString(getStyleElement()), ...faces].join('');
   return { html, head };
 }
 
@@ -60,6 +70,7 @@ const pages: PageDef[] = firstScreens.map((screen) => ({
   path: firstScreenPath(screen),
   title: firstScreenTitle(screen),
   answers: firstScreenAnswers[screen] ?? [],
+  chunk: firstScreenChunks[screen],
 }));
 
 (globalThis as { prerender?: unknown }).prerender = { pages, render };

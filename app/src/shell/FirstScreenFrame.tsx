@@ -1,3 +1,7 @@
+import { StyleSheet, View } from 'react-native';
+import { CampaignButton, indicatorPicture } from '../luckyDraw/CampaignButton';
+import { colors } from '../theme';
+import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { GuideFrame } from '../widgets/GuideFrame';
 import type { FirstScreen } from './firstScreens';
 
@@ -39,6 +43,36 @@ export function FirstScreenFrame({
       onBack={frame.back ? onBack : undefined}
       onRefresh={frame.refresh ? onRefresh : undefined}
       card={frame.card}
-    />
+    >
+      {screen === 'campaign' ? <CampaignEntryFirst /> : null}
+    </GuideFrame>
   );
 }
+
+/**
+ * The campaign's entry before its page has been asked for: the join button over the empty
+ * card, placed as the entry screen places them. The button works once the shell is live.
+ */
+function CampaignEntryFirst() {
+  return (
+    <View style={styles.margins}>
+      <CampaignButton
+        label="ร่วมกิจกรรม"
+        onPress={() => undefined}
+        width={200}
+        height={50}
+        radius={25}
+        fontSize={20}
+        icon={indicatorPicture}
+      />
+      <View style={styles.gap20} />
+      <ClipPathContainer style={styles.card} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margins: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  card: { flex: 1, backgroundColor: colors.white },
+  gap20: { height: 20 },
+});

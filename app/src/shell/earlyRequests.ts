@@ -1,6 +1,5 @@
 import type { ActivityView } from '../activity/ActivityView';
 import { apiClient } from '../core/http';
-import type { ExhibitorView } from '../exhibitor/ExhibitorView';
 import type { PromotionViewMobile } from '../promotion/PromotionViewMobile';
 import { LuckyDrawUseCase } from '../luckyDraw/LuckyDrawUseCase';
 import type { ShellTabParamList, TabRouteName } from './routes.types';
@@ -22,12 +21,12 @@ const firstRequests: Partial<Record<TabRouteName, () => void>> = {
     ]),
 };
 
-// The guide screens keep their loaded lists on their screen objects: opened again, they ask
-// for nothing (only their refresh does), so nothing is started for them.
+// Promotions and activities keep their loaded lists on their screen objects: opened again,
+// they ask for nothing (only their refresh does), so nothing is started for them. (The
+// exhibitors screen loads on every opening, showing the kept data meanwhile.)
 const holdsItsData: Partial<Record<TabRouteName, (screen: never) => boolean>> = {
   PromotionViewMobile: (screen: PromotionViewMobile) => screen.promotions !== null,
   ActivityView: (screen: ActivityView) => screen.categories !== null,
-  ExhibitorView: (screen: ExhibitorView) => screen._exhibitorData !== null,
 };
 
 const tabRoots: Partial<Record<keyof ShellTabParamList, TabRouteName>> = {

@@ -33,6 +33,21 @@ export const firstScreenAnswers: Partial<Record<FirstScreen, readonly string[]>>
   home: ['home.php'],
 };
 
+/**
+ * The web chunk holding a first screen's code, by its module's name: the page has the main
+ * bundle fetch it as it starts, beside the shell's, rather than once the shell asks for it.
+ */
+export const firstScreenChunks: Partial<Record<FirstScreen, string>> = {
+  promotions: 'PromotionViewMobileScreen',
+  activities: 'ActivityViewScreen',
+  exhibitors: 'ExhibitorViewScreen',
+  travel: 'MapViewScreen',
+  campaign: 'LuckyDrawViewScreen',
+  calendar: 'eventTabs',
+  event: 'eventTabs',
+  notifications: 'NotificationViewScreen',
+};
+
 const titles: Record<FirstScreen, string> = {
   home: 'หน้าหลัก',
   promotions: 'โปรโมชั่น',
