@@ -5,7 +5,6 @@ import { openApp, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // The demo fair's pictures, named as the organiser's HTML names them: relative to the page and
 // from the root. The history is shown at /event/history, so resolved against the app's page the

@@ -6,8 +6,6 @@ import type { Page, Route } from 'playwright-core';
 import { openApp, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 interface PromotionReply {
   content: { title1: string; webview: string }[];
 }

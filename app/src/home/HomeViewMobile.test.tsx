@@ -87,8 +87,7 @@ describe('home screen', () => {
     await homeRequests(1);
     expect(screen.queryByLabelText(keyPicture)).toBeNull();
     expect(screen.queryByRole('link', coinRow)).toBeNull();
-    for (const label of tileLabels)
-      expect(screen.getByRole('link', { name: label })).toBeTruthy();
+    for (const label of tileLabels) expect(screen.getByRole('link', { name: label })).toBeTruthy();
   });
 
   it('replaces its data on refresh, hiding picture and coin row when the reply is absent', async () => {
