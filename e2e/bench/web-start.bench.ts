@@ -440,9 +440,12 @@ async function target(
   if (!via.startsWith('tab:')) return centreOf(page, via, timeout);
   // A bar item's name may go on with its badge ("… 5 unread").
   const item = page.getByRole('tab', { name: new RegExp(`^${via.slice(4)}`) }).first();
-  await item.waitFor({ timeout });
-  const box = (await item.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (;;) {
+    await item.waitFor({ timeout });
+    // The shell may replace the first frame's bar between the two looks.
+    const box = await item.boundingBox().catch(() => null);
+    if (box) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
 }
 
 /** Milliseconds from a touch on `via` to the first frame showing `shows` (in the page or in a

@@ -111,7 +111,10 @@ describe('navigation shell in the browser', () => {
       'ธนาคาร และ สถาบันการเงิน',
       'การเดินทาง',
     ]) {
-      assert.ok(await button(page, name).isVisible(), `${name} on ${path}`);
+      assert.ok(
+        await page.getByRole('link', { name, exact: true }).isVisible(),
+        `${name} on ${path}`,
+      );
     }
     assert.ok(await page.getByRole('img', { name: 'ภาพหลักของงาน' }).isVisible());
     // The whole tile panel lies above the bottom bar: nothing needs scrolling.

@@ -7,6 +7,7 @@ import {
 import { prefetchLazyChunks } from '../platform/deferredChunks';
 import { PopupHost } from '../platform/PopupHost';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { appHandlesLinksFromNow } from '../widgets/linkPress';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
 import { loadScreensCode } from './lazyScreen';
@@ -22,6 +23,7 @@ import { ShareState } from './shareState';
 /** The navigation shell in its container, with the overlay and popup hosts above it. */
 export function NavigationShell() {
   useEffect(registerServiceWorker, []);
+  useEffect(appHandlesLinksFromNow, []);
   // Once start has settled, the screens' code loads and runs, so that each opens at once.
   useEffect(() => prefetchLazyChunks(loadScreensCode), []);
   return (

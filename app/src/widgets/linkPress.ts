@@ -7,11 +7,20 @@ export interface LinkPressProps {
   onPress: (event: GestureResponderEvent) => void;
 }
 
+// Until the navigation shell is live, the browser follows a link: the address's own page is
+// drawn sooner than the shell's code could arrive to open it.
+let appHandlesLinks = false;
+
+/** The shell is live: from now on a plain click on a link is the app's. */
+export function appHandlesLinksFromNow(): void {
+  appHandlesLinks = true;
+}
+
 /**
  * Props for a Pressable that opens `href`. On the web it is drawn as a real link, so a tap on
- * the pre-rendered page opens the address before the app has loaded; once live, a plain click
- * is the app's (`onPress`, no page load), while a click that asks for a new tab or window is
- * left to the browser. Phones only press.
+ * the pre-rendered page opens the address before the app has taken over; once the shell is
+ * live, a plain click is the app's (`onPress`, no page load), while a click that asks for a new
+ * tab or window is left to the browser. Phones only press.
  */
 export function linkPress(href: string, onPress: () => void): LinkPressProps {
   if (Platform.OS !== 'web') return { onPress };
@@ -19,6 +28,7 @@ export function linkPress(href: string, onPress: () => void): LinkPressProps {
     href,
     onPress: (event) => {
       const click = event.nativeEvent as unknown as MouseEvent;
+      if (!appHandlesLinks) return;
       if (click.metaKey || click.ctrlKey || click.shiftKey || click.button > 0) return;
       event.preventDefault();
       onPress();
