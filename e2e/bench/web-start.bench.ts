@@ -509,6 +509,42 @@ async function openings(browser: Browser, origin: string, profile: Profile, n: n
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/**
+ * One first visit to Home, laid out in time: what was fetched when (from the start of the
+ * navigation, with its size as served), and when the page painted and the shell took over.
+ */
+async function timeline(browser: Browser, origin: string, profile: Profile) {
+  const page = await newPage(browser, profile, probe('การเดินทาง', '\u0000'));
+  await page.goto(origin, { waitUntil: 'commit' });
+  const marks = await waitForMarks(page, (m) => m.shellLive !== undefined, 60_000);
+  await page.waitForLoadState('networkidle');
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: new URL(e.name).pathname.replace(/-[0-9a-f]{20,}/, '-…'),
+      start: e.startTime,
+      end: e.responseEnd,
+      served: e.encodedBodySize,
+    })),
+  );
+  await page.context().close();
+  console.log(`\n${profile.name}: one first visit to Home`);
+  const rows = [
+    ...entries.map((e) => ({
+      at: e.start,
+      text: `${e.start.toFixed(0).padStart(6)}–${e.end.toFixed(0).padEnd(6)} ${`${(e.served / 1024).toFixed(1)} KB`.padStart(9)}  ${e.name}`,
+    })),
+    {
+      at: marks.firstPaint! - marks.start,
+      text: `${(marks.firstPaint! - marks.start).toFixed(0).padStart(6)}  first paint`,
+    },
+    {
+      at: marks.shellLive! - marks.start,
+      text: `${(marks.shellLive! - marks.start).toFixed(0).padStart(6)}  the shell has taken over`,
+    },
+  ].sort((a, b) => a.at - b.at);
+  for (const row of rows) console.log(`  ${row.text}`);
+}
+
 // Every top-level address, opened directly: its first paint.
 const addresses = [
   '/',
@@ -599,7 +635,9 @@ async function main() {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
 
-  for (const profile of [loopback, slowPhone]) {
+  // BENCH_SLOW_ONLY=1: the slow phone alone, where the aims are set.
+  const profiles = process.env.BENCH_SLOW_ONLY ? [slowPhone] : [loopback, slowPhone];
+  for (const profile of profiles) {
     const n = profile.network ? slowRounds : rounds;
     const loads: Load[][] = apps.map(() => []);
     // A warm-up of each, then the two in turns.
@@ -695,6 +733,8 @@ async function main() {
     );
     aim('layout shift after first paint (largest of the rounds)', shift.toFixed(3), '0');
   }
+
+  if (process.env.BENCH_TIMELINE) await timeline(browser, zenvora.origin, slowPhone);
 
   const n = Number(process.env.BENCH_OPENING_ROUNDS ?? 3);
   for (const profile of n > 0 ? [loopback, slowPhone] : []) {
