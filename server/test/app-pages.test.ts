@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import { jsonForPage } from '../src/http/pages.ts';
 import { raw, startTestServer } from './helpers.ts';
 
 const srv = startTestServer({ contentCacheMs: 0 });
@@ -83,6 +84,13 @@ describe("the app's pages", () => {
     }
     // A script's missing file is no page: its loader must see the failure.
     assert.equal((await raw(srv.base, { path: '/promotions/1.5' })).status, 404);
+  });
+
+  it('writes the answers so that no text in them can end the data block', () => {
+    const answer = { name: '</script><script>alert(1)</script><!-- \u2028 & ชื่อ' };
+    const written = jsonForPage(answer);
+    assert.doesNotMatch(written, /<|>|&|\u2028/);
+    assert.deepEqual(JSON.parse(written), answer);
   });
 
   it('sends the page as the build wrote it when drawing fails', async () => {
