@@ -380,7 +380,8 @@ async function load(
     try {
       await waitForMarks(
         page,
-        (m) => [m.realFace, m.opened, m.firstPaint].every((x) => x !== undefined),
+        // A tap that opens another page may leave before the first page's face has come.
+        (m) => [m.opened, m.firstPaint].every((x) => x !== undefined),
         profile.network ? 12_000 : 4_000,
       );
       break;
@@ -402,7 +403,7 @@ async function load(
   const result = {
     marks: {
       firstPaint: marks.firstPaint! - marks.start,
-      realFace: marks.realFace! - marks.start,
+      realFace: marks.realFace === undefined ? NaN : marks.realFace - marks.start,
       opened: marks.opened! - marks.start,
     },
     scripts,
@@ -631,7 +632,7 @@ async function main() {
     },
   ];
 
-  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(9);
+  const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'left').padStart(9);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
 
@@ -647,7 +648,7 @@ async function main() {
     }
     const figures = loads.map((runs) => ({
       firstPaint: median(runs.map((r) => r.firstPaint)),
-      realFace: median(runs.map((r) => r.realFace)),
+      realFace: median(runs.map((r) => r.realFace).filter(Number.isFinite)) ?? NaN,
       workingTap: median(runs.map((r) => r.workingTap)),
       jsServed: median(runs.map((r) => r.jsServed)),
       jsDecoded: median(runs.map((r) => r.jsDecoded)),
@@ -661,6 +662,7 @@ async function main() {
     const row = (label: string, a: number, b: number, format: (n: number) => string) =>
       console.log(`  ${label.padEnd(44)}${format(a)} ${format(b)}${ratio(b, a)}`);
     row('first paint (first contentful paint)', base.firstPaint, app.firstPaint, ms);
+    // "left": the tap had opened another page before Home's face came.
     row('text in its real face', base.realFace, app.realFace, ms);
     row('first working tap (touch → opened text)', base.workingTap, app.workingTap, ms);
     row('  the same from a bar tab (calendar)', base.workingTap, bar.workingTap, ms);
