@@ -51,8 +51,10 @@ async function picturesLoaded(page: Page) {
 
 async function openFromHome(page: Page, tile: string, title: string) {
   await tab(page, 'หน้าหลัก').click();
-  await button(page, tile).waitFor();
-  await button(page, tile).click();
+  // Home's tiles are links to their sections' addresses.
+  const link = page.getByRole('link', { name: tile, exact: true });
+  await link.waitFor();
+  await link.click();
   await heading(page, title).waitFor();
 }
 

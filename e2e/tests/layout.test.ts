@@ -75,7 +75,7 @@ async function checkHome(page: Page, name: string, largeText = false) {
     .waitFor({ timeout: 30_000 });
   await reach(page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }));
   for (const caption of tiles) {
-    const tile = button(page, caption);
+    const tile = page.getByRole('link', { name: caption, exact: true });
     const box = await reach(tile);
     const parts = await tileParts(tile);
     assert.ok(inside(parts.picture, box), `${name}: picture of ${caption} inside its tile`);
@@ -83,7 +83,9 @@ async function checkHome(page: Page, name: string, largeText = false) {
     // Larger text may wrap, in a tile that grows with it.
     if (!largeText) assert.ok(parts.captionLines <= 2, `${name}: ${caption} in at most two lines`);
   }
-  const boxes = await together(tiles.map((caption) => button(page, caption)));
+  const boxes = await together(
+    tiles.map((caption) => page.getByRole('link', { name: caption, exact: true })),
+  );
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       assert.ok(!overlap(boxes[i], boxes[j]), `${name}: tiles ${i} and ${j} apart`);
