@@ -117,22 +117,47 @@ const { count, size, warnings } = await generateSW({
   clientsClaim: false,
   runtimeCaching: [
     // ── Navigations (app shell) ───────────────────────────────────────────────────────────
-    // A visitor opening an address of the app gets the precached page of its screen at once
-    // (by the first segment, as the server chooses: promotions/index.html, or Home's), without
-    // waiting for the network; the app then asks for its data as usual. Addresses the server
-    // answers itself, and pages framed inside the app, go to the network.
+    // A visitor opening an address of the app gets the page of its screen at once (by the
+    // first segment, as the server chooses: promotions/index.html, or Home's), without waiting
+    // for the network. A page our server drew with its published answers (Home) is kept from
+    // the last visit, marked as kept (data-kept) so the app draws it and asks again; otherwise
+    // the precached page, which the app fills in as usual. The page is fetched again in the
+    // background for the next start, and kept only while its scripts are this build's.
+    // Addresses the server answers itself, and pages framed inside the app, go to the network.
     {
       urlPattern: ({ request, url }) =>
         request.mode === 'navigate' &&
         request.destination === 'document' &&
         url.origin === self.location.origin &&
         !/^\/+(api|desk|admin|media|pages|fonts)(\/|$)/.test(url.pathname),
-      handler: async ({ request, url }) => {
+      handler: async ({ request, url, event }) => {
         const segment = url.pathname.split('/').find((part) => part !== '');
+        const kept = await caches.open('zenvora-drawn-pages');
+        const key = new URL(segment ? `/${segment}/` : '/', self.location.origin).href;
+        const refresh = fetch(request)
+          .then(async (response) => {
+            const html = response.ok ? await response.clone().text() : '';
+            const main = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer/.exec(html);
+            const ours = main && (await caches.match(main[1], { ignoreSearch: true }));
+            if (ours && html.includes('id="page-answers"')) {
+              // With the page's own policy: only the data block's mark differs.
+              const headers = { 'content-type': 'text/html; charset=utf-8' };
+              const policy = response.headers.get('content-security-policy');
+              if (policy) headers['content-security-policy'] = policy;
+              const marked = html.replace('id="page-answers"', 'id="page-answers" data-kept');
+              await kept.put(key, new Response(marked, { headers }));
+            } else {
+              await kept.delete(key);
+            }
+            return response;
+          })
+          .catch(() => undefined);
+        event.waitUntil(refresh);
         const page =
+          (await kept.match(key)) ||
           (segment && (await caches.match(`/${segment}/index.html`, { ignoreSearch: true }))) ||
           (await caches.match('/index.html', { ignoreSearch: true }));
-        return page ?? fetch(request);
+        return page ?? (await refresh) ?? Response.error();
       },
     },
     // ── end of navigations ───────────────────────────────────────────────────────────────

@@ -101,10 +101,11 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
   const [homeUseCase] = useState(() => new HomeUseCase());
   // On the web the shell's Home carries on the first frame's: its data and its load under way.
   const [handOver] = useState(() => firstFrameState.homeStateFor(screen));
-  // The first frame's Home draws what the server drew into the page, and does not ask again.
+  // The first frame's Home draws what the server drew into the page, and does not ask again
+  // unless the page was kept from an earlier visit.
   const [fromPage] = useState(() => (handOver?.carried === false ? homeDataFromPage() : null));
   const [homeData, setHomeData] = useState<HomepageData | null>(
-    handOver?.carried ? handOver.record.data : fromPage,
+    handOver?.carried ? handOver.record.data : (fromPage?.data ?? null),
   );
   const mounted = useRef(false);
 
@@ -128,11 +129,13 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
 
   useEffect(() => {
     mounted.current = true;
-    if (fromPage && handOver) {
-      handOver.record.data = fromPage;
-      handOver.record.started = true;
-    } else if (!handOver?.carried) void _getLogo();
-    else {
+    if (!handOver?.carried) {
+      if (fromPage && handOver) {
+        handOver.record.data = fromPage.data;
+        handOver.record.started = true;
+      }
+      if (!fromPage || fromPage.kept) void _getLogo();
+    } else {
       firstFrameState.endHomeHandOver(handOver.record);
       // The load under way decides; or the reply that came since this state was made.
       const { loading, data } = handOver.record;

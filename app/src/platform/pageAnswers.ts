@@ -5,3 +5,8 @@
 export function pageAnswer(_endpoint: string): unknown | undefined {
   return undefined;
 }
+
+/** Never: phones have no page. */
+export function pageAnswersKept(): boolean {
+  return false;
+}

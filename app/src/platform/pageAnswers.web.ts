@@ -3,6 +3,7 @@
 // out once: the screen that draws it first takes it, and later openings ask the backend.
 
 let answers: Record<string, unknown> | null = null;
+let kept = false;
 
 function read(): Record<string, unknown> {
   if (answers) return answers;
@@ -10,6 +11,8 @@ function read(): Record<string, unknown> {
   if (typeof document === 'undefined') return answers;
   const block = document.getElementById('page-answers');
   if (!block?.textContent) return answers;
+  // The service worker's copy of a page drawn on an earlier visit.
+  kept = block.hasAttribute('data-kept');
   try {
     const parsed: unknown = JSON.parse(block.textContent);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
@@ -28,6 +31,15 @@ export function pageAnswer(endpoint: string): unknown | undefined {
   const answer = all[endpoint];
   delete all[endpoint];
   return answer;
+}
+
+/**
+ * Whether the page's answers were drawn for an earlier visit (the service worker kept the page):
+ * a screen draws them, and asks the backend as well.
+ */
+export function pageAnswersKept(): boolean {
+  read();
+  return kept;
 }
 
 /** The pre-render's answers, for the page it draws (there is no document in Node). */
