@@ -97,11 +97,44 @@ writeIcons();
 writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
 linkManifest();
 
+// Loaded by the worker (importScripts): keeping the pages our server drew, for the navigations
+// (below). Once the worker is active, Home's page is fetched to be kept at once, so the next
+// start already draws it complete.
+const keptPagesScript = `self.KEPT_PAGES = 'zenvora-drawn-pages';
+self.keepDrawnPage = async (key, response) => {
+  const kept = await caches.open(self.KEPT_PAGES);
+  const html = response.ok ? await response.clone().text() : '';
+  const main = /<script src="([^"]*\\/index-[0-9a-f]+\\.js)" defer/.exec(html);
+  const ours = main && (await caches.match(main[1], { ignoreSearch: true }));
+  if (ours && html.includes('id="page-answers"')) {
+    // With the page's own policy: only the data block's mark differs.
+    const headers = { 'content-type': 'text/html; charset=utf-8' };
+    const policy = response.headers.get('content-security-policy');
+    if (policy) headers['content-security-policy'] = policy;
+    const marked = html.replace('id="page-answers"', 'id="page-answers" data-kept');
+    await kept.put(key, new Response(marked, { headers }));
+  } else {
+    await kept.delete(key);
+  }
+  return response;
+};
+self.addEventListener('activate', (event) => {
+  const home = new URL('/', self.location.origin).href;
+  event.waitUntil(
+    fetch(home, { headers: { accept: 'text/html' } })
+      .then((response) => self.keepDrawnPage(home, response))
+      .catch(() => undefined),
+  );
+});
+`;
+writeFileSync(join(dir, 'sw-pages.js'), keptPagesScript);
+
 const { count, size, warnings } = await generateSW({
+  importScripts: ['/sw-pages.js'],
   globDirectory: dir,
   globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2,wasm,ico}'],
   // Compressed copies are the server's business; the worker itself is never precached.
-  globIgnores: ['**/*.{br,gz}', 'sw.js', 'metadata.json'],
+  globIgnores: ['**/*.{br,gz}', 'sw.js', 'sw-pages.js', 'metadata.json'],
   swDest: join(dir, 'sw.js'),
   mode: 'production',
   sourcemap: false,
@@ -132,25 +165,10 @@ const { count, size, warnings } = await generateSW({
         !/^\/+(api|desk|admin|media|pages|fonts)(\/|$)/.test(url.pathname),
       handler: async ({ request, url, event }) => {
         const segment = url.pathname.split('/').find((part) => part !== '');
-        const kept = await caches.open('zenvora-drawn-pages');
+        const kept = await caches.open(self.KEPT_PAGES);
         const key = new URL(segment ? `/${segment}/` : '/', self.location.origin).href;
         const refresh = fetch(request)
-          .then(async (response) => {
-            const html = response.ok ? await response.clone().text() : '';
-            const main = /<script src="([^"]*\/index-[0-9a-f]+\.js)" defer/.exec(html);
-            const ours = main && (await caches.match(main[1], { ignoreSearch: true }));
-            if (ours && html.includes('id="page-answers"')) {
-              // With the page's own policy: only the data block's mark differs.
-              const headers = { 'content-type': 'text/html; charset=utf-8' };
-              const policy = response.headers.get('content-security-policy');
-              if (policy) headers['content-security-policy'] = policy;
-              const marked = html.replace('id="page-answers"', 'id="page-answers" data-kept');
-              await kept.put(key, new Response(marked, { headers }));
-            } else {
-              await kept.delete(key);
-            }
-            return response;
-          })
+          .then((response) => self.keepDrawnPage(key, response))
           .catch(() => undefined);
         event.waitUntil(refresh);
         const page =
