@@ -101,12 +101,20 @@ linkManifest();
 // (below). Once the worker is active, Home's page is fetched to be kept at once, so the next
 // start already draws it complete.
 const keptPagesScript = `self.KEPT_PAGES = 'zenvora-drawn-pages';
+// Whether a page's main bundle is in this worker's precache: a page of another build is not
+// kept, nor answered (its scripts may be gone from the server).
+const ofThisBuild = async (html) => {
+  const main = /<script src="([^"]*\\/index-[0-9a-f]+\\.js)" defer/.exec(html);
+  return Boolean(main && (await caches.match(main[1], { ignoreSearch: true })));
+};
+self.keptPage = async (key) => {
+  const page = await (await caches.open(self.KEPT_PAGES)).match(key);
+  return page && (await ofThisBuild(await page.clone().text())) ? page : undefined;
+};
 self.keepDrawnPage = async (key, response) => {
   const kept = await caches.open(self.KEPT_PAGES);
   const html = response.ok ? await response.clone().text() : '';
-  const main = /<script src="([^"]*\\/index-[0-9a-f]+\\.js)" defer/.exec(html);
-  const ours = main && (await caches.match(main[1], { ignoreSearch: true }));
-  if (ours && html.includes('id="page-answers"')) {
+  if (html.includes('id="page-answers"') && (await ofThisBuild(html))) {
     // With the page's own policy: only the data block's mark differs.
     const headers = { 'content-type': 'text/html; charset=utf-8' };
     const policy = response.headers.get('content-security-policy');
@@ -165,14 +173,13 @@ const { count, size, warnings } = await generateSW({
         !/^\/+(api|desk|admin|media|pages|fonts)(\/|$)/.test(url.pathname),
       handler: async ({ request, url, event }) => {
         const segment = url.pathname.split('/').find((part) => part !== '');
-        const kept = await caches.open(self.KEPT_PAGES);
         const key = new URL(segment ? `/${segment}/` : '/', self.location.origin).href;
         const refresh = fetch(request)
           .then((response) => self.keepDrawnPage(key, response))
           .catch(() => undefined);
         event.waitUntil(refresh);
         const page =
-          (await kept.match(key)) ||
+          (await self.keptPage(key)) ||
           (segment && (await caches.match(`/${segment}/index.html`, { ignoreSearch: true }))) ||
           (await caches.match('/index.html', { ignoreSearch: true }));
         return page ?? (await refresh) ?? Response.error();

@@ -348,7 +348,9 @@ async function visitedBefore(origin: string) {
       }
       return true;
     });
-    if (!hasWorker) await page.waitForTimeout(2000);
+    // A visitor comes back later, not the moment the worker is active: what the worker does
+    // once active (keeping Home's page as the server drew it) has been done by then.
+    await page.waitForTimeout(2000);
     await page.close();
   };
 }
