@@ -335,7 +335,7 @@ async function visitedBefore(origin: string) {
   return async (context: BrowserContext) => {
     const page = await context.newPage();
     await page.goto(origin, { waitUntil: 'load' });
-    const hasWorker = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       if (!('serviceWorker' in navigator)) return false;
       const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000));
       const registration = await Promise.race([navigator.serviceWorker.ready, timeout]);
