@@ -36,7 +36,8 @@ export function newestMtime(paths) {
 /** Whether the web build is missing or older than any of its inputs. */
 export function webBuildIsStale() {
   const index = join(webDir, 'index.html');
-  if (!existsSync(index)) return true;
+  // A build made before a step joined the pipeline is remade too.
+  if (!existsSync(index) || missingWebBuildParts().length > 0) return true;
   const inputs = [
     'src',
     'assets',
@@ -52,24 +53,45 @@ export function webBuildIsStale() {
 }
 
 /**
- * Builds the web version into app/dist, with its first screen pre-rendered and compressed
- * copies of its files; it talks to the origin it is served from.
+ * What a finished web build holds, each made by one step of `buildWeb`: the export's bundle,
+ * the pre-rendered pages, the manifest and the worker, and the compressed copies.
  */
-export async function buildWeb() {
-  const env = { ...process.env, EXPO_PUBLIC_API_ORIGIN: '', CI: process.env.CI ?? '1' };
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    env,
-  });
-  if (code !== 0) return code;
-  const prerendered = await run(
-    process.execPath,
-    [join(appDir, 'scripts', 'prerender.mjs'), 'dist'],
-    {
-      cwd: appDir,
-      env,
-    },
+export const webBuildParts = [
+  ['export', '_expo/static/js/web'],
+  ['pre-render', 'pages.json'],
+  ['manifest', 'manifest.webmanifest'],
+  ['service worker', 'sw.js'],
+  ['compression', 'index.html.br'],
+];
+
+/** The parts of a web build that `dir` lacks, by name (see `webBuildParts`). */
+export function missingWebBuildParts(dir = webDir) {
+  return webBuildParts.filter(([, file]) => !existsSync(join(dir, file))).map(([name]) => name);
+}
+
+/**
+ * Builds the web version into `outDir` (app/dist by default): `expo export`, every top-level
+ * address pre-rendered into a page of its own, the manifest and the service worker, and
+ * compressed copies of its files. The one way a web build is made: `npm start`,
+ * `npm run export` and the production recipe all come here. It talks to `apiOrigin`, the origin
+ * it is served from unless given. A development build (`dev`) is pre-rendered the same way but
+ * has no worker: it is for the test that fails on any hydration warning.
+ */
+export async function buildWeb({ outDir = 'dist', apiOrigin, dev = false } = {}) {
+  const env = { ...process.env, CI: process.env.CI ?? '1' };
+  env.EXPO_PUBLIC_API_ORIGIN = apiOrigin ?? process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
+  const script = (name, args) =>
+    run(process.execPath, [join(appDir, 'scripts', name), ...args], { cwd: appDir, env });
+  const exported = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(dev ? ['--dev'] : [])],
+    { cwd: appDir, env },
   );
-  if (prerendered !== 0) return prerendered;
-  return run(process.execPath, [join(appDir, 'scripts', 'compress.mjs'), 'dist'], { cwd: appDir });
+  if (exported !== 0) return exported;
+  const prerendered = await script('prerender.mjs', [outDir, ...(dev ? ['--dev'] : [])]);
+  if (prerendered !== 0 || dev) return prerendered;
+  // The manifest and the worker before compression: the pages gain their links.
+  const webApp = await script('web-app.mjs', [outDir]);
+  if (webApp !== 0) return webApp;
+  return script('compress.mjs', [outDir]);
 }

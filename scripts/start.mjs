@@ -5,7 +5,7 @@ import { buildWeb, root, run, webBuildIsStale, webDir } from './lib.mjs';
 
 if (webBuildIsStale()) {
   console.log('Building the web version of the app…');
-  const code = await buildWeb();
+  const code = await buildWeb({ apiOrigin: '' });
   if (code !== 0) process.exit(code);
 }
 

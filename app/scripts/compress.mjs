@@ -22,8 +22,10 @@ const COMPRESSIBLE = new Set([
 // Below this a compressed copy saves less than the headers it costs.
 const MIN_BYTES = 1024;
 
+// The pre-render's bundle (.render/) is the server's, read from disk, never sent.
 function filesUnder(folder) {
   return readdirSync(folder).flatMap((name) => {
+    if (name.startsWith('.')) return [];
     const path = join(folder, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });

@@ -14,6 +14,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildWeb } from '../../scripts/lib.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -25,47 +26,15 @@ const checkSettings = args.includes('--check-settings') || only.length === 0;
 const WEB_ORIGIN = '';
 const CHECK_ORIGIN = 'https://settings-check.invalid';
 
-function exportFor(platform, outputDir, apiOrigin, dev = false) {
+function exportFor(platform, outputDir, apiOrigin) {
   const env = { ...process.env };
   if (apiOrigin !== undefined) env.EXPO_PUBLIC_API_ORIGIN = apiOrigin;
   return new Promise((resolve) => {
     const child = spawn(
       'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        platform,
-        '--output-dir',
-        outputDir,
-        ...(dev ? ['--dev'] : []),
-      ],
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
       { cwd: appDir, stdio: 'inherit', env },
     );
-    child.on('exit', (code) => resolve(code ?? 1));
-  });
-}
-
-/** Runs one of the scripts beside this one. */
-function runScript(name, scriptArgs) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(appDir, 'scripts', name), ...scriptArgs], {
-      cwd: appDir,
-      stdio: 'inherit',
-    });
-    child.on('exit', (code) => resolve(code ?? 1));
-  });
-}
-
-/** Pre-renders the first screen into the web build's index.html (scripts/prerender.mjs). */
-function prerender(outputDir, apiOrigin, dev = false) {
-  const script = join(appDir, 'scripts', 'prerender.mjs');
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [script, outputDir, ...(dev ? ['--dev'] : [])], {
-      cwd: appDir,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin },
-    });
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
@@ -120,17 +89,12 @@ async function checkBuildSettings(webDir) {
 for (const platform of platforms) {
   console.log(`\nexpo export --platform ${platform}`);
   const outputDir = platform === 'web' ? 'dist' : `dist-${platform}`;
-  const code = await exportFor(platform, outputDir, platform === 'web' ? WEB_ORIGIN : undefined);
+  // The web build is the one `npm start` makes (scripts/lib.mjs).
+  const code =
+    platform === 'web'
+      ? await buildWeb({ outDir: outputDir, apiOrigin: WEB_ORIGIN })
+      : await exportFor(platform, outputDir, undefined);
   if (code !== 0) process.exit(code);
-  if (platform === 'web') {
-    const prerendered = await prerender(outputDir, WEB_ORIGIN);
-    if (prerendered !== 0) process.exit(prerendered);
-    // The manifest and the service worker, before compression (index.html gains their links).
-    const webApp = await runScript('web-app.mjs', [outputDir]);
-    if (webApp !== 0) process.exit(webApp);
-    const compressed = await runScript('compress.mjs', [outputDir]);
-    if (compressed !== 0) process.exit(compressed);
-  }
   if (platform === 'web' && checkSettings) {
     const checked = await checkBuildSettings(join(appDir, outputDir));
     if (checked !== 0) process.exit(checked);
@@ -139,9 +103,7 @@ for (const platform of platforms) {
     // A development build as well, pre-rendered the same way, where React reports any
     // difference between the pre-rendered page and the first render in the browser.
     console.log('\nexpo export --platform web --dev (into dist-web-dev)');
-    const dev = await exportFor('web', 'dist-web-dev', WEB_ORIGIN, true);
+    const dev = await buildWeb({ outDir: 'dist-web-dev', apiOrigin: WEB_ORIGIN, dev: true });
     if (dev !== 0) process.exit(dev);
-    const prerendered = await prerender('dist-web-dev', WEB_ORIGIN, true);
-    if (prerendered !== 0) process.exit(prerendered);
   }
 }

@@ -1,7 +1,9 @@
-// Pre-renders the web build's first screen into its index.html: the root with Home, rendered in
-// Node from a Metro bundle of src/prerender/entry.tsx made for the web (the same resolver,
-// platform files and asset addresses as the app's own bundle), plus react-native-web's styles,
-// the first screen's faces and a small script that keeps a tap made before the app is live.
+// Pre-renders each top-level address of the web build into a page of its own (index.html for
+// Home, promotions/index.html, …): the root as it first draws there, rendered in Node from a
+// Metro bundle of src/prerender/entry.tsx made for the web (the same resolver, platform files
+// and asset addresses as the app's own bundle), plus react-native-web's styles, the first
+// screen's faces and a small script that keeps a tap made before the app is live. pages.json
+// and the bundle (in .render/) let our server draw a page again with the current answers.
 // It also takes the chunk of modules that the lazy screens share out of the first load's scripts:
 // index.html names it in a meta element and src/platform/deferredChunks.web.ts runs it before the
 // first lazily loaded code. What the first tap needs, that chunk and the navigation shell's, is
@@ -11,7 +13,16 @@
 //
 //   node scripts/prerender.mjs <web build folder> [--dev]
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -22,6 +33,9 @@ const args = process.argv.slice(2);
 const dev = args.includes('--dev');
 const dist = resolve(appDir, args.find((a) => !a.startsWith('--')) ?? 'dist');
 
+const START_FAILED = 'เปิดแอปไม่สำเร็จ กรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต';
+const RETRY = 'ลองอีกครั้ง';
+
 // Kept until the app is live (see src/platform/registerRoot.web.tsx): the first tap, where it
 // landed. Inline, so it is in place before anything can be tapped.
 const earlyTapScript = `(function(){var taps=window.__earlyTaps=[];var down=null;
@@ -31,6 +45,22 @@ function end(e){if(window.__earlyTaps!==taps||!down)return;var p=at(e);
 if(Math.abs(p.x-down.x)<10&&Math.abs(p.y-down.y)<10)taps.push(down);down=null;}
 ['mousedown','touchstart'].forEach(function(t){document.addEventListener(t,start,true);});
 ['mouseup','touchend'].forEach(function(t){document.addEventListener(t,end,true);});})();`;
+
+// The page's own scripts (the runtime, the main bundle) did not arrive or did not run: the
+// pre-rendered page stays, its links still work, and a Thai message offers to load it again.
+// Inline, with its own styles, since nothing of the app is there to draw it.
+const startFailedScript = `(function(){var shown=false;
+function show(){if(shown||window.__earlyTaps===null)return;shown=true;
+var box=document.createElement('div');box.setAttribute('role','alert');box.id='start-failed';
+box.style.cssText='position:fixed;left:16px;right:16px;bottom:72px;z-index:1000;padding:14px 16px;border-radius:12px;background:#152A43;color:#fff;font:16px/1.4 sans-serif;display:flex;align-items:center;gap:12px;box-shadow:0 4px 16px rgba(0,0,0,.3)';
+var text=document.createElement('span');text.style.flex='1';text.textContent=${JSON.stringify(START_FAILED)};
+var retry=document.createElement('button');retry.type='button';retry.textContent=${JSON.stringify(RETRY)};
+retry.style.cssText='font:bold 16px sans-serif;color:#152A43;background:#fff;border:0;border-radius:20px;padding:8px 16px;cursor:pointer';
+retry.addEventListener('click',function(){location.reload();});
+box.appendChild(text);box.appendChild(retry);(document.body||document.documentElement).appendChild(box);}
+var ours=function(src){return typeof src==='string'&&src.indexOf('/_expo/static/js/web/')>=0;};
+document.addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='SCRIPT'&&ours(t.src)&&!/\\/(?:NavigationShell|__common)-/.test(t.src))show();},true);
+window.addEventListener('error',function(e){if(ours(e.filename))show();});})();`;
 
 function bundle(outFile) {
   const result = spawnSync(
@@ -56,21 +86,23 @@ function bundle(outFile) {
   if (result.status !== 0) throw new Error('bundling the pre-render failed');
 }
 
-/** Renders the first screen: the markup of the root, and what the page's head needs. */
-function render(bundleFile) {
+/** Runs the pre-render bundle: its pages, and the function that draws one. */
+function load(bundleFile) {
   // The bundle is a plain script for the web; Node runs it as it is (there is no window, which
   // is what React's server rendering and the app's own guards look for). A development bundle
   // redefines process.env's entries, which Node's own process.env refuses: give it a plain copy.
   process.env = { ...process.env };
   createRequire(import.meta.url)(bundleFile);
   const prerender = globalThis.prerender;
-  if (typeof prerender !== 'function') throw new Error('the pre-render bundle set no prerender()');
-  return prerender();
+  if (typeof prerender?.render !== 'function') {
+    throw new Error('the pre-render bundle set no prerender.render()');
+  }
+  return prerender;
 }
 
 const chunkFolder = '/_expo/static/js/web/';
-// Bytes, before compression.
-const SMALL_CHUNK = 8 * 1024;
+// Beside the build, for the server only: a dot folder is neither served nor precached.
+const RENDER_DIR = '.render';
 
 /** The lazily loaded chunks of the build, smallest first, by their addresses. */
 function lazyChunks(page) {
@@ -84,34 +116,63 @@ function lazyChunks(page) {
     .map(({ address }) => address);
 }
 
-function inject(page, { html, head }) {
-  const root = '<div id="root"></div>';
-  if (!page.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
-  const common = /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/;
+/**
+ * What leads a page's head: the runtime and the main bundle preloaded at high priority, so that
+ * nothing else takes the line from them (fonts are fetched at low priority, and the lazy
+ * screens' chunks only once start has settled); then the metas naming the chunks the main bundle
+ * fetches as it starts (the shared one, the shell's and the page's own screen's) and those
+ * prefetched later.
+ */
+function chunkLinks(page, screenChunk) {
   const chunks = lazyChunks(page);
   const shell = chunks.find((a) => /\/NavigationShell-[0-9a-f]+\.js$/.test(a));
   if (!shell) throw new Error('the build has no NavigationShell chunk to preload');
+  const own = screenChunk
+    ? chunks.find((a) => new RegExp(`/${screenChunk}-[0-9a-f]+\\.js$`).test(a))
+    : undefined;
+  if (screenChunk && !own) throw new Error(`the build has no ${screenChunk} chunk`);
   const prefetched = chunks.filter(
-    (a) => a !== shell && !/\/__common-/.test(a) && !/\/ZoomBoxView-[0-9a-f]+\.js$/.test(a),
+    (a) =>
+      a !== shell && a !== own && !/\/__common-/.test(a) && !/\/ZoomBoxView-[0-9a-f]+\.js$/.test(a),
   );
-  // The screens' own chunks of a few KB (what Home's tiles and coin row open) are prefetched
-  // by the browser when it has nothing more urgent; the larger ones by the app, once start has
-  // settled. The shell's chunk and the shared one are named for the main bundle to fetch as it
-  // starts to run, so that they come beside its work rather than slow its own download.
-  const small = prefetched.filter((a) => statSync(join(dist, a)).size <= SMALL_CHUNK);
-  const links =
-    `<meta name="shell-chunk" content="${shell}" />` +
-    small.map((a) => `<link rel="prefetch" as="script" href="${a}" />`).join('') +
-    prefetched
-      .filter((a) => !small.includes(a))
-      .map((a) => `<meta name="prefetch-chunk" content="${a}" />`)
-      .join('');
+  const first = [...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer>/g)]
+    .map((m) => m[1])
+    .filter((a) => !/\/__common-/.test(a));
+  return {
+    lead: first
+      .map((a) => `<link rel="preload" as="script" href="${a}" fetchpriority="high" />`)
+      .join(''),
+    metas:
+      `<meta name="shell-chunk" content="${shell}" />` +
+      (own ? `<meta name="shell-chunk" content="${own}" />` : '') +
+      prefetched.map((a) => `<meta name="prefetch-chunk" content="${a}" />`).join(''),
+  };
+}
+
+const escapeHtml = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * One page: the export's index.html with the address's first screen drawn in. The drawn parts
+ * stand between markers (`<!--head-->…<!--/head-->`, `<div id="root">…</div><!--/root-->`) where
+ * our server draws them again with the current published answers.
+ */
+function inject(template, { lead, metas }, { html, head }, title) {
+  const root = '<div id="root"></div>';
+  if (!template.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
+  const common = /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/;
   return (
-    page
+    template
       // An all-Thai app: screen readers pick a Thai voice.
       .replace(/<html lang="[^"]*"/, '<html lang="th"')
-      .replace('</head>', `${head}<script>${earlyTapScript}</script>${links}</head>`)
-      .replace(root, `<div id="root">${html}</div>`)
+      .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`)
+      .replace(/<head>/, `<head>${lead}`)
+      .replace(
+        '</head>',
+        `<!--head-->${head}<!--/head--><script>${earlyTapScript}</script>` +
+          `<script>${startFailedScript}</script>${metas}</head>`,
+      )
+      .replace(root, `<div id="root">${html}</div><!--/root-->`)
       .replace(common, '<meta name="deferred-chunk" content="$1" />')
   );
 }
@@ -120,11 +181,25 @@ const work = mkdtempSync(join(tmpdir(), 'zenvora-prerender-'));
 try {
   const bundleFile = join(work, 'prerender.js');
   bundle(bundleFile);
-  const rendered = render(bundleFile);
+  const { pages, render } = load(bundleFile);
   const indexFile = join(dist, 'index.html');
-  writeFileSync(indexFile, inject(readFileSync(indexFile, 'utf8'), rendered));
-  console.log(
-    `pre-rendered the first screen into ${indexFile} (${rendered.html.length} characters)`,
+  const template = readFileSync(indexFile, 'utf8');
+  const served = {};
+  for (const page of pages) {
+    const file = page.segment === '' ? 'index.html' : `${page.segment}/index.html`;
+    mkdirSync(dirname(join(dist, file)), { recursive: true });
+    const rendered = render(page.path);
+    const links = chunkLinks(template, page.chunk);
+    writeFileSync(join(dist, file), inject(template, links, rendered, page.title));
+    served[page.segment] = { file, path: page.path, answers: page.answers };
+    console.log(`pre-rendered ${page.path} into ${file} (${rendered.html.length} characters)`);
+  }
+  // For our server: which page answers which addresses, and the bundle that draws them again.
+  mkdirSync(join(dist, RENDER_DIR), { recursive: true });
+  copyFileSync(bundleFile, join(dist, RENDER_DIR, 'prerender.js'));
+  writeFileSync(
+    join(dist, 'pages.json'),
+    JSON.stringify({ render: `${RENDER_DIR}/prerender.js`, pages: served }, null, 2) + '\n',
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -48,50 +48,122 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
 
-// Recorded inside the page, so that no polling from outside adds its own latency:
+// Recorded inside the page, so that no polling from outside adds its own latency, and kept in
+// the tab's session storage, so that a tap that opens another page (a real link) is timed from
+// the first page's start to the text on the page it opened. Times are since the epoch:
 // - visible: the first screen's text is in the document and laid out;
 // - realFace: it is visible and the face it is drawn in has loaded (a face the page does not
 //   download counts as loaded);
-// - opened: the text of the screen the tap opens is visible.
+// - opened: the text of the screen the tap opens is visible;
+// - shellLive: the first frame (the pre-rendered page's screen) has been replaced by the shell;
+// - shift: the layout shift after the first paint (what a visitor about to tap sees move).
 // A string, not a function: the TypeScript loader would add helpers the page lacks.
 const probe = (wanted: string, opened: string) => `(() => {
   const wanted = ${JSON.stringify(wanted)};
   const openedText = ${JSON.stringify(opened)};
-  const marks = (window.__marks = {});
+  const marks = (window.__marks = JSON.parse(sessionStorage.getItem('__bench') || '{}'));
+  const save = () => sessionStorage.setItem('__bench', JSON.stringify(marks));
+  const now = () => performance.timeOrigin + performance.now();
+  marks.start ??= performance.timeOrigin;
+  marks.pages = (marks.pages ?? 0) + 1;
+  const first = marks.pages === 1;
+  marks.shift ??= 0;
+  save();
   const faceLoaded = (element) => {
     const family = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^["']|["']$/g, '');
     const faces = [...document.fonts].filter((face) => face.family.replace(/^["']|["']$/g, '') === family);
     return faces.length === 0 || faces.some((face) => face.status === 'loaded');
   };
+  let sawFirstFrame = false;
   const check = () => {
     const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    const before = JSON.stringify(marks);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (!parent || parent.getClientRects().length === 0) continue;
-      const now = performance.now();
       if (node.textContent.includes(wanted)) {
-        marks.visible ??= now;
-        if (marks.realFace === undefined && faceLoaded(parent)) marks.realFace = now;
+        marks.visible ??= now();
+        if (marks.realFace === undefined && faceLoaded(parent)) marks.realFace = now();
       }
-      if (marks.tapped !== undefined && node.textContent.includes(openedText)) marks.opened ??= now;
+      if (marks.tapped !== undefined && node.textContent.includes(openedText)) marks.opened ??= now();
     }
+    if (first) {
+      if (document.querySelector('[data-testid="first-frame"]')) sawFirstFrame = true;
+      else if (sawFirstFrame) marks.shellLive ??= now();
+    }
+    if (JSON.stringify(marks) !== before) save();
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === 'first-contentful-paint') marks.firstPaint = entry.startTime;
+      if (entry.name === 'first-contentful-paint' && first) {
+        marks.firstPaint = performance.timeOrigin + entry.startTime;
+        save();
+      }
     }
   }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = performance.timeOrigin + entry.startTime;
+      if (first && !entry.hadRecentInput && marks.firstPaint !== undefined && at > marks.firstPaint) {
+        marks.shift += entry.value;
+        save();
+      }
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   // The moment of the touch, as the page sees it.
-  document.addEventListener('touchstart', () => { marks.tapped ??= performance.now(); }, true);
+  document.addEventListener('touchstart', () => { if (marks.tapped === undefined) { marks.tapped = now(); save(); } }, true);
+  // A page left for another: what it fetched counts as well.
+  addEventListener('pagehide', () => {
+    const scripts = performance.getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ end: performance.timeOrigin + entry.responseEnd, served: entry.encodedBodySize, decoded: entry.decodedBodySize }));
+    marks.scripts = [...(marks.scripts ?? []), ...scripts];
+    save();
+  });
   const done = () => marks.realFace !== undefined && marks.opened !== undefined;
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   // Layout and a face arriving change nothing the observer sees: look every frame too.
   const everyFrame = () => {
     check();
-    if (!done()) requestAnimationFrame(everyFrame);
+    if (!done() || (first && marks.shellLive === undefined)) requestAnimationFrame(everyFrame);
   };
   requestAnimationFrame(everyFrame);
 })();`;
+
+interface Marks {
+  start: number;
+  firstPaint?: number;
+  realFace?: number;
+  opened?: number;
+  tapped?: number;
+  shellLive?: number;
+  shift: number;
+  scripts?: { end: number; served: number; decoded: number }[];
+}
+
+/** The marks so far, read from the page shown now (the tap may have opened another). */
+async function marksOf(page: Page): Promise<Marks | null> {
+  try {
+    return await page.evaluate(() => {
+      const text = sessionStorage.getItem('__bench');
+      return text ? (JSON.parse(text) as Marks) : null;
+    });
+  } catch {
+    // Between two pages.
+    return null;
+  }
+}
+
+/** Waits until `ready` holds for the marks, across page loads. */
+async function waitForMarks(page: Page, ready: (marks: Marks) => boolean, timeout: number) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const marks = await marksOf(page);
+    if (marks && ready(marks)) return marks;
+    if (Date.now() > deadline) throw new Error('the page did not get there in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** The centre of the first laid-out element whose text is `text`, polled every frame. */
 async function centreOf(
@@ -263,7 +335,7 @@ async function visitedBefore(origin: string) {
   return async (context: BrowserContext) => {
     const page = await context.newPage();
     await page.goto(origin, { waitUntil: 'load' });
-    const hasWorker = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       if (!('serviceWorker' in navigator)) return false;
       const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000));
       const registration = await Promise.race([navigator.serviceWorker.ready, timeout]);
@@ -276,7 +348,9 @@ async function visitedBefore(origin: string) {
       }
       return true;
     });
-    if (!hasWorker) await page.waitForTimeout(2000);
+    // A visitor comes back later, not the moment the worker is active: what the worker does
+    // once active (keeping Home's page as the server drew it) has been done by then.
+    await page.waitForTimeout(2000);
     await page.close();
   };
 }
@@ -300,35 +374,42 @@ async function load(
   for (;;) {
     if (lostTaps > 0) {
       // A lost tap may have opened another screen: back to Home first.
-      const found = await centreOf(page, app.tap, 3000).catch(() => null);
+      const found = await target(page, app.tap, 3000).catch(() => null);
       if (!found) await page.getByRole('tab', { name: 'หน้าหลัก', exact: true }).tap();
     }
-    const at = await centreOf(page, app.tap);
+    const at = await target(page, app.tap);
     await page.touchscreen.tap(at.x, at.y);
     try {
-      await page.waitForFunction(
-        () => {
-          const marks = (window as { __marks?: Record<string, number | undefined> }).__marks;
-          return [marks?.realFace, marks?.opened, marks?.firstPaint].every((m) => m !== undefined);
-        },
-        null,
-        { timeout: profile.network ? 12_000 : 4_000 },
+      await waitForMarks(
+        page,
+        // A tap that opens another page may leave before the first page's face has come.
+        (m) => [m.opened, m.firstPaint].every((x) => x !== undefined),
+        profile.network ? 12_000 : 4_000,
       );
       break;
     } catch (error) {
       if (++lostTaps > 3) throw error;
     }
   }
-  const result = await page.evaluate(() => {
-    const marks = (
-      window as unknown as { __marks: { realFace: number; opened: number; firstPaint: number } }
-    ).__marks;
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+  const marks = (await marksOf(page))!;
+  const here = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .filter((entry) => entry.responseEnd <= marks.opened)
-      .map((entry) => ({ served: entry.encodedBodySize, decoded: entry.decodedBodySize }));
-    return { marks, scripts };
-  });
+      .map((entry) => ({
+        end: performance.timeOrigin + entry.responseEnd,
+        served: entry.encodedBodySize,
+        decoded: entry.decodedBodySize,
+      })),
+  );
+  const scripts = [...(marks.scripts ?? []), ...here].filter((s) => s.end <= marks.opened!);
+  const result = {
+    marks: {
+      firstPaint: marks.firstPaint! - marks.start,
+      realFace: marks.realFace === undefined ? NaN : marks.realFace - marks.start,
+      opened: marks.opened! - marks.start,
+    },
+    scripts,
+  };
   await page.context().close();
   return {
     lostTaps,
@@ -354,13 +435,20 @@ const screens = [
 ];
 
 /** Where to touch: a text's centre, or a bar item's (`tab:` and its name). */
-async function target(page: Page, via: string): Promise<{ x: number; y: number }> {
-  if (!via.startsWith('tab:')) return centreOf(page, via);
+async function target(
+  page: Page,
+  via: string,
+  timeout = 120_000,
+): Promise<{ x: number; y: number }> {
+  if (!via.startsWith('tab:')) return centreOf(page, via, timeout);
   // A bar item's name may go on with its badge ("… 5 unread").
   const item = page.getByRole('tab', { name: new RegExp(`^${via.slice(4)}`) }).first();
-  await item.waitFor();
-  const box = (await item.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (;;) {
+    await item.waitFor({ timeout });
+    // The shell may replace the first frame's bar between the two looks.
+    const box = await item.boundingBox().catch(() => null);
+    if (box) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
 }
 
 /** Milliseconds from a touch on `via` to the first frame showing `shows` (in the page or in a
@@ -424,6 +512,80 @@ async function openings(browser: Browser, origin: string, profile: Profile, n: n
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/**
+ * One first visit to Home, laid out in time: what was fetched when (from the start of the
+ * navigation, with its size as served), and when the page painted and the shell took over.
+ */
+async function timeline(browser: Browser, origin: string, profile: Profile) {
+  const page = await newPage(browser, profile, probe('การเดินทาง', '\u0000'));
+  await page.goto(origin, { waitUntil: 'commit' });
+  const marks = await waitForMarks(page, (m) => m.shellLive !== undefined, 60_000);
+  await page.waitForLoadState('networkidle');
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: new URL(e.name).pathname.replace(/-[0-9a-f]{20,}/, '-…'),
+      start: e.startTime,
+      end: e.responseEnd,
+      served: e.encodedBodySize,
+    })),
+  );
+  await page.context().close();
+  console.log(`\n${profile.name}: one first visit to Home`);
+  const rows = [
+    ...entries.map((e) => ({
+      at: e.start,
+      text: `${e.start.toFixed(0).padStart(6)}–${e.end.toFixed(0).padEnd(6)} ${`${(e.served / 1024).toFixed(1)} KB`.padStart(9)}  ${e.name}`,
+    })),
+    {
+      at: marks.firstPaint! - marks.start,
+      text: `${(marks.firstPaint! - marks.start).toFixed(0).padStart(6)}  first paint`,
+    },
+    {
+      at: marks.shellLive! - marks.start,
+      text: `${(marks.shellLive! - marks.start).toFixed(0).padStart(6)}  the shell has taken over`,
+    },
+  ].sort((a, b) => a.at - b.at);
+  for (const row of rows) console.log(`  ${row.text}`);
+}
+
+// Every top-level address, opened directly: its first paint.
+const addresses = [
+  '/',
+  '/promotions',
+  '/activities',
+  '/exhibitors',
+  '/travel',
+  '/campaign',
+  '/calendar',
+  '/event',
+  '/notifications',
+];
+
+/** A first visit to `path`: from the start of navigation to the first contentful paint. */
+async function directPaint(browser: Browser, origin: string, path: string, profile: Profile) {
+  const page = await newPage(browser, profile, probe('\u0000', '\u0000'));
+  await page.goto(origin + path, { waitUntil: 'commit' });
+  const marks = await waitForMarks(page, (m) => m.firstPaint !== undefined, 60_000);
+  await page.context().close();
+  return marks.firstPaint! - marks.start;
+}
+
+/**
+ * A first visit to Home left alone: when the shell has taken over from the pre-rendered page,
+ * and how far the page moved after its first paint, by then and in the seconds after (Home's
+ * data arriving).
+ */
+async function settle(browser: Browser, origin: string, profile: Profile) {
+  const page = await newPage(browser, profile, probe('การเดินทาง', '\u0000'));
+  await page.goto(origin, { waitUntil: 'commit' });
+  const live = await waitForMarks(page, (m) => m.shellLive !== undefined, 60_000);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2000);
+  const marks = (await marksOf(page))!;
+  await page.context().close();
+  return { shellLive: live.shellLive! - live.start, shift: marks.shift };
+}
+
 async function main() {
   const blankOut = mkdtempSync(join(tmpdir(), 'zenvora-blank-'));
   console.log('Building the blank Expo app…');
@@ -462,13 +624,23 @@ async function main() {
       tap: 'LUCKY LUMORA COIN',
       opens: 'ร่วมกิจกรรม',
     },
+    {
+      // A bar tab at first sight: the calendar's screen, its title drawn.
+      name: 'Zenvora (bar tab)',
+      origin: zenvora.origin,
+      text: 'การเดินทาง',
+      tap: 'tab:ตารางการจัดงาน',
+      opens: 'ตารางการจัดงาน',
+    },
   ];
 
-  const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(9);
+  const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'left').padStart(9);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`.padStart(7);
 
-  for (const profile of [loopback, slowPhone]) {
+  // BENCH_SLOW_ONLY=1: the slow phone alone, where the aims are set.
+  const profiles = process.env.BENCH_SLOW_ONLY ? [slowPhone] : [loopback, slowPhone];
+  for (const profile of profiles) {
     const n = profile.network ? slowRounds : rounds;
     const loads: Load[][] = apps.map(() => []);
     // A warm-up of each, then the two in turns.
@@ -478,13 +650,13 @@ async function main() {
     }
     const figures = loads.map((runs) => ({
       firstPaint: median(runs.map((r) => r.firstPaint)),
-      realFace: median(runs.map((r) => r.realFace)),
+      realFace: median(runs.map((r) => r.realFace).filter(Number.isFinite)) ?? NaN,
       workingTap: median(runs.map((r) => r.workingTap)),
       jsServed: median(runs.map((r) => r.jsServed)),
       jsDecoded: median(runs.map((r) => r.jsDecoded)),
       lostTaps: runs.reduce((sum, r) => sum + r.lostTaps, 0),
     }));
-    const [base, app] = figures;
+    const [base, app, bar] = figures;
     console.log(`\n${profile.name}: medians of ${n}`);
     console.log(
       `  ${'figure'.padEnd(44)}${'blank'.padStart(9)}${'Zenvora'.padStart(10)}${'ratio'.padStart(8)}`,
@@ -492,8 +664,10 @@ async function main() {
     const row = (label: string, a: number, b: number, format: (n: number) => string) =>
       console.log(`  ${label.padEnd(44)}${format(a)} ${format(b)}${ratio(b, a)}`);
     row('first paint (first contentful paint)', base.firstPaint, app.firstPaint, ms);
+    // "left": the tap had opened another page before Home's face came.
     row('text in its real face', base.realFace, app.realFace, ms);
     row('first working tap (touch → opened text)', base.workingTap, app.workingTap, ms);
+    row('  the same from a bar tab (calendar)', base.workingTap, bar.workingTap, ms);
     row('JavaScript fetched by then, as served (br)', base.jsServed, app.jsServed, kb);
     row('JavaScript fetched by then, decoded', base.jsDecoded, app.jsDecoded, kb);
     console.log(
@@ -501,9 +675,9 @@ async function main() {
     );
 
     // A repeat visit: the same browser profile came once before.
-    const repeats: Load[][] = apps.map(() => []);
+    const repeats: Load[][] = apps.slice(0, 2).map(() => []);
     for (let i = 0; i < n; i++) {
-      for (const [k, app] of apps.entries())
+      for (const [k, app] of apps.slice(0, 2).entries())
         repeats[k].push(await load(browser, app, profile, true));
     }
     const [baseAgain, appAgain] = repeats.map((runs) => ({
@@ -520,7 +694,51 @@ async function main() {
           `${ratio(appAgain[key], base[key])}${ratio(appAgain[key], baseAgain[key])}`,
       );
     }
+
+    // The aims, each against the blank app's ready time (its first working tap) in this run.
+    const byAddress = new Map<string, number[]>(addresses.map((path) => [path, []]));
+    for (let i = 0; i < n; i++) {
+      for (const path of addresses) {
+        byAddress.get(path)!.push(await directPaint(browser, zenvora.origin, path, profile));
+      }
+    }
+    const paints = addresses.map((path) => [path, median(byAddress.get(path)!)] as const);
+    const settled: { shellLive: number; shift: number }[] = [];
+    for (let i = 0; i < n; i++) settled.push(await settle(browser, zenvora.origin, profile));
+    const shellLive = median(settled.map((x) => x.shellLive));
+    const shift = Math.max(...settled.map((x) => x.shift));
+    const ready = base.workingTap;
+    console.log(`  aims (against the blank app's ready time, ${ms(ready).trim()}):`);
+    const aim = (label: string, value: string, goal: string) =>
+      console.log(`  ${label.padEnd(58)}${value.padStart(9)}   aim ${goal}`);
+    aim(
+      'coin row tapped at first sight → campaign entry shown',
+      ratio(app.workingTap, ready),
+      '≤ 0.8×',
+    );
+    aim(
+      'a bar tab tapped at first sight → its screen shown',
+      ratio(bar.workingTap, ready),
+      '≤ 0.8×',
+    );
+    for (const [path, paint] of paints) {
+      aim(
+        `first paint of ${path}, opened directly (${ms(paint).trim()})`,
+        ratio(paint, ready),
+        '≤ 0.4×',
+      );
+    }
+    aim('repeat visit: first paint', ratio(appAgain.firstPaint, ready), '≤ 0.2×');
+    aim('repeat visit: first working tap', ratio(appAgain.workingTap, ready), '≤ 0.5×');
+    aim(
+      `the app taken over (shell live), first visit (${ms(shellLive).trim()})`,
+      ratio(shellLive, ready),
+      'report',
+    );
+    aim('layout shift after first paint (largest of the rounds)', shift.toFixed(3), '0');
   }
+
+  if (process.env.BENCH_TIMELINE) await timeline(browser, zenvora.origin, slowPhone);
 
   const n = Number(process.env.BENCH_OPENING_ROUNDS ?? 3);
   for (const profile of n > 0 ? [loopback, slowPhone] : []) {

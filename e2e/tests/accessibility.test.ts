@@ -62,7 +62,9 @@ describe('accessibility of every screen and popup', () => {
       permissions: ['camera'],
     });
     page = app.page;
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
   });
   after(async () => {
     await app?.close();
@@ -111,7 +113,7 @@ describe('accessibility of every screen and popup', () => {
     await button(page, 'ย้อนกลับ').click();
 
     await tab(page, 'หน้าหลัก').click();
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
     await page.getByText('โปรโมชั่นที่น่าสนใจภายในงาน', { exact: true }).waitFor();
     const promotions = await api<{ content: { title1: string }[] }>(server.origin, 'promotion');
     await page.getByText(promotions.content[0].title1).first().waitFor();
@@ -122,7 +124,7 @@ describe('accessibility of every screen and popup', () => {
     await button(page, 'ย้อนกลับ').click();
     await button(page, 'ย้อนกลับ').click();
 
-    await button(page, 'กิจกรรม สัมมนา เวิร์คชอป').click();
+    await page.getByRole('link', { name: 'กิจกรรม สัมมนา เวิร์คชอป', exact: true }).click();
     const activities = await api<{ category: Named[] }>(server.origin, 'activities');
     for (const category of activities.category) {
       await tab(page, category.name).click();
@@ -131,7 +133,7 @@ describe('accessibility of every screen and popup', () => {
     }
     await button(page, 'ย้อนกลับ').click();
 
-    await button(page, 'ธนาคาร และ สถาบันการเงิน').click();
+    await page.getByRole('link', { name: 'ธนาคาร และ สถาบันการเงิน', exact: true }).click();
     const member = await api<{ category: Named[]; map: Named[] }>(server.origin, 'member');
     for (const category of [...member.category, ...member.map]) {
       await tab(page, category.name).click();
@@ -140,7 +142,7 @@ describe('accessibility of every screen and popup', () => {
     }
     await button(page, 'ย้อนกลับ').click();
 
-    await button(page, 'การเดินทาง').click();
+    await page.getByRole('link', { name: 'การเดินทาง', exact: true }).click();
     await heading(page, 'การเดินทาง').waitFor();
     await button(page, 'แชร์หน้านี้').waitFor();
     await scan('travel');
@@ -160,7 +162,7 @@ describe('accessibility of every screen and popup', () => {
     };
 
     await tab(page, 'หน้าหลัก').click();
-    await button(page, 'LUCKY LUMORA COIN').click();
+    await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).click();
     await button(page, 'ร่วมกิจกรรม').waitFor();
     await scan('campaign entry');
     await button(page, 'ร่วมกิจกรรม').click();

@@ -42,7 +42,7 @@ describe('addresses, back, forward and reload', () => {
     const [{ name: first, title1 }] = await promotions(server.origin);
 
     await at(page, '/', 'หน้าหลัก · Zenvora');
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
     await at(page, '/promotions', 'โปรโมชั่น · Zenvora');
     // The first row opens the first promotion.
     await page.getByRole('button', { name: title1 }).first().click();
@@ -94,26 +94,33 @@ describe('addresses, back, forward and reload', () => {
     await at(app.page, '/event/faq', 'รายละเอียดงาน · Zenvora');
   });
 
-  it('hydrates a directly opened address without a mismatch in the development build', async () => {
-    // The development build reports any difference between the pre-rendered page and the first
-    // render; another address than Home's must hydrate the same first frame.
+  it('hydrates each page without a mismatch in the development build', async () => {
+    // The development build reports any difference between the page and the first render:
+    // each address's page must hydrate its own first frame, Home's as our server drew it with
+    // the current answers.
     const dev = await startServer({ WEB_DIR: webDir.replace(/dist$/, 'dist-web-dev') });
     const browser = await chromium.launch({ executablePath: findChromium() });
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      const errors: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
-      });
-      await page.goto(`${dev.origin}/calendar`);
-      await page.locator('[data-testid="first-frame"]').waitFor();
-      // The early-tap catcher is gone once the page has been hydrated.
-      await page.waitForFunction(() => (window as { __earlyTaps?: unknown }).__earlyTaps === null);
-      await page.waitForTimeout(1000);
-      assert.deepEqual(
-        errors.filter((e) => /hydrat|did not match/i.test(e)),
-        [],
-      );
+      for (const address of ['/', '/calendar', '/campaign', '/promotions/1']) {
+        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+        const errors: string[] = [];
+        page.on('console', (m) => {
+          if (m.type() === 'error') errors.push(m.text());
+        });
+        await page.goto(`${dev.origin}${address}`);
+        await page.locator('[data-testid="first-frame"]').waitFor();
+        // The early-tap catcher is gone once the page has been hydrated.
+        await page.waitForFunction(
+          () => (window as { __earlyTaps?: unknown }).__earlyTaps === null,
+        );
+        await page.waitForTimeout(1000);
+        assert.deepEqual(
+          errors.filter((e) => /hydrat|did not match/i.test(e)),
+          [],
+          address,
+        );
+        await page.close();
+      }
     } finally {
       await browser.close();
       await dev.stop();

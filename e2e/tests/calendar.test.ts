@@ -67,7 +67,9 @@ describe('the calendar in the browser', () => {
     server = await startServer();
     app = await openApp(server.origin);
     page = app.page;
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
   });
   after(async () => {
     await app?.close();

@@ -25,7 +25,9 @@ async function openScanScreen(app: OpenApp, uid: string): Promise<void> {
   const { page } = app;
   await storeVisitor(page, uid);
   await page.reload();
-  await button(page, 'LUCKY LUMORA COIN').click({ timeout: 30_000 });
+  await page
+    .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+    .click({ timeout: 30_000 });
   await button(page, 'ร่วมกิจกรรม').click();
   await button(page, 'เริ่มสะสมเหรียญ').click();
   await button(page, 'เพิ่มธุรกรรม').click();

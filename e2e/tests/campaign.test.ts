@@ -90,7 +90,9 @@ describe('the coin campaign in the browser', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/register.php') registrations.push(request);
     });
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
   });
   after(async () => {
     await app?.close();
@@ -99,7 +101,7 @@ describe('the coin campaign in the browser', () => {
   });
 
   it('opens the campaign from Home and locks the other tabs', async () => {
-    await button(page, 'LUCKY LUMORA COIN').click();
+    await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).click();
     await button(page, 'ร่วมกิจกรรม').waitFor();
     await page.locator('iframe').waitFor();
     await page.waitForLoadState('networkidle');

@@ -140,7 +140,7 @@ describe('the desk in the console', () => {
       // From Home each time: a reload of an inner campaign screen lands on the campaign's page.
       await app.page.goto(`${server.origin}/`);
       await app.page
-        .getByRole('button', { name: 'LUCKY LUMORA COIN', exact: true })
+        .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
         .click({ timeout: 30_000 });
       await app.page.getByRole('button', { name: 'ร่วมกิจกรรม', exact: true }).click();
       await app.page.getByRole('button', { name: 'ข้อมูลธุรกรรม', exact: true }).click();

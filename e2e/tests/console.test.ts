@@ -214,7 +214,7 @@ describe("the organiser's console in the browser", () => {
 
     const app = visitor.page;
     await app.getByRole('tab', { name: 'หน้าหลัก', exact: true }).click();
-    await app.getByRole('button', { name: 'ธนาคาร และ สถาบันการเงิน' }).click();
+    await app.getByRole('link', { name: 'ธนาคาร และ สถาบันการเงิน' }).click();
     const logo = app.locator('img[src*="/pictures/"]').first();
     await logo.waitFor();
     await app.waitForFunction(() => Array.from(document.images).every((image) => image.complete));

@@ -81,7 +81,9 @@ describe('the content security policy', () => {
   });
 
   it('lets the app run: pictures, faces, a web view, the scanner with its camera and decoder', async () => {
-    await button(page, 'LUCKY LUMORA COIN').click({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .click({ timeout: 30_000 });
     // The campaign page in a web view: a sandboxed frame of this origin.
     await page.locator('iframe').waitFor();
     await page.waitForLoadState('networkidle');

@@ -62,7 +62,9 @@ describe('the information tab in the browser', () => {
     await page.context().addInitScript(recordOpenedLinks);
     await page.reload();
     page.on('request', (request: Request) => requests.push(new URL(request.url()).pathname));
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
     await tab(page, 'ข้อมูลงาน').click();
     await heading(page, 'รายละเอียดงาน').waitFor();
   });
@@ -208,7 +210,9 @@ describe('backend HTML in the browser', () => {
     await page.route('**/api/history.php', (route) =>
       route.fulfill({ json: { content: [{ detail: hostileHtml }] } }),
     );
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
     await tab(page, 'ข้อมูลงาน').click();
     await tab(page, 'History').click();
     await page.getByText('หลังสคริปต์').waitFor();

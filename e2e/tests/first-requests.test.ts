@@ -89,7 +89,7 @@ describe("a screen's first request", () => {
           .first()
           .click();
       } else {
-        await page.getByRole('button', { name: opening.tap, exact: true }).first().click();
+        await page.getByRole('link', { name: opening.tap, exact: true }).first().click();
       }
       await shown(page, opening.shows);
       // What is shown came from the screen's reply: a second request, had the screen not taken

@@ -46,7 +46,9 @@ async function phone(
 /** Waits until React has hydrated the page: its nodes then carry React's own keys. */
 async function live(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const first = document.getElementById('root')?.firstElementChild;
+    // (React puts the key picture's preload link ahead of the tree.)
+    const children = Array.from(document.getElementById('root')?.children ?? []);
+    const first = children.find((child) => child.tagName !== 'LINK');
     return first != null && Object.keys(first).some((key) => key.startsWith('__reactFiber$'));
   });
 }

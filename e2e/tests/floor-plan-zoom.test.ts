@@ -93,7 +93,7 @@ describe('the floor plan zooms by touch', () => {
     app = await openApp(server.origin);
     page = app.page;
     cdp = await page.context().newCDPSession(page);
-    await page.getByRole('button', { name: 'ธนาคาร และ สถาบันการเงิน', exact: true }).click();
+    await page.getByRole('link', { name: 'ธนาคาร และ สถาบันการเงิน', exact: true }).click();
     await page.getByRole('tab', { name: 'แผนผังงาน', exact: true }).click();
     const plan = page.getByRole('img', { name: /แตะสองครั้งเพื่อซูม/ });
     await plan.locator('img').waitFor();

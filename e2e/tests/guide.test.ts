@@ -51,14 +51,16 @@ async function picturesLoaded(page: Page) {
 
 async function openFromHome(page: Page, tile: string, title: string) {
   await tab(page, 'หน้าหลัก').click();
-  await button(page, tile).waitFor();
-  await button(page, tile).click();
+  // Home's tiles are links to their sections' addresses.
+  const link = page.getByRole('link', { name: tile, exact: true });
+  await link.waitFor();
+  await link.click();
   await heading(page, title).waitFor();
 }
 
 async function backHome(page: Page) {
   await button(page, 'ย้อนกลับ').click();
-  await button(page, 'การเดินทาง').waitFor();
+  await page.getByRole('link', { name: 'การเดินทาง', exact: true }).waitFor();
 }
 
 describe('exhibition guide in the browser', () => {
@@ -70,7 +72,7 @@ describe('exhibition guide in the browser', () => {
     server = await startServer();
     app = await openApp(server.origin);
     page = app.page;
-    await button(page, 'การเดินทาง').waitFor({ timeout: 30_000 });
+    await page.getByRole('link', { name: 'การเดินทาง', exact: true }).waitFor({ timeout: 30_000 });
   });
   after(async () => {
     await app?.close();

@@ -17,6 +17,8 @@ interface Start {
   page: Page;
   /** Paths of the API requests made, in order. */
   apiRequests: string[];
+  /** Pages loaded in the tab: a link tapped before the shell is live opens a page of its own. */
+  documents: () => number;
   /** Lets the shell's code through. */
   releaseShell: () => void;
 }
@@ -33,6 +35,10 @@ async function start(browser: Browser, origin: string): Promise<Start> {
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/api/')) apiRequests.push(pathname);
   });
+  let documents = 0;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) documents++;
+  });
   let releaseShell = () => {};
   const held = new Promise<void>((resolve) => (releaseShell = resolve));
   await page.route(shellChunk, async (route) => {
@@ -40,7 +46,7 @@ async function start(browser: Browser, origin: string): Promise<Start> {
     await route.continue();
   });
   await page.goto(origin, { waitUntil: 'commit' });
-  return { page, apiRequests, releaseShell };
+  return { page, apiRequests, releaseShell, documents: () => documents };
 }
 
 /** The centre of the first element showing `text`, once it is laid out. */
@@ -104,10 +110,11 @@ describe('the hand-over from the first frame to the shell', () => {
   for (const target of targets) {
     it(`opens what was tapped at every moment: ${target.name}`, async () => {
       const missed: string[] = [];
-      // Starts that asked for home.php or background.php other than once each.
+      // Starts that asked for background.php more than once a page (or never), or for home.php
+      // at all (the server drew Home's reply into the page).
       const repeated: string[] = [];
       for (const moment of MOMENTS_MS) {
-        const { page, apiRequests, releaseShell } = await start(browser, server.origin);
+        const { page, apiRequests, releaseShell, documents } = await start(browser, server.origin);
         const at = await target.where(page);
         setTimeout(releaseShell, SHELL_HELD_MS);
         await page.waitForTimeout(moment);
@@ -122,10 +129,13 @@ describe('the hand-over from the first frame to the shell', () => {
         const counts = ['/api/home.php', '/api/background.php'].map(
           (path) => apiRequests.filter((p) => p === path).length,
         );
-        if (counts.join() !== '1,1') repeated.push(`${moment} ms: ${apiRequests.join(' ')}`);
+        const [home, background] = counts as [number, number];
+        if (home !== 0 || background < 1 || background > documents()) {
+          repeated.push(`${moment} ms: ${apiRequests.join(' ')}`);
+        }
       }
       assert.deepEqual(missed, [], 'taps that did not open what was tapped');
-      assert.deepEqual(repeated, [], 'one request each for home.php and background.php');
+      assert.deepEqual(repeated, [], 'home.php from the page, background.php at most once a page');
     });
   }
 

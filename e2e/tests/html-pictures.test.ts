@@ -5,7 +5,6 @@ import { openApp, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // The demo fair's pictures, named as the organiser's HTML names them: relative to the page and
 // from the root. The history is shown at /event/history, so resolved against the app's page the
@@ -41,7 +40,9 @@ describe('pictures of published HTML', () => {
     await page.route('**/api/history.php', (route) =>
       route.fulfill({ json: { content: [{ detail }] } }),
     );
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
     await tab(page, 'ข้อมูลงาน').click();
     await tab(page, 'History').click();
     await page.getByText('ภาพของงานในปีก่อน').waitFor();

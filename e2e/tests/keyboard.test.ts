@@ -36,7 +36,9 @@ describe('the app by keyboard', () => {
     server = await startServer();
     app = await openApp(server.origin);
     page = app.page;
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
   });
   after(async () => {
     await app?.close();
@@ -94,7 +96,7 @@ describe('the app by keyboard', () => {
   });
 
   it('moves the focus to the new screen’s title after opening it', async () => {
-    await button(page, 'การเดินทาง').focus();
+    await page.getByRole('link', { name: 'การเดินทาง', exact: true }).focus();
     await page.keyboard.press('Enter');
     await heading(page, 'การเดินทาง').waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
@@ -122,12 +124,12 @@ describe('the app by keyboard', () => {
     await button(page, 'Facebook').waitFor({ state: 'hidden' });
     assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
     // The page is back in reach.
-    await button(page, 'การเดินทาง').focus();
+    await page.getByRole('link', { name: 'การเดินทาง', exact: true }).focus();
     assert.equal((await focused(page)).name, 'การเดินทาง');
   });
 
   it('keeps a popup’s focus inside it, closes it with Escape and returns the focus', async () => {
-    await button(page, 'LUCKY LUMORA COIN').click();
+    await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).click();
     await button(page, 'ร่วมกิจกรรม').click();
     await button(page, 'ลงทะเบียน').click();
     await heading(page, 'ลงทะเบียน').waitFor();
@@ -185,7 +187,7 @@ describe('the app by keyboard', () => {
     await tab(page, 'หน้าหลัก').click();
     await heading(page, 'หน้าหลัก').waitFor();
     // A tile on the dark tile fill, reached by the keyboard.
-    await button(page, 'การเดินทาง').focus();
+    await page.getByRole('link', { name: 'การเดินทาง', exact: true }).focus();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
     const ring = await page.evaluate(() => {

@@ -70,10 +70,12 @@ async function tileParts(tile: Locator) {
 
 /** Home: the coin row and every tile reachable, pictures and captions inside their tiles. */
 async function checkHome(page: Page, name: string, largeText = false) {
-  await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
-  await reach(button(page, 'LUCKY LUMORA COIN'));
+  await page
+    .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+    .waitFor({ timeout: 30_000 });
+  await reach(page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }));
   for (const caption of tiles) {
-    const tile = button(page, caption);
+    const tile = page.getByRole('link', { name: caption, exact: true });
     const box = await reach(tile);
     const parts = await tileParts(tile);
     assert.ok(inside(parts.picture, box), `${name}: picture of ${caption} inside its tile`);
@@ -81,7 +83,9 @@ async function checkHome(page: Page, name: string, largeText = false) {
     // Larger text may wrap, in a tile that grows with it.
     if (!largeText) assert.ok(parts.captionLines <= 2, `${name}: ${caption} in at most two lines`);
   }
-  const boxes = await together(tiles.map((caption) => button(page, caption)));
+  const boxes = await together(
+    tiles.map((caption) => page.getByRole('link', { name: caption, exact: true })),
+  );
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       assert.ok(!overlap(boxes[i], boxes[j]), `${name}: tiles ${i} and ${j} apart`);
@@ -92,7 +96,7 @@ async function checkHome(page: Page, name: string, largeText = false) {
 
 /** The campaign's first page: its buttons and the instruction reachable, none over another. */
 async function checkFirstPage(page: Page, name: string, labels: string[]) {
-  await button(page, 'LUCKY LUMORA COIN').click();
+  await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).click();
   await button(page, 'ร่วมกิจกรรม').click();
   await button(page, labels[0]).waitFor();
   const controls = [
@@ -108,7 +112,7 @@ async function checkFirstPage(page: Page, name: string, labels: string[]) {
   }
   await screenshot(page, `layout-first-page-${name}`);
   await page.getByRole('tab', { name: 'หน้าหลัก', exact: true }).click();
-  await button(page, 'LUCKY LUMORA COIN').waitFor();
+  await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).waitFor();
 }
 
 /**
@@ -227,7 +231,10 @@ describe('layout at other sizes and with larger text', () => {
     await page.locator('[data-testid="first-frame"]').waitFor({ state: 'detached' });
     await checkHome(page, 'text-200', true);
     // The caption size for an 844-high window is 17.
-    assert.equal((await tileParts(button(page, 'การเดินทาง'))).fontSize, '34px');
+    assert.equal(
+      (await tileParts(page.getByRole('link', { name: 'การเดินทาง', exact: true }))).fontSize,
+      '34px',
+    );
     await checkFirstPage(page, 'text-200', ['เริ่มสะสมเหรียญ', 'ข้อมูลของฉัน', 'ข้อมูลธุรกรรม']);
   });
   it('grows the rows of the lists with doubled text, every text inside its row', async () => {
@@ -259,7 +266,7 @@ describe('layout at other sizes and with larger text', () => {
     await checkRows(page, 'calendar', '[data-testid="calendar-separator"]', '34px', true);
 
     await tab('หน้าหลัก').click();
-    await button(page, 'LUCKY LUMORA COIN').click();
+    await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).click();
     await button(page, 'ร่วมกิจกรรม').click();
     await button(page, 'ข้อมูลธุรกรรม').click();
     await page
@@ -270,13 +277,13 @@ describe('layout at other sizes and with larger text', () => {
     await checkRows(page, 'transactions', '[data-testid="separator"]', '32px', true);
 
     await tab('หน้าหลัก').click();
-    await button(page, 'ธนาคาร และ สถาบันการเงิน').click();
+    await page.getByRole('link', { name: 'ธนาคาร และ สถาบันการเงิน', exact: true }).click();
     await heading('ธนาคารและสถาบันการเงิน').waitFor();
     await page.getByRole('listitem').first().waitFor();
     await checkRows(page, 'booths', '[role="listitem"]', '36px');
     await button(page, 'ย้อนกลับ').click();
 
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
     await heading('โปรโมชั่น').waitFor();
     await page.locator('[data-testid="promotion-row"]').first().waitFor();
     await checkRows(page, 'promotions', '[data-testid="promotion-row"]', '32px');
@@ -297,7 +304,9 @@ describe('reduced motion', () => {
 
   it('opens the share menu at full size at once', async () => {
     const { page } = app;
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
     await button(page, 'เมนูแชร์').click();
     // The top button is the last to grow: without motion it is full size as soon as it shows.
     const facebook = button(page, 'Facebook');

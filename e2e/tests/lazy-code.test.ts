@@ -34,7 +34,7 @@ describe('code loaded when it is needed', () => {
       const body = await response.text().catch(() => '');
       if (body.includes(zoomCode)) zoomScripts.push(path);
     });
-    await page.getByRole('button', { name: 'ธนาคาร และ สถาบันการเงิน', exact: true }).click();
+    await page.getByRole('link', { name: 'ธนาคาร และ สถาบันการเงิน', exact: true }).click();
     await page.getByText('ธนาคารศรีนคร', { exact: true }).first().waitFor();
     // Long enough for what start prefetches while the browser is idle.
     await page.waitForLoadState('networkidle');

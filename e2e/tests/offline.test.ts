@@ -52,7 +52,7 @@ describe('repeat visits through the service worker', () => {
     assert.match(manifest.theme_color, /^#[0-9A-F]{6}$/i);
     assert.deepEqual(
       manifest.icons.map((i) => i.sizes),
-      ['192x192', '512x512'],
+      ['192x192', '512x512', '512x512'],
     );
     for (const icon of manifest.icons) {
       const reply = await fetch(new URL(icon.src, server.origin));

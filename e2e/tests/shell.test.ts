@@ -83,7 +83,9 @@ describe('navigation shell in the browser', () => {
     // Start as the registered visitor: the profile store on the web is localStorage "user".
     await storeVisitor(page, uid);
     await page.reload();
-    await button(page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await page
+      .getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true })
+      .waitFor({ timeout: 30_000 });
   });
   after(async () => {
     await app?.close();
@@ -109,11 +111,14 @@ describe('navigation shell in the browser', () => {
       'ธนาคาร และ สถาบันการเงิน',
       'การเดินทาง',
     ]) {
-      assert.ok(await button(page, name).isVisible(), `${name} on ${path}`);
+      assert.ok(
+        await page.getByRole('link', { name, exact: true }).isVisible(),
+        `${name} on ${path}`,
+      );
     }
     assert.ok(await page.getByRole('img', { name: 'ภาพหลักของงาน' }).isVisible());
     // The whole tile panel lies above the bottom bar: nothing needs scrolling.
-    const panel = await button(page, 'การเดินทาง').boundingBox();
+    const panel = await page.getByRole('link', { name: 'การเดินทาง', exact: true }).boundingBox();
     const bar = await page.getByRole('tablist').boundingBox();
     assert.ok(panel && bar && panel.y + panel.height <= bar.y, 'tile panel above the bar');
     assert.deepEqual(app.consoleErrors, []);
@@ -124,7 +129,7 @@ describe('navigation shell in the browser', () => {
   });
 
   it('tapping Home while a pushed screen is open pops back to the home screen', async () => {
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
     await heading(page, 'โปรโมชั่น').waitFor();
     await tab(page, 'หน้าหลัก').click();
     await heading(page, 'หน้าหลัก').waitFor();
@@ -186,12 +191,12 @@ describe('navigation shell in the browser', () => {
   it('quick-share opens five buttons and closes on a tap elsewhere', async () => {
     const shares = ['Facebook', 'Twitter', 'LINE', 'YouTube', 'เว็บไซต์งาน'];
     await tab(page, 'หน้าหลัก').click();
-    await button(page, 'LUCKY LUMORA COIN').waitFor();
+    await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).waitFor();
     await button(page, 'เมนูแชร์').click();
     for (const name of shares) await button(page, name).waitFor();
     await page.mouse.click(195, 300);
     for (const name of shares) await button(page, name).waitFor({ state: 'hidden' });
-    await button(page, 'LUCKY LUMORA COIN').waitFor();
+    await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).waitFor();
     assert.deepEqual(app.consoleErrors, []);
   });
 });

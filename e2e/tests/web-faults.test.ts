@@ -51,7 +51,7 @@ describe('small faults of the web build', () => {
         route.fulfill({ contentType: 'text/html; charset=utf-8', body: pageHtml }),
       );
     }
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
     await page.getByRole('button', { name: reply.content[0].title1 }).first().click();
     await page.waitForFunction(() => location.pathname === '/promotions/0');
     return page;

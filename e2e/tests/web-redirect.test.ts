@@ -6,8 +6,6 @@ import type { Page, Route } from 'playwright-core';
 import { openApp, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 interface PromotionReply {
   content: { title1: string; webview: string }[];
 }
@@ -80,7 +78,7 @@ describe('a page of the app’s origin that redirects to another origin', () => 
             body: `<!doctype html><p>หน้าโปรโมชั่น</p><a href="${address}">เปิดหน้านี้อีกครั้ง</a>`,
           });
     });
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
     await page.getByRole('button', { name: promotions.content[0].title1 }).first().click();
     await page.waitForFunction(() => location.pathname === '/promotions/0');
     return { page, address, asked: () => asked };

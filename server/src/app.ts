@@ -17,7 +17,7 @@ import { ApiError, databaseUnavailable, refusal } from './errors.ts';
 import { formParser } from './http/form.ts';
 import { drainOnClose } from './http/drain.ts';
 import { lazyRequestLoggers } from './http/logging.ts';
-import { AppPage } from './http/page.ts';
+import { AppPages, opensAppPage } from './http/pages.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
 import { warnBehindHttpsProxy } from './http/proxyWarning.ts';
 import { adminRoutes } from './routes/admin/index.ts';
@@ -229,11 +229,40 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   fontRoutes(app);
 
   const hasWeb = existsSync(options.webDir);
-  // The policy follows the build's index page, which a new export may change under us.
-  const page = new AppPage(options.webDir, (html) => appPolicy(html, options.publicOrigin));
-  const pagePolicy = (): string => page.policy();
+  // The policy follows the build's pages, which a new export may change under us.
+  const pages = new AppPages(
+    options.webDir,
+    (html) => appPolicy(html, options.publicOrigin),
+    async (endpoint, request) => {
+      // The reply the app itself would get from this client, through the same route and
+      // caches (content addresses are written for the origin it asked).
+      const headers: Record<string, string> = {};
+      for (const name of ['host', 'x-forwarded-host', 'x-forwarded-proto', 'forwarded']) {
+        const value = request.headers[name];
+        if (typeof value === 'string') headers[name] = value;
+      }
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/api/${endpoint}`,
+        headers,
+        remoteAddress: request.ip,
+      });
+      const json = String(answer.headers['content-type'] ?? '').startsWith('application/json');
+      return answer.statusCode === 200 && json ? answer.body : undefined;
+    },
+  );
+  app.addHook('onClose', async () => pages.close());
+  const pagePolicy = (): string => pages.policy();
   if (hasWeb) {
-    app.get('/', (request, reply) => page.send(request, reply));
+    // A visitor's address opens the page of its screen, whatever it holds (dots, doubled
+    // slashes, any length): the app then opens its nearest screen and corrects the address.
+    // Files of the build are served as files.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!opensAppPage(request, options.webDir)) return;
+      await pages.send(request, reply);
+      return reply;
+    });
+    app.get('/', (request, reply) => pages.send(request, reply));
     await app.register(fastifyStatic, {
       root: options.webDir,
       prefix: '/',
@@ -277,7 +306,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       !pathname.startsWith('/api/') &&
       !last.includes('.')
     ) {
-      return page.send(request, reply);
+      return pages.send(request, reply);
     }
     return sendJson(reply, JSON.stringify(refusal(404)), 404);
   });

@@ -10,7 +10,10 @@ import { backendSeemsUnreachable, endpointKey, fetchAnswer, firstAnswer } from '
 import { setApiOriginForTests } from './http';
 import { asObject, readText } from './json';
 
-jest.mock('../platform/pageAnswers', () => ({ pageAnswer: jest.fn(() => undefined) }));
+jest.mock('../platform/pageAnswers', () => ({
+  pageAnswer: jest.fn(() => undefined),
+  pageAnswersKept: () => false,
+}));
 jest.mock('../platform/alert', () => require('../platform/alert.fake'));
 jest.mock('../widgets/BGViewWidget', () => ({ BGViewWidget: () => null }));
 

@@ -1,6 +1,6 @@
 import { reportsOffline } from '../platform/connectivity';
 import { forgetAnswers, keepAnswer, readAnswer } from '../platform/contentStore';
-import { pageAnswer } from '../platform/pageAnswers';
+import { pageAnswer, pageAnswersKept } from '../platform/pageAnswers';
 import {
   apiClient,
   HttpStatusError,
@@ -56,20 +56,26 @@ async function kept<T>(request: KeptRequest<T>): Promise<Answer<T> | undefined> 
 }
 
 /**
- * What a screen that has nothing yet draws while its request is under way: the answer our
- * server drew into the page (taken once, and kept like any answer), else the device's copy,
- * else undefined.
+ * The answer our server drew into the page for the request, taken once: read at once, for a
+ * first drawing that must match the page. Kept on the device like any answer, unless the page
+ * itself is a copy kept from an earlier visit.
  */
-export async function firstAnswer<T>(request: KeptRequest<T>): Promise<Answer<T> | undefined> {
+export function pageAnswerOf<T>(request: KeptRequest<T>): T | undefined {
   const key = keyOf(request);
   const body = pageAnswer(key);
-  if (body !== undefined) {
-    const value = decoded(request, body);
-    if (value !== undefined) {
-      void keepAnswer(key, body);
-      return { value, keptAt: null };
-    }
-  }
+  if (body === undefined) return undefined;
+  const value = decoded(request, body);
+  if (value !== undefined && !pageAnswersKept()) void keepAnswer(key, body);
+  return value;
+}
+
+/**
+ * What a screen that has nothing yet draws while its request is under way: the answer our
+ * server drew into the page, else the device's copy, else undefined.
+ */
+export async function firstAnswer<T>(request: KeptRequest<T>): Promise<Answer<T> | undefined> {
+  const value = pageAnswerOf(request);
+  if (value !== undefined) return { value, keptAt: null };
   return kept(request);
 }
 

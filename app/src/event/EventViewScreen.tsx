@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
@@ -84,6 +84,12 @@ export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView
   const asked = route.params.page;
   const found = pages.findIndex((_page, index) => pageSlug(pages, index) === asked);
   const selectedIndex = found < 0 ? 0 : found;
+  // An address naming no page of the list shows the first page, under that page's address.
+  useEffect(() => {
+    if (asked !== undefined && found < 0 && pages.length > 0) {
+      navigation.setParams({ page: pageSlug(pages, 0) });
+    }
+  }, [asked, found, pages, navigation]);
 
   return (
     <EventInformation

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { colors, fonts } from '../theme';
 import { FitLines } from '../widgets/FitLines';
+import { linkPress } from '../widgets/linkPress';
 import { useTextScale } from '../widgets/useTextScale';
 
 /** The four guide sections a tile opens. */
@@ -105,9 +106,10 @@ function Tile({
   const pictureHeight = Math.max(0, Math.min(tile.pictureHeight, pictureRoom ?? Infinity));
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="link"
       accessibilityLabel={tile.caption.replace(/\n/g, ' ')}
-      onPress={onPress}
+      // The section's own address: a real link on the web.
+      {...linkPress(`/${tile.target}`, onPress)}
       // Rounded only while focused, where the ring shows: the panel's own clip draws the
       // corner otherwise. (The web's Pressable reports the focus.)
       style={(state) => [

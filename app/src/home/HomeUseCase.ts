@@ -1,4 +1,5 @@
-import { freshOr, freshOrKept, type KeptRequest } from '../core/firstAnswer';
+import { freshOr, freshOrKept, pageAnswerOf, type KeptRequest } from '../core/firstAnswer';
+import { pageAnswersKept } from '../platform/pageAnswers';
 import { HomepageData } from './HomepageData';
 
 export class HomeUseCase {
@@ -16,4 +17,13 @@ export class HomeUseCase {
   getHomePageOrKept(): Promise<HomepageData | null> {
     return freshOrKept(null, HomeUseCase.home);
   }
+}
+
+/**
+ * Home's data as the server drew it into the page, if it did (taken once), and whether it was
+ * drawn for an earlier visit (then Home asks again, and the answer wins).
+ */
+export function homeDataFromPage(): { data: HomepageData; kept: boolean } | null {
+  const data = pageAnswerOf(HomeUseCase.home);
+  return data === undefined ? null : { data, kept: pageAnswersKept() };
 }

@@ -75,7 +75,7 @@ describe('home screen', () => {
     backend().respond('/api/home.php', { body });
     renderHome();
     expect(await screen.findByLabelText(keyPicture)).toBeTruthy();
-    expect(screen.queryByRole('button', coinRow) !== null).toBe(shown);
+    expect(screen.queryByRole('link', coinRow) !== null).toBe(shown);
     // Picture box, gap, [coin row, gap,] tile panel, bottom gap: no gap is left for a hidden row.
     expect(screen.getByTestId('home-column').children).toHaveLength(shown ? 6 : 4);
   });
@@ -87,14 +87,13 @@ describe('home screen', () => {
     renderHome();
     await homeRequests(1);
     expect(screen.queryByLabelText(keyPicture)).toBeNull();
-    expect(screen.queryByRole('button', coinRow)).toBeNull();
-    for (const label of tileLabels)
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByRole('link', coinRow)).toBeNull();
+    for (const label of tileLabels) expect(screen.getByRole('link', { name: label })).toBeTruthy();
   });
 
   it('keeps picture and coin row, marked as the kept copy, when a refresh does not read', async () => {
     renderHome();
-    expect(await screen.findByRole('button', coinRow)).toBeTruthy();
+    expect(await screen.findByRole('link', coinRow)).toBeTruthy();
     expect(screen.queryByTestId('kept-notice')).toBeNull();
     const linesBefore = loggedLines.length;
     expect(loggedLines.at(-1)).toMatch(/^Size\(\d+(\.\d+)?, \d+(\.\d+)?\)$/);
@@ -102,7 +101,7 @@ describe('home screen', () => {
     backend().respond('/api/home.php', { body: ['not', 'an', 'object'] });
     fireEvent.press(screen.getByRole('button', { name: 'รีเฟรช' }));
     expect(await screen.findByTestId('kept-notice')).toBeOnTheScreen();
-    expect(screen.getByRole('button', coinRow)).toBeOnTheScreen();
+    expect(screen.getByRole('link', coinRow)).toBeOnTheScreen();
     expect(screen.getByLabelText(keyPicture)).toBeOnTheScreen();
     // The redraw that marked them wrote the screen size again.
     expect(loggedLines.length).toBeGreaterThan(linesBefore);
@@ -117,7 +116,7 @@ describe('home screen', () => {
     renderHome();
     await eventually(() => expect(backend().requests.length).toBeGreaterThan(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByRole('button', coinRow) !== null).toBe(keptBefore);
+    expect(screen.queryByRole('link', coinRow) !== null).toBe(keptBefore);
     expect(screen.queryByTestId('kept-notice') !== null).toBe(keptBefore);
   });
 
@@ -131,7 +130,7 @@ describe('home screen', () => {
     'tapping "%s" pushes the same %s object every time',
     async (label, route, member, type) => {
       const { home, navigation } = renderHome();
-      const button = await screen.findByRole('button', { name: label });
+      const button = await screen.findByRole('link', { name: label });
       fireEvent.press(button);
       fireEvent.press(button);
       expect(home[member]).toBeInstanceOf(type);

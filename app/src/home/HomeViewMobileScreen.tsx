@@ -8,12 +8,13 @@ import type { TabScreenProps } from '../shell/routes.types';
 import { colors, fonts } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
+import { linkPress } from '../widgets/linkPress';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useTextScale } from '../widgets/useTextScale';
 import { useWindowSize } from '../widgets/useWindowSize';
 import type { HomepageData } from './HomepageData';
 import { HomeTilePanel, type HomeTileTarget, captionSizeFor } from './HomeTiles';
-import { HomeUseCase } from './HomeUseCase';
+import { HomeUseCase, homeDataFromPage } from './HomeUseCase';
 import { showsCoinRow } from './HomeViewMobile';
 
 const coinPicture = require('../../assets/images/home/ic_coin.png');
@@ -41,9 +42,9 @@ function CoinRow({ onPress }: { onPress: () => void }) {
   const size = COIN_TEXT * textScale;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="link"
       accessibilityLabel="LUCKY LUMORA COIN"
-      onPress={onPress}
+      {...linkPress('/campaign', onPress)}
       style={[styles.coinRow, { minHeight: COIN_ROW * textScale }]}
     >
       <Image source={coinPicture} style={styles.coinPicture} />
@@ -109,8 +110,11 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
   const [homeUseCase] = useState(() => new HomeUseCase());
   // On the web the shell's Home carries on the first frame's: its data and its load under way.
   const [handOver] = useState(() => firstFrameState.homeStateFor(screen));
+  // The first frame's Home draws what the server drew into the page, and does not ask again
+  // unless the page was kept from an earlier visit.
+  const [fromPage] = useState(() => (handOver?.carried === false ? homeDataFromPage() : null));
   const [homeData, setHomeData] = useState<HomepageData | null>(
-    handOver?.carried ? handOver.record.data : null,
+    handOver?.carried ? handOver.record.data : (fromPage?.data ?? null),
   );
   const [firstKeptAt, setFirstKeptAt] = useState<number | null>(null);
   const mounted = useRef(false);
@@ -141,16 +145,23 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
 
   useEffect(() => {
     mounted.current = true;
-    // While nothing is drawn, the first answer (the page's, else the device's copy) is.
-    void firstAnswer(HomeUseCase.home).then((answer) => {
-      // Only while nothing has come since: the network's answer wins.
-      if (!answer || !mounted.current || answered.current) return;
-      answered.current = true;
-      setHomeData(answer.value);
-      setFirstKeptAt(answer.keptAt);
-    });
-    if (!handOver?.carried) void _getLogo();
-    else {
+    // While nothing is drawn (no page's answer, no hand-over), the device's copy is.
+    if (!answered.current) {
+      void firstAnswer(HomeUseCase.home).then((answer) => {
+        // Only while nothing has come since: the network's answer wins.
+        if (!answer || !mounted.current || answered.current) return;
+        answered.current = true;
+        setHomeData(answer.value);
+        setFirstKeptAt(answer.keptAt);
+      });
+    }
+    if (!handOver?.carried) {
+      if (fromPage && handOver) {
+        handOver.record.data = fromPage.data;
+        handOver.record.started = true;
+      }
+      if (!fromPage || fromPage.kept) void _getLogo();
+    } else {
       firstFrameState.endHomeHandOver(handOver.record);
       // The load under way decides; or the reply that came since this state was made.
       const { loading, data } = handOver.record;
@@ -159,7 +170,7 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     return () => {
       mounted.current = false;
     };
-  }, [_getLogo, handOver]);
+  }, [_getLogo, handOver, fromPage]);
 
   const { width, height } = useWindowSize();
   debugLog(`Size(${width}, ${height})`);

@@ -33,9 +33,10 @@ export function loadDeferredChunks(): Promise<void> {
 let preloaded = false;
 
 /**
- * Starts fetching, without running them, the chunks the shell needs (the shared one and the
- * shell's own, which index.html names): called as the main bundle starts, so that they download
- * while it hydrates the page, and are there when the shell's code is asked for.
+ * Starts fetching, without running them, the chunks the shell needs (the shared one, the
+ * shell's own and that of the page's own screen, which the page names): called as the main
+ * bundle starts, so that they download while it hydrates the page, and are there when the
+ * shell's code is asked for.
  */
 export function preloadShellChunks(): void {
   if (preloaded || typeof document === 'undefined') return;

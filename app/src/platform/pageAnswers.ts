@@ -1,5 +1,12 @@
-// Phones open no page: there is never an answer drawn into one.
-/** The reply body drawn into the page for `endpoint` (e.g. `home.php`), taken at most once. */
+/**
+ * The reply the server drew into the page for a request, by endpoint (`home.php`). Phones have
+ * no page: never one.
+ */
 export function pageAnswer(_endpoint: string): unknown | undefined {
   return undefined;
+}
+
+/** Never: phones have no page. */
+export function pageAnswersKept(): boolean {
+  return false;
 }

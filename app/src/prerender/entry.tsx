@@ -1,6 +1,7 @@
-// The web export's pre-render: the root with Home, as the browser's first render will draw it,
-// rendered to markup in Node by the same Metro build (same modules, platform files and asset
-// addresses) the app itself uses. scripts/prerender.mjs bundles and runs it.
+// The web export's pre-render: the root as the browser's first render will draw it at each
+// top-level address, rendered to markup in Node by the same Metro build (same modules, platform
+// files and asset addresses) the app itself uses. scripts/prerender.mjs bundles and runs it at
+// export; our server runs the same bundle to draw a page with the current published answers.
 import { loadAsync } from 'expo-font';
 import { getServerResources } from 'expo-font/build/server';
 import type { ReactNode } from 'react';
@@ -8,6 +9,15 @@ import { AppRegistry } from 'react-native';
 import { renderToString } from 'react-dom/server';
 import { App } from '../App';
 import { startFaces } from '../fonts';
+import { setPageAnswers } from '../platform/pageAnswers.web';
+import {
+  firstScreenAnswers,
+  firstScreenChunks,
+  firstScreenPath,
+  firstScreens,
+  firstScreenTitle,
+  setRenderedPath,
+} from '../shell/firstScreens';
 
 const registry = AppRegistry as typeof AppRegistry & {
   getApplication(
@@ -25,13 +35,42 @@ export interface Prerendered {
   head: string;
 }
 
-function prerender(): Prerendered {
+/** One page of the build: the address it is drawn for, and what it needs from the server. */
+export interface PageDef {
+  /** The first segment of the addresses it serves ("" for Home). */
+  segment: string;
+  path: string;
+  title: string;
+  /** The endpoints whose replies the server draws into it. */
+  answers: readonly string[];
+  /** The name of the chunk with its screen's code, if it is not in the main bundle. */
+  chunk?: string;
+}
+
+function render(path: string, answers: Record<string, unknown> = {}): Prerendered {
+  setRenderedPath(path);
+  setPageAnswers(answers);
   // Declares the first screen's faces in the page's head (without a window this only records them).
   void loadAsync(startFaces);
   const { element, getStyleElement } = registry.getApplication('main', {});
   const html = renderToString(element);
-  const head = [renderToString(getStyleElement()), ...getServerResources()].join('');
+  // The first screen's faces are wanted soon, but after the main bundle.
+  const faces = getServerResources().map((link) =>
+    link.replace(
+      /<link rel="preload"([^>]*) as="font"/,
+      '<link rel="preload"$1 as="font" fetchpriority="low"',
+    ),
+  );
+  const head = [renderToString(getStyleElement()), ...faces].join('');
   return { html, head };
 }
 
-(globalThis as { prerender?: () => Prerendered }).prerender = prerender;
+const pages: PageDef[] = firstScreens.map((screen) => ({
+  segment: screen === 'home' ? '' : screen,
+  path: firstScreenPath(screen),
+  title: firstScreenTitle(screen),
+  answers: firstScreenAnswers[screen] ?? [],
+  chunk: firstScreenChunks[screen],
+}));
+
+(globalThis as { prerender?: unknown }).prerender = { pages, render };

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, sizes } from '../theme';
 import { tabKeyProps } from '../widgets/keys';
+import { linkPress } from '../widgets/linkPress';
 
 /** One item of the bottom bar. */
 export interface NavBarItem {
@@ -13,6 +14,8 @@ export interface NavBarItem {
   activeColor: string;
   inactiveColor: string;
   iconSize: number;
+  /** The tab's address: on the web the item is a link to it. */
+  href?: string;
   /** The item cannot be chosen right now (the campaign lock). */
   disabled?: boolean;
   /**
@@ -66,7 +69,9 @@ export function CustomNavBarWidget({
             // One Tab stop for the bar, on the shown tab; the arrow keys move along it.
             tabIndex={index === selectedIndex && !item.decorative ? 0 : -1}
             {...tabKeyProps(() => onItemSelected(index))}
-            onPress={() => onItemSelected(index)}
+            {...(item.href
+              ? linkPress(item.href, () => onItemSelected(index))
+              : { onPress: () => onItemSelected(index) })}
           >
             {_buildItem(item, index === selectedIndex)}
           </Pressable>

@@ -16,7 +16,7 @@ describe('the first frame and the shell after it', () => {
     const first = render(<FirstFrame />);
     const home = firstFrameState.home;
     expect(home).not.toBeNull();
-    fireEvent.press(await screen.findByRole('button', { name: 'การเดินทาง' }));
+    fireEvent.press(await screen.findByRole('link', { name: 'การเดินทาง' }));
     fireEvent.press(screen.getByRole('tab', { name: 'การแจ้งเตือน' }));
     expect(firstFrameState.actions.map((a) => a.kind)).toEqual(['push', 'select']);
     first.unmount();

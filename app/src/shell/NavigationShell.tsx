@@ -7,15 +7,23 @@ import {
 import { prefetchLazyChunks } from '../platform/deferredChunks';
 import { PopupHost } from '../platform/PopupHost';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { appHandlesLinksFromNow } from '../widgets/linkPress';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { HomeBottomNavigationBar } from './HomeBottomNavigationBar';
 import { loadScreensCode } from './lazyScreen';
-import { linking, titleFor } from './linking';
+import {
+  containerLinking,
+  followBrowserHistory,
+  initialNavigationState,
+  recordNavigation,
+} from './browserHistory';
+import { titleFor } from './linking';
 import { ShareState } from './shareState';
 
 /** The navigation shell in its container, with the overlay and popup hosts above it. */
 export function NavigationShell() {
   useEffect(registerServiceWorker, []);
+  useEffect(appHandlesLinksFromNow, []);
   // Once start has settled, the screens' code loads and runs, so that each opens at once.
   useEffect(() => prefetchLazyChunks(loadScreensCode), []);
   return (
@@ -23,10 +31,17 @@ export function NavigationShell() {
       <NavigationContainer
         ref={ShareState.navigatorKey}
         theme={DefaultTheme}
-        linking={linking}
+        linking={containerLinking}
+        initialState={initialNavigationState}
         documentTitle={{ formatter: (_options, route) => titleFor(route?.name) }}
-        onReady={installDocumentAccessibility}
-        onStateChange={focusScreenHeading}
+        onReady={() => {
+          followBrowserHistory(ShareState.navigatorKey);
+          installDocumentAccessibility();
+        }}
+        onStateChange={() => {
+          recordNavigation(ShareState.navigatorKey);
+          focusScreenHeading();
+        }}
       >
         <HomeBottomNavigationBar />
       </NavigationContainer>

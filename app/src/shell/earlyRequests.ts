@@ -1,4 +1,6 @@
+import type { ActivityView } from '../activity/ActivityView';
 import { apiClient } from '../core/http';
+import type { PromotionViewMobile } from '../promotion/PromotionViewMobile';
 import { LuckyDrawUseCase } from '../luckyDraw/LuckyDrawUseCase';
 import type { ShellTabParamList, TabRouteName } from './routes.types';
 
@@ -19,14 +21,26 @@ const firstRequests: Partial<Record<TabRouteName, () => void>> = {
     ]),
 };
 
+// Promotions and activities keep their loaded lists on their screen objects: opened again,
+// they ask for nothing (only their refresh does), so nothing is started for them. (The
+// exhibitors screen loads on every opening, showing the kept data meanwhile.)
+const holdsItsData: Partial<Record<TabRouteName, (screen: never) => boolean>> = {
+  PromotionViewMobile: (screen: PromotionViewMobile) => screen.promotions !== null,
+  ActivityView: (screen: ActivityView) => screen.categories !== null,
+};
+
 const tabRoots: Partial<Record<keyof ShellTabParamList, TabRouteName>> = {
   CalendarTab: 'CalendarView',
   EventTab: 'EventView',
   NotificationTab: 'NotificationView',
 };
 
-/** A screen is about to open above the current one: its first request starts now. */
-export function startRequestsFor(route: TabRouteName): void {
+/**
+ * A screen is about to open above the current one: its first request starts now, unless its
+ * screen object already holds what that request would bring.
+ */
+export function startRequestsFor(route: TabRouteName, screen?: unknown): void {
+  if (screen !== undefined && holdsItsData[route]?.(screen as never)) return;
   firstRequests[route]?.();
 }
 

@@ -1,4 +1,5 @@
 import { getPathFromState } from '@react-navigation/native';
+import { firstScreenPath, firstScreens, firstScreenTitle, type FirstScreen } from './firstScreens';
 import { linking, stateFromPath, titleFor } from './linking';
 
 type Route = { name: string; params?: object; state?: State };
@@ -56,12 +57,22 @@ describe('addresses', () => {
     expect(opened(path)).toEqual({ tab, stack });
   });
 
-  it.each(['/no-such-screen', '/promotions/abc', '/promotions/1.5', '/calendar/x/y'])(
-    '%s is not an address of the app: Home opens',
-    (path) => {
-      expect(stateFromPath(path)).toBeUndefined();
-    },
-  );
+  // An address the app does not know opens its nearest screen, written back corrected.
+  it.each([
+    ['/no-such-screen', '/'],
+    ['/favicon.png/x', '/'],
+    ['/promotions/abc', '/promotions'],
+    ['/promotions/1.5', '/promotions'],
+    ['//promotions', '/promotions'],
+    ['/calendar//', '/calendar'],
+    ['/calendar/x/y', '/calendar'],
+    ['/notifications/34/more', '/notifications/34'],
+    [`/activities/${'ก'.repeat(300)}`, '/activities'],
+  ])('%s opens %s', (path, nearest) => {
+    const state = stateFromPath(path);
+    const written = state ? getPathFromState(state as never, linking.config) : '/';
+    expect(written).toBe(nearest);
+  });
 
   it.each([
     '/calendar',
@@ -74,6 +85,24 @@ describe('addresses', () => {
   ])('%s is written back as the same address', (path) => {
     const state = stateFromPath(path)!;
     expect(getPathFromState(state as never, linking.config)).toBe(path);
+  });
+
+  it('titles each pre-rendered page as the shell titles its screen', () => {
+    const routes: Record<FirstScreen, string> = {
+      home: 'HomeViewMobile',
+      promotions: 'PromotionViewMobile',
+      activities: 'ActivityView',
+      exhibitors: 'ExhibitorView',
+      travel: 'MapView',
+      campaign: 'LuckyDrawView',
+      calendar: 'CalendarView',
+      event: 'EventView',
+      notifications: 'NotificationView',
+    };
+    for (const screen of firstScreens) {
+      expect(firstScreenTitle(screen)).toBe(titleFor(routes[screen]));
+      expect(opened(firstScreenPath(screen))?.stack.at(-1)).toBe(routes[screen]);
+    }
   });
 
   it('titles the document after the screen, in Thai', () => {

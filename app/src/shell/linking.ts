@@ -115,10 +115,24 @@ function validParams(state: State | undefined): boolean {
 
 /**
  * The navigation state an address opens: React Navigation's reading of the path, except that an
- * unknown path (or a promotion that is not a number) opens Home, and a campaign screen beyond the
- * first page opens the first page, the way in to the others.
+ * unknown path (or a promotion that is not a number) opens the nearest known one, and a campaign
+ * screen beyond the first page opens the first page, the way in to the others.
  */
 export function stateFromPath(path: string): State | undefined {
+  // Doubled slashes count as one; an address the app does not know opens the nearest one it
+  // does, cutting it segment by segment (/promotions/1.5 opens /promotions), down to Home.
+  const [pathname = '', query] = path.split(/\?(.*)/s);
+  let segments = pathname.split('/').filter((part) => part !== '');
+  for (;;) {
+    // React Navigation keeps the path it read for the address it writes back.
+    const tried = `/${segments.join('/')}` + (query ? `?${query}` : '');
+    const state = knownState(tried);
+    if (state || segments.length === 0) return state;
+    segments = segments.slice(0, -1);
+  }
+}
+
+function knownState(path: string): State | undefined {
   const state = parsePath(path, pathOptions) as State | undefined;
   if (!state || !knownOnly(state) || !validParams(state)) return undefined;
   const tab = state.routes[state.index ?? state.routes.length - 1];

@@ -41,6 +41,8 @@ export function navBarItems({
     }
     return {
       ...item,
+      // A locked item is no link: the browser would follow it.
+      href: locked ? undefined : tab.path,
       icon: (tint, size) =>
         tab.index === notificationItem.index ? (
           <View>

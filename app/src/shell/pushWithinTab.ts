@@ -17,7 +17,7 @@ export function pushWithinTab<R extends TabRouteName>(
   params: TabStackParamList[R],
   screen: ScreenObjects[R],
 ): void {
-  startRequestsFor(name);
+  startRequestsFor(name, screen);
   handOver(name, params, screen);
   (navigation.push as (name: R, params: TabStackParamList[R]) => void)(name, params);
 }

@@ -13,10 +13,13 @@ export interface BarItemDef {
   lockable: boolean;
   /** A tab with a stack of its own, or the quick-share item, which is never a tab. */
   kind: 'tab' | 'share';
+  /** The tab's address (none for the quick-share item). */
+  path?: string;
 }
 
 export const calendarItem: BarItemDef = {
   kind: 'tab',
+  path: '/calendar',
   index: 0,
   tabRoute: 'CalendarTab',
   label: 'ตารางการจัดงาน',
@@ -27,6 +30,7 @@ export const calendarItem: BarItemDef = {
 
 export const eventItem: BarItemDef = {
   kind: 'tab',
+  path: '/event',
   index: 1,
   tabRoute: 'EventTab',
   label: 'ข้อมูลงาน',
@@ -37,6 +41,7 @@ export const eventItem: BarItemDef = {
 
 export const homeItem: BarItemDef = {
   kind: 'tab',
+  path: '/',
   index: 2,
   tabRoute: 'HomeTab',
   label: 'หน้าหลัก',
@@ -47,6 +52,7 @@ export const homeItem: BarItemDef = {
 
 export const notificationItem: BarItemDef = {
   kind: 'tab',
+  path: '/notifications',
   index: 3,
   tabRoute: 'NotificationTab',
   label: 'การแจ้งเตือน',

@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+import { CampaignButton, indicatorPicture } from '../luckyDraw/CampaignButton';
+import { colors } from '../theme';
+import { ClipPathContainer } from '../widgets/ClipPathContainer';
+import { GuideFrame } from '../widgets/GuideFrame';
+import type { FirstScreen } from './firstScreens';
+
+type Framed = Exclude<FirstScreen, 'home'>;
+
+/**
+ * How each screen's frame looks before its data: the same title, buttons and card as the screen
+ * itself draws while it waits for its first answer, so the shell's screen takes its place
+ * without anything moving.
+ */
+const frames: Record<Framed, { title: string; back: boolean; refresh: boolean; card: boolean }> = {
+  promotions: { title: 'โปรโมชั่น', back: true, refresh: true, card: false },
+  activities: { title: 'กิจกรรมภายในงาน', back: true, refresh: true, card: false },
+  exhibitors: { title: 'ธนาคารและสถาบันการเงิน', back: true, refresh: true, card: false },
+  travel: { title: 'การเดินทาง', back: true, refresh: true, card: true },
+  campaign: { title: 'LUCKY LUMORA COIN', back: true, refresh: false, card: false },
+  calendar: { title: 'ตารางการจัดงาน', back: false, refresh: true, card: true },
+  event: { title: 'รายละเอียดงาน', back: false, refresh: true, card: true },
+  notifications: { title: 'การแจ้งเตือน', back: false, refresh: true, card: false },
+};
+
+/**
+ * A top-level screen other than Home as its page first draws it: its frame, empty. A press on
+ * its buttons before the shell is live is handed to `onBack` / `onRefresh`.
+ */
+export function FirstScreenFrame({
+  screen,
+  onBack,
+  onRefresh,
+}: {
+  screen: Framed;
+  onBack: () => void;
+  onRefresh: () => void;
+}) {
+  const frame = frames[screen];
+  return (
+    <GuideFrame
+      title={frame.title}
+      onBack={frame.back ? onBack : undefined}
+      onRefresh={frame.refresh ? onRefresh : undefined}
+      card={frame.card}
+    >
+      {screen === 'campaign' ? <CampaignEntryFirst /> : null}
+    </GuideFrame>
+  );
+}
+
+/**
+ * The campaign's entry before its page has been asked for: the join button over the empty
+ * card, placed as the entry screen places them. The button works once the shell is live.
+ */
+function CampaignEntryFirst() {
+  return (
+    <View style={styles.margins}>
+      <CampaignButton
+        label="ร่วมกิจกรรม"
+        onPress={() => undefined}
+        width={200}
+        height={50}
+        radius={25}
+        fontSize={20}
+        icon={indicatorPicture}
+      />
+      <View style={styles.gap20} />
+      <ClipPathContainer style={styles.card} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margins: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  card: { flex: 1, backgroundColor: colors.white },
+  gap20: { height: 20 },
+});
