@@ -66,6 +66,8 @@ export function EventInformation({
   );
 }
 
+const noPages: readonly EventPage[] = [];
+
 export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView'>) {
   const view = route.params.screen;
   // The page list loads on each opening; refresh reloads the pages, and the list itself only
@@ -78,7 +80,7 @@ export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView
       view.keptAt = keptAt;
     },
   });
-  const pages = list.value ?? [];
+  const pages = list.value ?? noPages;
 
   // The page shown is part of the screen's address (/event/faq).
   const asked = route.params.page;
