@@ -11,6 +11,8 @@ import { registerVisitor, storeVisitor } from '../support/visitor.ts';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Home's coin row is a link to the campaign's address.
+const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 const text = (page: Page, part: string) => page.getByText(part, { exact: false });
 
@@ -26,7 +28,7 @@ async function rows(origin: string, uid: string): Promise<{ id: string; request_
 
 /** From Home to the campaign's first page. */
 async function openFirstPage(page: Page): Promise<void> {
-  await button(page, 'LUCKY LUMORA COIN').click({ timeout: 30_000 });
+  await link(page, 'LUCKY LUMORA COIN').click({ timeout: 30_000 });
   await button(page, 'ร่วมกิจกรรม').click();
   await button(page, 'เริ่มสะสมเหรียญ').waitFor();
 }
@@ -303,7 +305,7 @@ describe('start-up and storage in the browser', () => {
     const waited = Date.now() - askedAt;
     assert.ok(askedAt > 0, 'the look-up was sent first');
     assert.ok(waited < 3_000, `the shell works ${waited} ms after the look-up was sent`);
-    await button(page, 'LUCKY LUMORA COIN').click();
+    await link(page, 'LUCKY LUMORA COIN').click();
     await button(page, 'ร่วมกิจกรรม').click();
     // The stored profile is current: the campaign opens as the registered visitor's.
     await button(page, 'เริ่มสะสมเหรียญ').waitFor();
@@ -322,7 +324,7 @@ describe('start-up and storage in the browser', () => {
     await page
       .locator('[data-testid="first-frame"]')
       .waitFor({ state: 'detached', timeout: 30_000 });
-    await button(page, 'LUCKY LUMORA COIN').click();
+    await link(page, 'LUCKY LUMORA COIN').click();
     await button(page, 'ร่วมกิจกรรม').click();
     await button(page, 'ลงทะเบียน').click();
     await text(page, 'อนุญาตคุกกี้และข้อมูลเว็บไซต์').waitFor({ timeout: 20_000 });
@@ -349,7 +351,7 @@ describe('start-up and storage in the browser', () => {
         catch { size = Math.floor(size / 2); }
       }
     })()`);
-    await button(page, 'LUCKY LUMORA COIN').click();
+    await link(page, 'LUCKY LUMORA COIN').click();
     await button(page, 'ร่วมกิจกรรม').click();
     await button(page, 'ลงทะเบียน').click();
     await field(page, 'ชื่อ').fill('สมหญิง');

@@ -182,7 +182,7 @@ describe('what an editor writes is what the visitor sees', () => {
       ).category;
     assert.ok(!(await tabs()).some((c) => c.name === 'เวทีออมเงิน'), 'a draft is not in the app');
     await app.getByRole('tab', { name: 'หน้าหลัก', exact: true }).click();
-    await app.getByRole('button', { name: 'กิจกรรม สัมมนา เวิร์คชอป' }).click();
+    await app.getByRole('link', { name: 'กิจกรรม สัมมนา เวิร์คชอป' }).click();
     await app.getByRole('heading', { name: 'กิจกรรมภายในงาน' }).waitFor();
     await app.getByRole('tab', { name: (await tabs())[0]!.name }).waitFor();
     assert.equal(await app.getByRole('tab', { name: 'เวทีออมเงิน' }).count(), 0);

@@ -14,6 +14,8 @@ interface Box {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Home's coin row and tiles are links to their addresses.
+const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 const tiles = [
@@ -32,7 +34,7 @@ describe('small screens, sideways and the mouse', () => {
   const open = async (viewport: { width: number; height: number }) => {
     const app = await openApp(server.origin, '/', { viewport });
     apps.push(app);
-    await button(app.page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
+    await link(app.page, 'LUCKY LUMORA COIN').waitFor({ timeout: 30_000 });
     return app.page;
   };
 
@@ -60,7 +62,7 @@ describe('small screens, sideways and the mouse', () => {
     assert.equal(measured.scrolls, false, 'Home fits its card');
     const path = await screenshot(page, 'small-screens-home-320');
     for (const caption of tiles) {
-      const parts = await button(page, caption).evaluate((tile) => {
+      const parts = await link(page, caption).evaluate((tile) => {
         const text = tile.querySelector('[dir="auto"]') as HTMLElement;
         const range = document.createRange();
         range.selectNodeContents(text);
@@ -87,7 +89,7 @@ describe('small screens, sideways and the mouse', () => {
 
   it('at 320 wide keeps the campaign instruction’s three lines and the register button’s text whole', async () => {
     const page = await open({ width: 320, height: 568 });
-    await button(page, 'LUCKY LUMORA COIN').click();
+    await link(page, 'LUCKY LUMORA COIN').click();
     await button(page, 'ร่วมกิจกรรม').click();
     const instruction = page.getByText('กรุณาลงทะเบียนก่อนเข้าร่วมกิจกรรม');
     await instruction.waitFor();
@@ -113,7 +115,7 @@ describe('small screens, sideways and the mouse', () => {
     );
 
     await tab(page, 'หน้าหลัก').click();
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await link(page, 'โปรโมชั่น การเงินการลงทุน').click();
     await page.getByTestId('promotion-row').first().click();
     const register = button(page, 'สมัครธุรกรรมออนไลน์');
     await register.waitFor();
@@ -144,7 +146,7 @@ describe('small screens, sideways and the mouse', () => {
     await page.getByRole('img', { name: /แตะสองครั้งเพื่อซูม/ }).waitFor();
     await tab(page, 'หน้าหลัก').click();
 
-    await button(page, 'โปรโมชั่น การเงินการลงทุน').click();
+    await link(page, 'โปรโมชั่น การเงินการลงทุน').click();
     await page.getByTestId('promotion-row').first().click();
     const pageBox = await page.getByTestId('promotion-page').boundingBox();
     const path = await screenshot(page, 'small-screens-promotion-landscape');
