@@ -129,9 +129,16 @@ describe('what an editor writes is what visitors see', () => {
   });
 
   it('publishes a scheduled draft at its time, once, and keeps the schedule in the database', async () => {
+    const asked = Date.now();
     const made = await call('POST', '/api/admin/calendar', { name: 'ตั้งเวลา' });
+    const requestMs = Date.now() - asked;
     const id = made.json.id as string;
-    const at = new Date(Date.now() + 1500).toISOString();
+    // Far enough ahead that the two requests before the first look are made before it, on a
+    // slow machine too (three of the request just measured, 1.5 s at least), and on a whole
+    // second, as the time is kept.
+    const at = new Date(
+      Math.ceil((Date.now() + Math.max(1500, 3 * requestMs)) / 1000) * 1000,
+    ).toISOString();
     const scheduled = await call('PUT', `/api/admin/calendar/${id}`, { publish_at: at });
     assert.equal(scheduled.status, 200, JSON.stringify(scheduled.json));
     assert.equal(scheduled.json.published, false);
@@ -142,7 +149,7 @@ describe('what an editor writes is what visitors see', () => {
       );
     assert.equal(await inApp(), false);
     let shown = false;
-    for (let i = 0; i < 40 && !shown; i++) {
+    for (let i = 0; i < 60 && !shown; i++) {
       await sleep(100);
       shown = await inApp();
     }

@@ -196,9 +196,11 @@ describe(
       };
       await pingFromGone();
       await sleep(100);
-      // Wide margins: what is checked is whom it waits for, not how fast it is.
-      assert.ok((await timed('first')) >= 1200, 'waited for the silent process');
-      assert.ok((await timed('second')) < 700, 'not waited for again');
+      // What is checked is whom it waits for, not how fast it is: a write not waited for is
+      // told from one that was by half the wait, measured against the write that waited.
+      const first = await timed('first');
+      assert.ok(first >= 1200, 'waited for the silent process');
+      assert.ok((await timed('second')) < first - 750, 'not waited for again');
       await pingFromGone();
       await sleep(100);
       assert.ok((await timed('third')) >= 1200, 'waited for again once heard from');
@@ -239,11 +241,13 @@ describe(
       try {
         const started = Date.now();
         await writeRow(a, 'stuck-1', [['profile', 'stuck-1']]);
-        assert.ok(Date.now() - started >= 600, 'waited for the stuck process');
+        const waited = Date.now() - started;
+        assert.ok(waited >= 600, 'waited for the stuck process');
         assert.equal(b.live, false, 'no longer live when the write returns unconfirmed');
         const next = Date.now();
         await writeRow(a, 'stuck-2', [['profile', 'stuck-2']]);
-        assert.ok(Date.now() - next < 500, 'not waited for again while it is silent');
+        // Shorter by more than half the wait (ackMs) than the write that waited.
+        assert.ok(Date.now() - next < waited - 350, 'not waited for again while it is silent');
       } finally {
         resume([pid!]);
       }

@@ -44,9 +44,10 @@ describe(
       await database?.drop();
     });
 
-    // Each ends as a 503 well before a second, where without a limit it would wait on.
-    const cases: [string, () => Promise<unknown>][] = [
-      ['a statement that runs too long', () => db.query('SELECT pg_sleep(5)')],
+    // Each ends as a 503 well before a second, where without a limit it would wait on. Only
+    // the limited call is timed, not what sets it up.
+    const cases: [string, () => Promise<{ ms: number; status?: number }>][] = [
+      ['a statement that runs too long', () => timed(db.query('SELECT pg_sleep(5)'))],
       [
         'a row held by a transaction elsewhere',
         () =>
@@ -55,7 +56,7 @@ describe(
             await other.query('BEGIN');
             await other.query('SELECT id FROM locked WHERE id = 1 FOR UPDATE');
             try {
-              await db.query('UPDATE locked SET id = 1 WHERE id = 1');
+              return await timed(db.query('UPDATE locked SET id = 1 WHERE id = 1'));
             } finally {
               await other.query('ROLLBACK');
             }
@@ -64,7 +65,7 @@ describe(
     ];
     for (const [what, call] of cases) {
       it(what, async () => {
-        const { ms, status } = await timed(call());
+        const { ms, status } = await call();
         assert.equal(status, 503);
         assert.ok(ms < LIMIT_MS + 600, `${ms} ms`);
         assert.deepEqual(await db.query('SELECT 1 AS one'), [{ one: 1 }], 'usable again');

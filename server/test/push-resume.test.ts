@@ -70,7 +70,9 @@ describe('a push cut off by a killed process', () => {
       .json;
 
   it('is completed by the next process, with the same key, once', async () => {
+    const starting = Date.now();
     const first = await spawnServer(env);
+    const startMs = Date.now() - starting;
     servers.push(first);
     assert.ok(first.base, first.output());
     const made = await adminCall(first.base, { token: TOKEN }, 'POST', '/api/admin/notifications', {
@@ -96,7 +98,11 @@ describe('a push cut off by a killed process', () => {
     await first.exited;
     const killedAt = Date.now();
 
-    const second = await spawnServer(env);
+    // The next process takes the push up once its sender has been silent for longer than a
+    // server took to start here, so that it is asked before it takes it up, on a slow machine
+    // too.
+    const resumeSeconds = Math.min(30, Math.max(2, Math.ceil((3 * startMs) / 1000)));
+    const second = await spawnServer({ ...env, PUSH_RESUME_SECONDS: String(resumeSeconds) });
     servers.push(second);
     assert.ok(second.base, second.output());
     const push = async () =>
@@ -110,7 +116,11 @@ describe('a push cut off by a killed process', () => {
       ).json;
     // While nobody sends it, the editor sees it as under way, not as sent.
     assert.match((await push()).status, /^(sending|pending)$/);
-    await until('taken up and sent', async () => (await push()).status === 'sent', 20_000);
+    await until(
+      'taken up and sent',
+      async () => (await push()).status === 'sent',
+      20_000 + resumeSeconds * 1000,
+    );
     assert.ok(received[1]!.at - killedAt < 60_000, 'within a minute');
     assert.equal(received.length, 2);
     assert.equal(received[1]!.key, received[0]!.key, 'the same idempotency key');

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { api, ApiFailure, type Item, type Kinds, type ListKind, type Me } from '../api';
+import { Conflict } from '../Conflict';
 import { thaiDate } from '../dates';
 import { FieldInput } from '../fields';
 import { guardLeaving, mayLeave } from '../leave';
@@ -411,8 +412,21 @@ function Editor({
           {dirty && ' · มีการแก้ไขที่ยังไม่ได้บันทึก'}
         </p>
         {newer && (
-          <div className="conflict" role="alert">
-            <h2>มีผู้บันทึกฉบับใหม่กว่า (ฉบับที่ {String(newer.version)})</h2>
+          <Conflict
+            version={newer.version}
+            busy={busy}
+            onUseNewer={() => {
+              setDraft(newer);
+              setSaved(newer);
+              setNewer(null);
+              setPageKey((k) => k + 1);
+              say('ใช้ฉบับใหม่แล้ว การแก้ไขของคุณถูกทิ้ง');
+            }}
+            onSaveOver={() =>
+              // Saved over the newer version, knowingly: from that version.
+              void save({ version: newer.version }, () => 'บันทึกของคุณทับฉบับใหม่แล้ว')
+            }
+          >
             <p>สิ่งที่ต่างจากที่คุณแก้:</p>
             <dl>
               {kind.fields
@@ -428,32 +442,7 @@ function Editor({
                   </div>
                 ))}
             </dl>
-            <div className="buttons">
-              <button
-                type="button"
-                onClick={() => {
-                  setDraft(newer);
-                  setSaved(newer);
-                  setNewer(null);
-                  setPageKey((k) => k + 1);
-                  say('ใช้ฉบับใหม่แล้ว การแก้ไขของคุณถูกทิ้ง');
-                }}
-              >
-                ใช้ฉบับใหม่ (ทิ้งที่ฉันแก้)
-              </button>
-              <button
-                type="button"
-                className="primary"
-                disabled={busy}
-                onClick={() =>
-                  // Saved over the newer version, knowingly: from that version.
-                  void save({ version: newer.version }, () => 'บันทึกของคุณทับฉบับใหม่แล้ว')
-                }
-              >
-                บันทึกของฉันทับฉบับใหม่
-              </button>
-            </div>
-          </div>
+          </Conflict>
         )}
         {kind.parent && (
           <div className="field">

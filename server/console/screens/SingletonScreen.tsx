@@ -1,5 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { api, ApiFailure, type Item, type Kinds, type SingletonKind } from '../api';
+import { Conflict } from '../Conflict';
 import { guardLeaving } from '../leave';
 import { FieldInput } from '../fields';
 import { Notice, useNotice } from '../Notice';
@@ -59,24 +60,15 @@ export function SingletonScreen({ kind, kinds }: { kind: SingletonKind; kinds: K
       <form className="card" onSubmit={save}>
         <h1>{kind.label}</h1>
         {newer && (
-          <div className="conflict" role="alert">
-            <h2>มีผู้บันทึกฉบับใหม่กว่า (ฉบับที่ {String(newer.version)})</h2>
-            <div className="buttons">
-              <button
-                type="button"
-                onClick={() => {
-                  setItem(newer);
-                  setSaved(newer);
-                  setNewer(null);
-                }}
-              >
-                ใช้ฉบับใหม่ (ทิ้งที่ฉันแก้)
-              </button>
-              <button type="button" className="primary" onClick={() => void put(newer.version)}>
-                บันทึกของฉันทับฉบับใหม่
-              </button>
-            </div>
-          </div>
+          <Conflict
+            version={newer.version}
+            onUseNewer={() => {
+              setItem(newer);
+              setSaved(newer);
+              setNewer(null);
+            }}
+            onSaveOver={() => void put(newer.version)}
+          />
         )}
         {item === null ? (
           <p role="status">กำลังโหลด…</p>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { api, ApiFailure } from '../api';
+import { Conflict } from '../Conflict';
 import { RichText } from '../fields';
 import { guardLeaving, mayLeave } from '../leave';
 import { Notice, useNotice } from '../Notice';
@@ -94,17 +95,11 @@ export function WebPagesScreen() {
         <form className="card" onSubmit={save}>
           <h1>{editing.isNew ? 'เพิ่มหน้าเว็บ' : `แก้ไขหน้า ${editing.title}`}</h1>
           {newer && (
-            <div className="conflict" role="alert">
-              <h2>มีผู้บันทึกฉบับใหม่กว่า (ฉบับที่ {newer.version})</h2>
-              <div className="buttons">
-                <button type="button" onClick={() => edit(newer)}>
-                  ใช้ฉบับใหม่ (ทิ้งที่ฉันแก้)
-                </button>
-                <button type="button" className="primary" onClick={() => void put(newer.version)}>
-                  บันทึกของฉันทับฉบับใหม่
-                </button>
-              </div>
-            </div>
+            <Conflict
+              version={newer.version}
+              onUseNewer={() => edit(newer)}
+              onSaveOver={() => void put(newer.version)}
+            />
           )}
           {editing.isNew && (
             <div className="field">

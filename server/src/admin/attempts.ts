@@ -57,6 +57,11 @@ export function addressKey(address: string): string {
 export const nameKey = (name: string): string =>
   createHash('sha256').update(name, 'utf8').digest('hex');
 
+/** The row that counts an account's attempts; in SQL, of an expression `name` (a column). */
+const accountKey = (name: string): string => `account:${nameKey(name)}`;
+export const accountKeySql = (name: string): string =>
+  `'account:' || encode(sha256(convert_to(${name}, 'UTF8')), 'hex')`;
+
 interface Row {
   key: string;
   attempts: number;
@@ -106,7 +111,7 @@ export class SignInAttempts {
     const keys = {
       pair: `pair:${at} ${nameKey(name)}`,
       address: `address:${at}`,
-      account: `account:${nameKey(name)}`,
+      account: accountKey(name),
     };
     const o = this.options;
     if (++this.takes >= SWEEP_EVERY) {

@@ -237,7 +237,7 @@ function selectList(kind: Kind): string {
 
 /**
  * The address the app opens for an item: its own `webview`, else its page when it has one.
- * A page whose text is only empty markup is no page.
+ * A page whose text is only empty markup is no page. An item without one is not published.
  */
 export function pageUrlSql(kind: Kind, alias = kind.table): string {
   if (!kind.page) return `${alias}.webview`;
@@ -290,19 +290,13 @@ const missing = (kind: Kind): ApiError => notFound(`ไม่พบ${kind.label}
 
 const filled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
 
-/** Why an item cannot be shown in the app yet, or null when it can. */
+/** Why an item cannot be shown in the app yet (it has no address to open), or null when it can. */
 export function unpublishable(kind: Kind, row: Row): string | null {
-  if (!kind.page) return null;
-  if (filled(row.webview) || hasPage(row[kind.page])) return null;
+  if (!kind.page || filled(row.page_url)) return null;
   const page = kind.fields.find((f) => f.name === kind.page)!;
   const address = kind.fields.find((f) => f.name === 'webview');
   return `ยังเผยแพร่ไม่ได้: ${kind.label}นี้ยังไม่มี${page.label} และไม่มี${address?.label ?? 'ที่อยู่หน้าเว็บ'} แอปจะเปิดหน้าว่างให้ผู้เข้าชม กรุณาเขียน${page.label}หรือใส่${address?.label ?? 'ที่อยู่หน้าเว็บ'}ก่อน`;
 }
-
-/** Rich text that shows something: text or a picture, not only empty markup. */
-const hasPage = (html: unknown): boolean =>
-  typeof html === 'string' &&
-  (/<img\b/i.test(html) || html.replace(/<[^>]*>|&nbsp;|\s/g, '') !== '');
 
 function when(value: unknown): Date | null {
   if (value === null || value === undefined) return null;

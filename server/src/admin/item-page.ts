@@ -23,22 +23,27 @@ const esc = (text: string): string =>
 // Text written straight into the editor, before any paragraph, is a paragraph of the page.
 const BLOCK = /^\s*<(?:p|div|h[1-6]|ul|ol|table|blockquote|hr)\b/i;
 
-/** The whole page around an item's cleaned rich text. */
-export function itemPageDocument(title: string, html: string): string {
-  const body = html.trim() === '' || BLOCK.test(html) ? html : `<p>${html}</p>`;
+/** A whole page for a phone: `body`, under `title`, in `style`, with no scripts. */
+export function htmlDocument(title: string, style: string, body: string): string {
   return `<!doctype html>
 <html lang="th">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
-<style>${STYLE}</style>
+<style>${style}</style>
 </head>
 <body>
 ${body}
 </body>
 </html>
 `;
+}
+
+/** The whole page around an item's cleaned rich text. */
+export function itemPageDocument(title: string, html: string): string {
+  const body = html.trim() === '' || BLOCK.test(html) ? html : `<p>${html}</p>`;
+  return htmlDocument(title, STYLE, body);
 }
 
 // The pages are shown in web views with JavaScript off; the policy keeps them script-free.

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import type { Queryable } from '../../db/types.ts';
 import { addUser, requireRole, setPassword } from '../../admin/accounts.ts';
+import { accountKeySql } from '../../admin/attempts.ts';
 import { passwordProblem } from '../../admin/passwords.ts';
 import { audit } from '../../admin/audit.ts';
 import { IdParams, Ok, Refusal } from '../../admin/content.ts';
@@ -59,8 +60,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.db.query<Record<string, unknown>>(
       `SELECT u.id::text AS id, u.name, u.role, to_char(u.created_at AT TIME ZONE 'Asia/Bangkok', 'YYYY-MM-DD HH24:MI') AS created_at,
               coalesce(a.attempts > $2 AND a.window_start > now() - make_interval(mins => $1), false) AS slowed
-       FROM admin_user u LEFT JOIN sign_in_attempt a
-              ON a.key = 'account:' || encode(sha256(convert_to(u.name, 'UTF8')), 'hex')
+       FROM admin_user u LEFT JOIN sign_in_attempt a ON a.key = ${accountKeySql('u.name')}
        ORDER BY name`,
       [ctx.options.admin.lockMinutes, ctx.options.admin.accountFailedSignIns],
     );

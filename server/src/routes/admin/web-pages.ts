@@ -7,6 +7,7 @@ import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
 import { contentWrite } from '../../admin/changes.ts';
 import { conflictSchema, Ok, Refusal, VersionConflict } from '../../admin/content.ts';
+import { htmlDocument } from '../../admin/item-page.ts';
 import { sanitisePageBody } from '../../admin/sanitise.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
 
@@ -21,9 +22,6 @@ const Page = Type.Object({
 const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
 type Stored = { slug: string; title: string; html: string; version: number };
 
-const esc = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
 /** What lies between <body> and </body>: the part the console edits. */
 function bodyOf(html: string): string {
   const match = /<body[^>]*>([\s\S]*)<\/body>/i.exec(html);
@@ -31,21 +29,7 @@ function bodyOf(html: string): string {
 }
 
 /** A whole page around an edited body: the fair's own face and styles, no scripts. */
-function pageDocument(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="th">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`;
-}
+const pageDocument = (title: string, body: string): string => htmlDocument(title, STYLE, body);
 
 /** The organiser's web pages (/pages/<slug>.html) that content points to. */
 export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
