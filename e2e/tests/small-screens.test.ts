@@ -141,7 +141,7 @@ describe('small screens, sideways and the mouse', () => {
     await button(page, 'เมนูแชร์').click();
     await page.waitForTimeout(400);
     // Closed, the menu takes no touches: the plan's tab lies where its column stands.
-    await button(page, 'ธนาคาร และ สถาบันการเงิน').click();
+    await link(page, 'ธนาคาร และ สถาบันการเงิน').click();
     await tab(page, 'แผนผังงาน').click({ timeout: 5000 });
     await page.getByRole('img', { name: /แตะสองครั้งเพื่อซูม/ }).waitFor();
     await tab(page, 'หน้าหลัก').click();
@@ -156,7 +156,7 @@ describe('small screens, sideways and the mouse', () => {
 
   it('selects nothing when the floor plan is double-clicked with a mouse', async () => {
     const page = await open({ width: 390, height: 844 });
-    await button(page, 'ธนาคาร และ สถาบันการเงิน').click();
+    await link(page, 'ธนาคาร และ สถาบันการเงิน').click();
     await tab(page, 'แผนผังงาน').click();
     const plan = page.getByRole('img', { name: /แตะสองครั้งเพื่อซูม/ });
     await plan.locator('img').waitFor();
