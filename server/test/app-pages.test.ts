@@ -66,6 +66,10 @@ describe("the app's pages", () => {
       ['/event/unknown', /drawn \//],
       ['/%E0%B8%81/..%2F..%2Fetc%2Fpasswd', /drawn \//],
       [`/activities/${encodeURIComponent('ก'.repeat(600))}`, /drawn \//],
+      // Names every plain object has are no pages.
+      ['/constructor', /drawn \//],
+      ['/__proto__/x', /drawn \//],
+      ['/toString', /drawn \//],
     ];
     for (const [address, shows] of cases) {
       const res = await navigate(address);

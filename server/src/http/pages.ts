@@ -162,8 +162,10 @@ export class AppPages {
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const pathname = request.url.split('?')[0] ?? '/';
     const pages = this.pagesFile()?.pages;
-    const segment = pageSegment(pathname, (s) => pages?.[s] !== undefined);
-    const entry = pages?.[segment];
+    // Own keys only: an address such as /constructor names no page.
+    const known = (s: string) => pages !== undefined && Object.hasOwn(pages, s);
+    const segment = pageSegment(pathname, known);
+    const entry = known(segment) ? pages?.[segment] : undefined;
     const page = this.page(entry?.file ?? 'index.html');
     if (!entry || entry.answers.length === 0) return page.send(request, reply);
     const drawing = this.drawnPage(request, page, entry.path, entry.answers);
