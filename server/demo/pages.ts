@@ -15,6 +15,7 @@ import {
   termHtml,
   zones,
 } from './content.ts';
+import { htmlDocument } from '../src/admin/item-page.ts';
 
 export interface WebPage {
   slug: string;
@@ -49,21 +50,13 @@ footer{padding:16px;color:#707070;font-size:.85em}`;
 
 function layout(title: string, subtitle: string, body: string, picture?: string): string {
   const hero = picture ? `<img class="hero" src="${picture}" alt="">` : '';
-  return `<!doctype html>
-<html lang="th">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<header><h1>${esc(title)}</h1><p>${esc(subtitle)}</p></header>
+  return htmlDocument(
+    title,
+    STYLE,
+    `<header><h1>${esc(title)}</h1><p>${esc(subtitle)}</p></header>
 <main>${hero}${body}</main>
-<footer>${esc(FAIR_NAME)} · ${esc(FAIR_DATES)}</footer>
-</body>
-</html>
-`;
+<footer>${esc(FAIR_NAME)} · ${esc(FAIR_DATES)}</footer>`,
+  );
 }
 
 const list = (items: readonly string[]): string =>
