@@ -2,6 +2,7 @@
 // the browser with --use-fake-device-for-media-stream --use-file-for-fake-video-capture=FILE.
 // Chromium plays the file at its own frame rate and starts again at its end.
 import { closeSync, openSync, writeSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 export interface VideoSegment {
@@ -61,3 +62,22 @@ export function fakeCameraArgs(videoPath: string): string[] {
     `--use-file-for-fake-video-capture=${videoPath}`,
   ];
 }
+
+/** An init script that keeps every camera stream the page opens, for `cameraState`. */
+export const countStreams = `(() => {
+  const media = navigator.mediaDevices;
+  if (!media) return;
+  const open = media.getUserMedia.bind(media);
+  window.__streams = [];
+  media.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    window.__streams.push(stream);
+    return stream;
+  };
+})()`;
+
+/** The camera streams opened so far and their tracks still live (needs `countStreams`). */
+export const cameraState = (page: Page) =>
+  page.evaluate(
+    `({ streams: window.__streams.length, live: window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length })`,
+  ) as Promise<{ streams: number; live: number }>;

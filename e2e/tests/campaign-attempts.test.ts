@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { openApp, screenshot, type OpenApp, type OpenAppOptions } from '../support/browser.ts';
-import { fakeCameraArgs, writeQrVideo } from '../support/fakeVideo.ts';
+import { cameraState, countStreams, fakeCameraArgs, writeQrVideo } from '../support/fakeVideo.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 import { registerVisitor, storeVisitor } from '../support/visitor.ts';
 
@@ -84,23 +84,6 @@ const storedAttemptId = (page: Page) =>
   page.evaluate(
     `(JSON.parse(localStorage.getItem('transactionAttempts') ?? '[]').at(-1) ?? null)?.id ?? null`,
   ) as Promise<string | null>;
-
-// Keeps every camera stream the page opens, so a test can tell whether the camera opened again.
-const countStreams = `(() => {
-  const media = navigator.mediaDevices;
-  if (!media) return;
-  const open = media.getUserMedia.bind(media);
-  window.__streams = [];
-  media.getUserMedia = async (constraints) => {
-    const stream = await open(constraints);
-    window.__streams.push(stream);
-    return stream;
-  };
-})()`;
-const cameraState = (page: Page) =>
-  page.evaluate(
-    `({ streams: window.__streams.length, live: window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length })`,
-  ) as Promise<{ streams: number; live: number }>;
 
 describe('one transaction, one attempt, wherever the visitor goes', () => {
   let server: RunningServer;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
-import { fakeCameraArgs, writeQrVideo } from '../support/fakeVideo.ts';
+import { cameraState, countStreams, fakeCameraArgs, writeQrVideo } from '../support/fakeVideo.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 import { registerVisitor, storeVisitor, transactionCount } from '../support/visitor.ts';
 
@@ -13,25 +13,6 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 const deskCode = 'Zenvora-Desk-2028';
-
-// Keeps every camera stream the page opens, so a test can count the live tracks.
-const countStreams = `(() => {
-  const media = navigator.mediaDevices;
-  if (!media) return;
-  const open = media.getUserMedia.bind(media);
-  window.__streams = [];
-  media.getUserMedia = async (constraints) => {
-    const stream = await open(constraints);
-    window.__streams.push(stream);
-    return stream;
-  };
-})()`;
-
-/** The camera streams opened so far and their tracks still live. */
-const cameraState = (page: Page) =>
-  page.evaluate(
-    `({ streams: window.__streams.length, live: window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length })`,
-  ) as Promise<{ streams: number; live: number }>;
 
 /** Polls the page until `check` holds (the page's CSP forbids waitForFunction's eval). */
 async function until(page: Page, check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
