@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
-import { measureWidth } from './FitText.web';
+import { drawScaled, followWidth, measureWidth } from './FitText.web';
 import { fitScale, fullSize, scaledSize } from './FitText.types';
 import type { FitLinesProps } from './FitLines.types';
 
@@ -20,38 +20,16 @@ export function FitLines({ text, style, fitLines = text }: FitLinesProps) {
   useLayoutEffect(() => {
     const drawn = ref.current as unknown as HTMLElement | null;
     if (!drawn) return;
-    let live = true;
-    let boxWidth = -1;
-    const fit = () => {
-      if (!live || boxWidth < 0) return;
+    // The text's own box: a block as wide as its margins allow, whatever its font size.
+    return followWidth(drawn, 'content', (boxWidth) => {
       const computed = getComputedStyle(drawn);
       const widest = Math.max(
         0,
         ...fitLines.split('\n').map((line) => measureWidth(computed, line, full.fontSize) ?? 0),
       );
       const next = fitScale({ textWidth: widest, textHeight: 0, boxWidth: boxWidth - 0.5 });
-      const size = scaledSize({ fontSize: full.fontSize, lineHeight: full.lineHeight }, next);
-      drawn.style.fontSize = `${size.fontSize}px`;
-      if (size.lineHeight !== undefined) drawn.style.lineHeight = `${size.lineHeight}px`;
-      setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
-    };
-    // The text's own box: a block as wide as its margins allow, whatever its font size.
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      const width = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-      if (width === boxWidth) return;
-      boxWidth = width;
-      fit();
+      drawScaled(drawn, { fontSize: full.fontSize, lineHeight: full.lineHeight }, next, setScale);
     });
-    observer.observe(drawn);
-    const fonts = document.fonts;
-    fonts?.addEventListener?.('loadingdone', fit);
-    void fonts?.ready.then(fit);
-    return () => {
-      observer.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fit);
-      live = false;
-    };
   }, [fitLines, full.fontSize, full.lineHeight]);
 
   return (

@@ -1,6 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fitScale, fullSize, heightScale, scaledSize, type FitTextProps } from './FitText.types';
+import {
+  fitScale,
+  fullSize,
+  heightScale,
+  scaledSize,
+  type FitTextProps,
+  type FullSize,
+} from './FitText.types';
 
 export type { FitTextProps } from './FitText.types';
 
@@ -76,6 +83,53 @@ export function measureWidth(computed: CSSStyleDeclaration, text: string, fontSi
  * size and scaled here; it is measured again when the box changes width and when a font face
  * arrives (the page draws in a fallback face first).
  */
+/**
+ * Calls `fit` with the element's width (its border or content box) each time the browser reports
+ * a new one, and again when a face arrives (a face changes the text's width, not the box's).
+ * Returns what stops it.
+ */
+export function followWidth(
+  node: HTMLElement,
+  box: 'border' | 'content',
+  fit: (width: number) => void,
+): () => void {
+  let live = true;
+  let width = -1;
+  const run = () => {
+    if (live && width >= 0) fit(width);
+  };
+  const observer = new ResizeObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    const size = box === 'border' ? entry.borderBoxSize : entry.contentBoxSize;
+    const next = size?.[0]?.inlineSize ?? entry.contentRect.width;
+    if (next === width) return;
+    width = next;
+    run();
+  });
+  observer.observe(node);
+  const fonts = document.fonts;
+  fonts?.addEventListener?.('loadingdone', run);
+  void fonts?.ready.then(run);
+  return () => {
+    observer.disconnect();
+    fonts?.removeEventListener?.('loadingdone', run);
+    live = false;
+  };
+}
+
+/** Draws `drawn` at once at `scale` of its full size, and keeps the state's scale in step. */
+export function drawScaled(
+  drawn: HTMLElement,
+  full: FullSize,
+  scale: number,
+  setScale: (update: (current: number) => number) => void,
+): void {
+  const size = scaledSize(full, scale);
+  drawn.style.fontSize = `${size.fontSize}px`;
+  if (size.lineHeight !== undefined) drawn.style.lineHeight = `${size.lineHeight}px`;
+  setScale((current) => (Math.abs(current - scale) < 0.001 ? current : scale));
+}
+
 export function FitText({ text, style, height, align = 'center' }: FitTextProps) {
   const full = fullSize(style);
   const boxRef = useRef<View>(null);
@@ -88,10 +142,10 @@ export function FitText({ text, style, height, align = 'center' }: FitTextProps)
     const box = boxRef.current as unknown as HTMLElement | null;
     const drawn = textRef.current as unknown as HTMLElement | null;
     if (!box || !drawn) return;
-    let live = true;
-    let boxWidth = -1;
-    const fit = () => {
-      if (!live || boxWidth < 0) return;
+    // The box's width comes from the browser's own layout, after it has laid the page out for
+    // the next frame (the first report comes with the frame that first draws the box): reading
+    // it here would make the browser lay the page out once more for every fitted text.
+    return followWidth(box, 'border', (boxWidth) => {
       const measured = measureFullSize(
         drawn,
         text ?? '',
@@ -107,31 +161,8 @@ export function FitText({ text, style, height, align = 'center' }: FitTextProps)
         boxHeight: height,
       });
       // Drawn at once, before the page is painted; the state keeps the next render the same.
-      const size = scaledSize({ fontSize: full.fontSize, lineHeight: full.lineHeight }, next);
-      drawn.style.fontSize = `${size.fontSize}px`;
-      if (size.lineHeight !== undefined) drawn.style.lineHeight = `${size.lineHeight}px`;
-      setScale((current) => (Math.abs(current - next) < 0.001 ? current : next));
-    };
-    // The box's width comes from the browser's own layout, after it has laid the page out for
-    // the next frame (the first report comes with the frame that first draws the box): reading
-    // it here would make the browser lay the page out once more for every fitted text.
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-      if (width === boxWidth) return;
-      boxWidth = width;
-      fit();
+      drawScaled(drawn, { fontSize: full.fontSize, lineHeight: full.lineHeight }, next, setScale);
     });
-    observer.observe(box);
-    // A face that arrives changes the text's width, not the box's.
-    const fonts = document.fonts;
-    fonts?.addEventListener?.('loadingdone', fit);
-    void fonts?.ready.then(fit);
-    return () => {
-      observer.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fit);
-      live = false;
-    };
   }, [text, full.fontSize, full.lineHeight, height]);
 
   return (
