@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { amountLimit, fieldLimits } from '../../app/src/luckyDraw/fieldLimits.ts';
+import { amountLimit, fieldLimits } from '@zenvora/contract/limits';
 import { startTestServer, visitor } from './helpers.ts';
 
 const srv = startTestServer({ visitorWritesPerMinute: 1000 });

@@ -1,5 +1,5 @@
 import { parseWholeNumber } from '../core/json';
-import { amountLimit, firstFieldProblemText } from './fieldLimits';
+import { amountLimit, firstFieldProblemText } from '@zenvora/contract/limits';
 import type { AttemptValues } from './TransactionAttempts';
 
 /** The highest amount in baht one transaction may carry. */

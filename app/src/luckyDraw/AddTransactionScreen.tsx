@@ -19,7 +19,7 @@ import {
 } from './AddTransaction';
 import { CampaignButton } from './CampaignButton';
 import { CampaignField } from './CampaignField';
-import { amountLimit, fieldLimits } from './fieldLimits';
+import { amountLimit, fieldLimits } from '@zenvora/contract/limits';
 import { campaignText } from './campaignStyles';
 import { LuckyDrawScanQR } from './LuckyDrawScanQR';
 import { INCOMPLETE_TEXT } from './LuckyDrawRegister';

@@ -11,7 +11,7 @@ import {
   LuckyDrawPreviewScreen,
   REGISTER_FAILED_TEXT,
 } from './LuckyDrawPreviewScreen';
-import { fieldProblemText } from './fieldLimits';
+import { fieldProblemText } from '@zenvora/contract/limits';
 import { INCOMPLETE_TEXT, LuckyDrawRegister } from './LuckyDrawRegister';
 import { LuckyDrawRegisterScreen } from './LuckyDrawRegisterScreen';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';

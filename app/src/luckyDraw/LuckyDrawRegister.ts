@@ -1,5 +1,5 @@
 import { newUuid } from '../platform/uuid';
-import { firstFieldProblemText } from './fieldLimits';
+import { firstFieldProblemText } from '@zenvora/contract/limits';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { User } from './User';
 

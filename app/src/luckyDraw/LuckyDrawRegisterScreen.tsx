@@ -9,7 +9,7 @@ import { CampaignButton } from './CampaignButton';
 import { CampaignField } from './CampaignField';
 import { campaignText } from './campaignStyles';
 import { LuckyDrawPreview } from './LuckyDrawPreview';
-import { fieldLimits } from './fieldLimits';
+import { fieldLimits } from '@zenvora/contract/limits';
 import {
   INCOMPLETE_TEXT,
   profileProblemText,

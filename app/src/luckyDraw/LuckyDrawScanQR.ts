@@ -1,7 +1,7 @@
 import { showMessagePopup } from '../platform/alert';
 import type { QRScannerController } from '../platform/qrScanner.types';
 import { LuckyDrawTransactionList } from './LuckyDrawTransactionList';
-import { firstFieldProblemText } from './fieldLimits';
+import { firstFieldProblemText } from '@zenvora/contract/limits';
 import { isFormRefusal, isOutcomeUnknown, LuckyDrawUseCase } from './LuckyDrawUseCase';
 import { transactionAttempts, type Attempt } from './TransactionAttempts';
 

@@ -3,7 +3,7 @@ import { resetFakeAlert, shownPopups } from '../platform/alert.fake';
 import type { TabScreenProps } from '../shell/routes.types';
 import { AddTransaction } from './AddTransaction';
 import { AddTransactionScreen } from './AddTransactionScreen';
-import { amountLimit, fieldLimits, fieldProblemText } from './fieldLimits';
+import { amountLimit, fieldLimits, fieldProblemText } from '@zenvora/contract/limits';
 import { LuckyDrawRegister, registerFields } from './LuckyDrawRegister';
 import { LuckyDrawRegisterScreen } from './LuckyDrawRegisterScreen';
 import { User } from './User';

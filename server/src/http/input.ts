@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { amountLimit } from '../../../app/src/luckyDraw/fieldLimits.ts';
+import { amountLimit } from '@zenvora/contract/limits';
 import { badRequest } from '../errors.ts';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

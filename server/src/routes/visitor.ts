@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fieldLimits } from '../../../app/src/luckyDraw/fieldLimits.ts';
+import { fieldLimits } from '@zenvora/contract/limits';
 import { coinsFor } from '../coins.ts';
 import { sendJson, type Context } from '../context.ts';
 import { TOPICS } from '../db/changes.ts';

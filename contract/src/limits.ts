@@ -1,7 +1,7 @@
 // The bounds of every text a visitor sends, keyed by the form field that carries it. The
 // server validates with this table and the app's fields are limited by it, so a value that the
-// app lets through is never refused for its size. This module imports nothing: the server
-// imports it as it stands.
+// app lets through is never refused for its size. This module imports nothing, so that the
+// app's bundle takes it without the schema library.
 
 export interface FieldLimit {
   /** What the visitor's form calls the field, in the app's popups. */
