@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { DbSetting } from './open.ts';
 import { cutConnection } from './postgres.ts';
 import type { Db, Queryable } from './types.ts';
 
@@ -493,11 +492,4 @@ export async function postgresChangeBus(
       }
     },
   };
-}
-
-/** The bus that fits the database: across processes on PostgreSQL, in-process otherwise. */
-export function openChangeBus(setting: DbSetting, db: Db): Promise<ChangeBus> {
-  return 'url' in setting
-    ? postgresChangeBus(setting.url, db)
-    : Promise.resolve(localChangeBus(db));
 }
