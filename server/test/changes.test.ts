@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { localChangeBus, type ChangeBus } from '../src/db/changes.ts';
 import {
   channelOf,
-  localChangeBus,
   postgresChangeBus,
-  type ChangeBus,
   type PostgresBusOptions,
-} from '../src/db/changes.ts';
+} from '../src/db/postgres-changes.ts';
 import { openDb } from '../src/db/open.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import type { Db } from '../src/db/types.ts';

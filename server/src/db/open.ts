@@ -1,4 +1,5 @@
-import { localChangeBus, postgresChangeBus, type ChangeBus } from './changes.ts';
+import { localChangeBus, type ChangeBus } from './changes.ts';
+import { postgresChangeBus } from './postgres-changes.ts';
 import { openPglite } from './pglite.ts';
 import { openPostgres } from './postgres.ts';
 import type { Db } from './types.ts';
