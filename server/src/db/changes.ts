@@ -35,9 +35,11 @@ export const TOPICS = {
   transactions: 'transactions',
   /** A visitor's read marks; key: the uid. */
   reads: 'reads',
-  /** Published content (notifications included); key: what changed, if known. */
-  content: 'content',
 } as const;
+
+// Published content, notifications included: written through `contentWrite`, heard through
+// `onContentChange`.
+const CONTENT = 'content';
 
 // A NOTIFY payload is at most 8000 bytes: one change must fit in it, Thai (3 bytes a
 // character) included.
@@ -113,4 +115,27 @@ export function localChangeBus(db: Db): ChangeBus {
     subscribe: (topic, listener) => listeners.add(topic, listener),
     async close() {},
   };
+}
+
+/**
+ * A change of published content, in one transaction that also tells every process on the
+ * database to drop what it keeps of it: this one at once, the others before this returns (or
+ * the bus gives up waiting for them). `fn` calls `unchanged` when it found nothing to change,
+ * and then nobody is told.
+ */
+export function contentWrite<T>(
+  ctx: { readonly changes: ChangeBus },
+  fn: (tx: Queryable, unchanged: () => void) => Promise<T>,
+): Promise<T> {
+  return ctx.changes.write(async (tx, tell) => {
+    let changed = true;
+    const value = await fn(tx, () => (changed = false));
+    if (changed) tell(CONTENT);
+    return value;
+  });
+}
+
+/** Calls `listener` whenever published content may have changed, in any process. */
+export function onContentChange(changes: ChangeBus, listener: () => void): () => void {
+  return changes.subscribe(CONTENT, () => listener());
 }
