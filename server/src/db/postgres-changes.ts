@@ -195,11 +195,8 @@ class PostgresChangeBus implements ChangeBus {
     ]);
     this.becameLive = undefined;
     if (!started) {
-      const conn = this.conn;
-      this.conn = { state: 'closed' };
-      if (conn.state === 'lost') clearTimeout(conn.retry);
-      clearInterval(this.ticker);
-      if (conn.state === 'connecting' || conn.state === 'listening') detach(conn.client);
+      const was = this.shut();
+      if (was.state === 'connecting' || was.state === 'listening') detach(was.client);
       throw new Error('change bus: cannot listen on the database');
     }
   }
@@ -233,10 +230,7 @@ class PostgresChangeBus implements ChangeBus {
   }
 
   async close(): Promise<void> {
-    const conn = this.conn;
-    this.conn = { state: 'closed' };
-    if (conn.state === 'lost') clearTimeout(conn.retry);
-    clearInterval(this.ticker);
+    const conn = this.shut();
     for (const entry of this.waiting.values()) entry.settled?.();
     if (conn.state !== 'connecting' && conn.state !== 'listening') return;
     const last = conn.client;
@@ -252,9 +246,8 @@ class PostgresChangeBus implements ChangeBus {
     cutConnection(last);
   }
 
-  // The connection's transitions: lost → connecting (connect), connecting → listening (at the
-  // end of connect), connecting or listening → lost (drop), and → closed (close, or a start
-  // that failed).
+  // The connection's transitions: lost → connecting → listening (connect), connecting or
+  // listening → lost (drop), any → closed (shut).
 
   private async connect(): Promise<void> {
     const client = new pg.Client({
@@ -316,6 +309,15 @@ class PostgresChangeBus implements ChangeBus {
     this.backoff = Math.min(this.backoff * 2, this.maxRetryMs);
     this.conn = { state: 'lost', retry };
     detach(broken);
+  }
+
+  /** No more attempts nor pings; returns the state left, whose connection the caller ends. */
+  private shut(): Connection {
+    const was = this.conn;
+    this.conn = { state: 'closed' };
+    if (was.state === 'lost') clearTimeout(was.retry);
+    clearInterval(this.ticker);
+    return was;
   }
 
   private ping(): void {
