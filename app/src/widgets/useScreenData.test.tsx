@@ -102,7 +102,7 @@ describe('a screen’s data', () => {
   ] as const)('after a failure shows %s', async (_, kept, failure, value, keptAt) => {
     if (kept) await keepAnswer('home.php', { picture: '/kept.png' }, 5);
     backend().respond('/api/home.php', { status: 500, body: {} });
-    const { result } = draw<string>({ request: () => home, failure, loadOnOpen: false });
+    const { result } = draw<string | null>({ request: () => home, failure, loadOnOpen: false });
     await act(() => result.current.refresh());
     expect(result.current).toMatchObject({ value, keptAt, failed: true });
   });
