@@ -43,15 +43,13 @@ export function withScreenObject<R extends TabRouteName>(
     );
     const lookUp = made instanceof Promise;
     const lookedUp = useScreenData({
-      load: () => (made instanceof Promise ? made : Promise.resolve(made)),
+      load: () => Promise.resolve(made),
       loadOnOpen: lookUp,
       urgent: true,
     });
     // Undefined while it is being looked up; null when there is none.
-    let screen: ScreenObjects[R] | null | undefined = lookUp
-      ? undefined
-      : (made as ScreenObjects[R] | null);
-    if (lookUp && lookedUp.answers > 0) screen = lookedUp.value;
+    let screen = made as ScreenObjects[R] | null | undefined;
+    if (lookUp) screen = lookedUp.answers > 0 ? lookedUp.value : undefined;
     const latest = useRef(props);
     latest.current = props;
     // Only once the object is known to be missing.
