@@ -1,24 +1,16 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { conflictSchema, Ok, Refusal } from '@zenvora/contract/admin';
+import { NewWebPage, SlugParams, WebPage, WebPageChange } from '@zenvora/contract/admin-content';
 import { STYLE } from '../../../demo/pages.ts';
-import type { Context } from '../../context.ts';
 import type { Queryable } from '../../db/types.ts';
-import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
 import { contentWrite } from '../../admin/changes.ts';
-import { conflictSchema, Ok, Refusal, VersionConflict } from '../../admin/content.ts';
+import { VersionConflict } from '../../admin/content.ts';
 import { htmlDocument } from '../../admin/item-page.ts';
 import { sanitisePageBody } from '../../admin/sanitise.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
+import type { Resource } from './scopes.ts';
 
-const Slug = Type.String({ pattern: '^[a-z0-9-]{1,80}$' });
-const Page = Type.Object({
-  slug: Slug,
-  title: Type.String(),
-  body: Type.String(),
-  path: Type.String(),
-  version: Type.Integer(),
-});
 const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
 type Stored = { slug: string; title: string; html: string; version: number };
 
@@ -32,10 +24,9 @@ function bodyOf(html: string): string {
 const pageDocument = (title: string, body: string): string => htmlDocument(title, STYLE, body);
 
 /** The organiser's web pages (/pages/<slug>.html) that content points to. */
-export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
-  const editor = requireRole(ctx, 'editor');
+export const webPageRoutes: Resource = async (app, { ctx }) => {
   const tags = ['หน้าเว็บ'];
-  const view = (row: Stored) => ({
+  const view = (row: Stored): WebPage => ({
     slug: row.slug,
     title: row.title,
     body: bodyOf(row.html),
@@ -49,13 +40,6 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     );
     return row;
   };
-  const Body = Type.Object(
-    {
-      title: Type.String({ minLength: 1, maxLength: 200 }),
-      body: Type.String({ maxLength: 200_000 }),
-    },
-    { additionalProperties: false },
-  );
   const clean = (input: { title: string; body: string }) => {
     const title = input.title.trim();
     if (title === '' || /[\u0000-\u001f]/.test(title))
@@ -67,10 +51,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(
     '/api/admin/web-pages',
-    {
-      onRequest: editor,
-      schema: { tags, response: { 200: Type.Object({ items: Type.Array(Page) }), ...errors } },
-    },
+    { schema: { tags, response: { 200: Type.Object({ items: Type.Array(WebPage) }), ...errors } } },
     async () => ({
       items: (
         await ctx.db.query<Stored>('SELECT slug, title, html, version FROM web_page ORDER BY slug')
@@ -78,18 +59,11 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   );
 
-  app.post(
+  app.post<{ Body: NewWebPage }>(
     '/api/admin/web-pages',
-    {
-      onRequest: editor,
-      schema: {
-        tags,
-        body: Type.Intersect([Type.Object({ slug: Slug }), Body]),
-        response: { 200: Page, ...errors },
-      },
-    },
+    { schema: { tags, body: NewWebPage, response: { 200: WebPage, ...errors } } },
     async (request) => {
-      const input = request.body as { slug: string; title: string; body: string };
+      const input = request.body;
       const { title, body } = clean(input);
       const html = pageDocument(title, body);
       await contentWrite(ctx, async (tx) => {
@@ -105,32 +79,19 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.put(
+  app.put<{ Params: SlugParams; Body: WebPageChange }>(
     '/api/admin/web-pages/:slug',
     {
-      onRequest: editor,
       schema: {
         tags,
-        params: Type.Object({ slug: Slug }),
-        body: Type.Object(
-          {
-            ...Body.properties,
-            version: Type.Optional(
-              Type.Integer({
-                minimum: 1,
-                maximum: 2_147_483_647,
-                description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409',
-              }),
-            ),
-          },
-          { additionalProperties: false },
-        ),
-        response: { 200: Page, ...errors, 409: conflictSchema(Page) },
+        params: SlugParams,
+        body: WebPageChange,
+        response: { 200: WebPage, ...errors, 409: conflictSchema(WebPage) },
       },
     },
     async (request) => {
-      const { slug } = request.params as { slug: string };
-      const input = request.body as { title: string; body: string; version?: number };
+      const { slug } = request.params;
+      const input = request.body;
       const before = await one(slug);
       if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
       const { title, body } = clean(input);
@@ -166,14 +127,11 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.delete(
+  app.delete<{ Params: SlugParams }>(
     '/api/admin/web-pages/:slug',
-    {
-      onRequest: editor,
-      schema: { tags, params: Type.Object({ slug: Slug }), response: { 200: Ok, ...errors } },
-    },
+    { schema: { tags, params: SlugParams, response: { 200: Ok, ...errors } } },
     async (request) => {
-      const { slug } = request.params as { slug: string };
+      const { slug } = request.params;
       await contentWrite(ctx, async (tx) => {
         const [before] = await tx.query<{ title: string; html: string }>(
           'DELETE FROM web_page WHERE slug = $1 RETURNING title, html',
@@ -193,4 +151,4 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       return { status: 'OK' as const };
     },
   );
-}
+};
