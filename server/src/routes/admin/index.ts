@@ -1,4 +1,4 @@
-import fastifySwagger from '@fastify/swagger';
+import fastifySwagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance } from 'fastify';
@@ -34,6 +34,23 @@ import { userRoutes } from './users.ts';
 import { visitorHelpRoutes } from './visitor-help.ts';
 import { webPageRoutes } from './web-pages.ts';
 
+/** The head of the API's document: the schemas and summaries of its routes make the rest. */
+const DOCUMENT: FastifyDynamicSwaggerOptions['openapi'] = {
+  info: {
+    title: 'Zenvora organiser API',
+    version: '1.0.0',
+    description:
+      'Everything the console does. Sign in with POST /api/admin/session (a cookie), or send `Authorization: Bearer <ADMIN_TOKEN>` from a script.',
+  },
+  components: {
+    securitySchemes: {
+      session: { type: 'apiKey', in: 'cookie', name: 'zenvora_admin' },
+      token: { type: 'http', scheme: 'bearer' },
+    },
+  },
+  security: [{ session: [] }, { token: [] }],
+};
+
 /** This document, for the desk's scripts as much as the editors'. */
 const openApiRoutes: Resource = async (app) => {
   app.get('/api/admin/openapi.json', { schema: { hide: true } }, async () => app.swagger());
@@ -67,23 +84,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: Context): Promise<v
   app.addHook('onClose', () => schedule.stop());
   await consoleRoutes(app, ctx);
   await app.register(async (api) => {
-    await api.register(fastifySwagger, {
-      openapi: {
-        info: {
-          title: 'Zenvora organiser API',
-          version: '1.0.0',
-          description:
-            'Everything the console does. Sign in with POST /api/admin/session (a cookie), or send `Authorization: Bearer <ADMIN_TOKEN>` from a script.',
-        },
-        components: {
-          securitySchemes: {
-            session: { type: 'apiKey', in: 'cookie', name: 'zenvora_admin' },
-            token: { type: 'http', scheme: 'bearer' },
-          },
-        },
-        security: [{ session: [] }, { token: [] }],
-      },
-    });
+    await api.register(fastifySwagger, { openapi: DOCUMENT });
     strictValidation(api);
     // Cross-site changes are refused for all of /api/ by the server's security hook.
     api.addHook('onRequest', async (_request, reply) => {
