@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import type { Queryable } from '../db/types.ts';
 import { audit } from './audit.ts';
-import { contentWrite } from './changes.ts';
+import { contentWrite } from '../db/changes.ts';
 import { cleanField, VersionConflict } from './content.ts';
 
 /** Content of which there is one: the fair's settings, the contact details. */

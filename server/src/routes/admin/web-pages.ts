@@ -4,7 +4,7 @@ import { NewWebPage, SlugParams, WebPage, WebPageChange } from '@zenvora/contrac
 import { STYLE } from '../../../demo/pages.ts';
 import type { Queryable } from '../../db/types.ts';
 import { audit } from '../../admin/audit.ts';
-import { contentWrite } from '../../admin/changes.ts';
+import { contentWrite } from '../../db/changes.ts';
 import { VersionConflict } from '../../admin/content.ts';
 import { htmlDocument } from '../../admin/item-page.ts';
 import { sanitisePageBody } from '../../admin/sanitise.ts';
