@@ -23,31 +23,36 @@ function bodyOf(html: string): string {
 /** A whole page around an edited body: the fair's own face and styles, no scripts. */
 const pageDocument = (title: string, body: string): string => htmlDocument(title, STYLE, body);
 
+/** A stored page as the API shows it: its body, its address and its version. */
+const view = (row: Stored): WebPage => ({
+  slug: row.slug,
+  title: row.title,
+  body: bodyOf(row.html),
+  path: `/pages/${row.slug}.html`,
+  version: row.version,
+});
+
+async function one(q: Queryable, slug: string): Promise<Stored | undefined> {
+  const [row] = await q.query<Stored>(
+    'SELECT slug, title, html, version FROM web_page WHERE slug = $1',
+    [slug],
+  );
+  return row;
+}
+
+/** A one-line title and a sanitised body that is not empty; refused otherwise. */
+function clean(input: { title: string; body: string }): { title: string; body: string } {
+  const title = input.title.trim();
+  if (title === '' || /[\u0000-\u001f]/.test(title))
+    throw badRequest('กรุณากรอกชื่อหน้าบรรทัดเดียว (a one-line title)');
+  const body = sanitisePageBody(input.body);
+  if (body === '') throw badRequest('หน้านี้ไม่มีเนื้อหา (the page is empty)');
+  return { title, body };
+}
+
 /** The organiser's web pages (/pages/<slug>.html) that content points to. */
 export const webPageRoutes: Resource = async (app, { ctx }) => {
   const tags = ['หน้าเว็บ'];
-  const view = (row: Stored): WebPage => ({
-    slug: row.slug,
-    title: row.title,
-    body: bodyOf(row.html),
-    path: `/pages/${row.slug}.html`,
-    version: row.version,
-  });
-  const one = async (slug: string, q: Queryable = ctx.db) => {
-    const [row] = await q.query<Stored>(
-      'SELECT slug, title, html, version FROM web_page WHERE slug = $1',
-      [slug],
-    );
-    return row;
-  };
-  const clean = (input: { title: string; body: string }) => {
-    const title = input.title.trim();
-    if (title === '' || /[\u0000-\u001f]/.test(title))
-      throw badRequest('กรุณากรอกชื่อหน้าบรรทัดเดียว (a one-line title)');
-    const body = sanitisePageBody(input.body);
-    if (body === '') throw badRequest('หน้านี้ไม่มีเนื้อหา (the page is empty)');
-    return { title, body };
-  };
 
   app.get(
     '/api/admin/web-pages',
@@ -92,7 +97,7 @@ export const webPageRoutes: Resource = async (app, { ctx }) => {
     async (request) => {
       const { slug } = request.params;
       const input = request.body;
-      const before = await one(slug);
+      const before = await one(ctx.db, slug);
       if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
       const { title, body } = clean(input);
       const html = pageDocument(title, body);
@@ -105,7 +110,7 @@ export const webPageRoutes: Resource = async (app, { ctx }) => {
           [slug, title, html, input.version ?? null],
         );
         if (!changed) {
-          const now = await one(slug, tx);
+          const now = await one(tx, slug);
           if (!now) throw notFound('ไม่พบหน้านี้ (no such page)');
           throw new VersionConflict(
             `มีผู้บันทึกหน้านี้ไปแล้ว (ฉบับที่ ${now.version} ส่วนที่คุณแก้มาจากฉบับที่ ${input.version}) กรุณาดูฉบับใหม่ก่อนบันทึก`,
