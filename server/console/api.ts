@@ -60,44 +60,6 @@ export const api = {
   upload: <T>(path: string, file: File) => call<T>('POST', path, file, file.type),
 };
 
-export type FieldType = 'line' | 'long' | 'text' | 'html' | 'picture' | 'address' | 'path';
-export interface Field {
-  name: string;
-  type: FieldType;
-  label: string;
-  required?: boolean;
-  hint?: string;
-  max?: number;
-  choices?: { value: string; label: string }[];
-}
-export interface ListKind {
-  kind: string;
-  label: string;
-  preview: string;
-  ordered: boolean;
-  drafts: boolean;
-  parent: string | null;
-  fields: Field[];
-  /** The rich-text member that is the item's page, for kinds the app shows as a web page. */
-  page: string | null;
-}
-export interface SingletonKind {
-  kind: string;
-  label: string;
-  preview: string;
-  fields: Field[];
-  switches: { name: string; label: string }[];
-}
-export interface Kinds {
-  lists: ListKind[];
-  singletons: SingletonKind[];
-  purposes: { id: string; label: string; width: number; height: number }[];
-  maxPictureBytes: number;
-}
-export type Role = 'editor' | 'desk';
-export interface Me {
-  name: string;
-  role: Role;
-  push: boolean;
-}
-export type Item = Record<string, string | number | boolean | null> & { id: string };
+// The API's shapes, as the server validates and answers them.
+export type { Me, Role } from '@zenvora/contract/admin';
+export type { Field, Item, Kinds, ListKind, SingletonKind } from '@zenvora/contract/admin-content';

@@ -1,17 +1,7 @@
 import { api, type Kinds } from '../api';
+import type { AuditEntry as Entry } from '@zenvora/contract/admin';
 import { Notice, useNotice } from '../Notice';
 import { useLoad } from '../useLoad';
-
-interface Entry {
-  id: string;
-  at: string;
-  actor: string;
-  action: string;
-  kind: string;
-  item_id: string | null;
-  before: unknown;
-  after: unknown;
-}
 
 const ACTIONS: Record<string, string> = {
   create: 'เพิ่ม',

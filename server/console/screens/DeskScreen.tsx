@@ -1,13 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { api } from '../api';
+import type { Desk } from '@zenvora/contract/admin-desk';
 import { Notice, useNotice } from '../Notice';
 import { useLoad } from '../useLoad';
-
-interface Desk {
-  qrcode: string;
-  everyMinutes: number | null;
-  nextAt: string | null;
-}
 
 const timeOf = (iso: string): string =>
   new Date(iso).toLocaleTimeString('th-TH', {

@@ -1,34 +1,19 @@
 import { thaiDate } from '../dates';
 import { useState, type FormEvent } from 'react';
 import { api } from '../api';
+import type {
+  DrawDetail as Drawn,
+  DrawRule as Rule,
+  DrawSummary as Listed,
+} from '@zenvora/contract/admin-campaign';
 import { Notice, useNotice } from '../Notice';
 import { useLoad } from '../useLoad';
 
-type Rule = 'per-coin' | 'per-visitor';
-interface DrawSummary {
-  id: string;
-  drawnAt: string;
-  drawnBy: string;
-  rule: Rule;
-  count: number;
-  entries: number;
-  winners: number;
-}
-interface Winner {
-  uid: string;
-  name: string;
-  lastname: string;
-  mobile: string;
-  email: string;
-  coins: number;
-}
-interface DrawDetail {
-  id: string;
-  drawnAt: string;
-  drawnBy: string;
+// The API calls a draw's rule text and its record any JSON; they are these.
+type DrawSummary = Omit<Listed, 'rule'> & { rule: Rule };
+type DrawDetail = Omit<Drawn, 'record'> & {
   record: { seed: string; rule: Rule; count: number; excluded: string[]; entries: unknown[] };
-  winners: Winner[];
-}
+};
 
 const RULES: Record<Rule, string> = {
   'per-coin': 'หนึ่งสิทธิ์ต่อหนึ่งเหรียญ',

@@ -1,4 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
+import type { Push as PushResult } from '@zenvora/contract/admin-content';
 import { api, ApiFailure, type Item, type Kinds, type ListKind, type Me } from '../api';
 import { Conflict } from '../Conflict';
 import { thaiDate } from '../dates';
@@ -16,12 +17,6 @@ const titleOf = (kind: ListKind, item: Item): string => {
   }
   return `รายการ ${item.id}`;
 };
-
-interface PushResult {
-  status: 'off' | 'pending' | 'sent' | 'failed' | 'sending';
-  attempts: number;
-  result: string | null;
-}
 
 /** A push's state as the notifications list shows it. */
 const PUSH_STATE: Record<string, string> = {

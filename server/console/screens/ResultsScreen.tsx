@@ -12,6 +12,7 @@ import {
   Tooltip,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
+import type { CampaignSummary as Summary } from '@zenvora/contract/admin-campaign';
 import { api } from '../api';
 import { Notice, useNotice } from '../Notice';
 import { useLoad } from '../useLoad';
@@ -28,16 +29,7 @@ Chart.register(
   Tooltip,
 );
 
-interface Counts {
-  registrations: number;
-  activeVisitors: number;
-  transactions: number;
-  coins: number;
-}
-interface Summary {
-  totals: Counts;
-  days: (Counts & { day: string })[];
-}
+type Counts = Summary['totals'];
 
 const LABELS: Record<keyof Counts, string> = {
   registrations: 'ลงทะเบียน',

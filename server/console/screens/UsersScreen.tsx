@@ -1,16 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { api, type Me, type Role } from '../api';
+import type { User } from '@zenvora/contract/admin';
 import { Notice, useNotice } from '../Notice';
 import { useLoad } from '../useLoad';
-
-interface User {
-  id: string;
-  name: string;
-  role: Role;
-  created_at: string;
-  /** Wrong passwords from many places: its sign-ins are slowed for a while. */
-  slowed: boolean;
-}
 
 const ROLE_LABEL: Record<Role, string> = {
   editor: 'ผู้แก้ไข (ทุกอย่าง)',

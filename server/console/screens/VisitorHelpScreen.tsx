@@ -1,25 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { api } from '../api';
+import type { Visitor as Found } from '@zenvora/contract/admin-desk';
 import { Notice, useNotice } from '../Notice';
-
-interface Found {
-  uid: string;
-  name: string;
-  lastname: string;
-  mobile: string;
-  email: string;
-  address: string | null;
-  registeredAt: string;
-  coins: number;
-  transactions: {
-    id: string;
-    type: string;
-    bank: string;
-    amount: number;
-    coins: number;
-    at: string;
-  }[];
-}
 
 const baht = (n: number): string => n.toLocaleString('th-TH');
 

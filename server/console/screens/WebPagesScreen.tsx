@@ -3,16 +3,12 @@ import { api, ApiFailure } from '../api';
 import { Conflict } from '../Conflict';
 import { RichText } from '../fields';
 import { guardLeaving, mayLeave } from '../leave';
+import type { WebPage } from '@zenvora/contract/admin-content';
 import { Notice, useNotice } from '../Notice';
 import { useLoad } from '../useLoad';
 
-interface Page {
-  slug: string;
-  title: string;
-  body: string;
-  path: string;
-  version?: number;
-}
+/** A page as the form holds it: a new one has no version yet. */
+type Page = Omit<WebPage, 'version'> & Partial<Pick<WebPage, 'version'>>;
 
 /** The web pages that content points to (/pages/<name>.html), shown in the app's web views. */
 export function WebPagesScreen() {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Role } from '@zenvora/contract/admin';
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Context } from '../context.ts';
 import type { Queryable } from '../db/types.ts';
@@ -7,7 +8,7 @@ import type { SignInAttempts } from './attempts.ts';
 import { audit } from './audit.ts';
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
 
-export type Role = 'editor' | 'desk';
+export type { Role };
 export const ROLES: readonly Role[] = ['editor', 'desk'];
 
 /** Who is making an admin request: an account, or a script holding ADMIN_TOKEN. */

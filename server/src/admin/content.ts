@@ -1,45 +1,33 @@
-import { Type, type TObject, type TSchema } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { TSchema } from '@sinclair/typebox';
+import { conflictSchema, IdParams, Ok, Refusal } from '@zenvora/contract/admin';
+import {
+  FIELD_TYPE_MAX,
+  itemBodySchema,
+  itemListSchema,
+  ItemOrder,
+  itemSchema,
+  orderedListSchema,
+  publishable,
+  type Field,
+  type KindShape,
+} from '@zenvora/contract/admin-content';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { contentWrite } from '../db/changes.ts';
 import type { Queryable } from '../db/types.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
-import { requireRole, type Actor } from './accounts.ts';
+import type { Actor } from './accounts.ts';
 import { audit } from './audit.ts';
 import { itemPageDocument, PAGE_POLICY } from './item-page.ts';
 import { looksLikeHtml } from './plain.ts';
 import { sanitiseFragment } from './sanitise.ts';
 
-/**
- * How a member is checked and stored. `line`: one line of text; `long`: text with line
- * breaks; `text`: plain text with line breaks that the app shows as it stands, so markup is
- * refused; `html`: rich text, sanitised; `picture`: a picture of this server (or an http(s)
- * one); `address`: an http(s) address or a path on this server; `path`: a path on this server.
- */
-export type FieldType = 'line' | 'long' | 'text' | 'html' | 'picture' | 'address' | 'path';
-
-export interface Field {
-  /** The column, also the member's name in the admin API. */
-  name: string;
-  type: FieldType;
-  /** The console's label, in Thai. */
-  label: string;
-  required?: boolean;
-  /** What the console says under the field. */
-  hint?: string;
-  /** The longest value, in characters, when shorter than the type's. */
-  max?: number;
-  /** The only values allowed, with the console's words for them. */
-  choices?: readonly { value: string; label: string }[];
-}
-
 /** One kind of content kept in a table of rows. Table and column names are code, never input. */
-export interface Kind {
+export interface Kind extends KindShape {
   /** The path segment: /api/admin/<kind>. */
   kind: string;
   label: string;
   table: string;
-  fields: readonly Field[];
   /** Rows of a shared table that belong to this kind (the `document` table). */
   scope?: { column: string; value: string };
   /** Has `position` (order) and `published` columns. */
@@ -68,19 +56,6 @@ export interface Kind {
   originColumn?: string;
 }
 
-/** Whether a kind has `published` (and so drafts, scheduling). */
-export const publishable = (kind: Kind): boolean => kind.ordered || Boolean(kind.drafts);
-
-const MAX: Record<FieldType, number> = {
-  line: 500,
-  long: 10_000,
-  text: 10_000,
-  html: 100_000,
-  picture: 2000,
-  address: 2000,
-  path: 2000,
-};
-
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const PICTURE = /^\/(?:pictures\/[a-f0-9]{32}\.(?:png|jpg|webp)|media\/[a-z0-9-]{1,80}\.png)$/;
 const PATH = /^\/[A-Za-z0-9._~!$&'()*+,;=:@%/-]*(?:\?[^\s#]*)?(?:#\S*)?$/;
@@ -101,7 +76,7 @@ export function cleanField(field: Field, value: string | null): string | null {
     return null;
   }
   const what = `ช่อง "${field.label}" (${field.name})`;
-  const max = field.max ?? MAX[field.type];
+  const max = field.max ?? FIELD_TYPE_MAX[field.type];
   if ([...value].length > max) {
     throw badRequest(`${what} ยาวเกิน ${max} ตัวอักษร`);
   }
@@ -140,34 +115,6 @@ export function cleanField(field: Field, value: string | null): string | null {
   return out;
 }
 
-const nullableText = (field: Field): TSchema => {
-  const max = (field.max ?? MAX[field.type]) * 2;
-  return field.required
-    ? Type.String({ maxLength: max, description: field.label })
-    : Type.Union([Type.String({ maxLength: max }), Type.Null()], { description: field.label });
-};
-
-const Id = Type.String({ pattern: '^[0-9]{1,9}$' });
-export const IdParams = Type.Object({ id: Id });
-export const Refusal = Type.Object({ status: Type.String(), msg: Type.String() });
-export const Ok = Type.Object({ status: Type.Literal('OK') });
-const Version = Type.Integer({
-  minimum: 1,
-  maximum: 2_147_483_647,
-  description: 'ฉบับของรายการที่แก้ไข: ถ้ามีผู้อื่นบันทึกฉบับใหม่กว่าไปแล้ว จะตอบ 409 พร้อมฉบับนั้น',
-});
-const When = Type.Union(
-  [
-    Type.String({
-      pattern:
-        '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}([.][0-9]{1,3})?)?(Z|[+-][0-9]{2}:[0-9]{2})$',
-      description: 'เวลาเผยแพร่',
-    }),
-    Type.Null(),
-  ],
-  { description: 'เวลาเผยแพร่' },
-);
-
 /** A save from an older version: refused, with the item as it now is. */
 export class VersionConflict extends ApiError {
   constructor(
@@ -180,36 +127,6 @@ export class VersionConflict extends ApiError {
   override get body(): { status: string; msg: string; current: unknown } {
     return { status: this.status, msg: this.msg, current: this.current };
   }
-}
-
-export const conflictSchema = (item: TSchema): TObject =>
-  Type.Object({ status: Type.String(), msg: Type.String(), current: item });
-
-export function itemSchema(kind: Kind): TObject {
-  const props: Record<string, TSchema> = { id: Type.String(), version: Type.Integer() };
-  if (kind.ordered) props.position = Type.Integer();
-  if (publishable(kind)) {
-    props.published = Type.Boolean();
-    props.publish_at = Type.Union([Type.String(), Type.Null()]);
-  }
-  if (kind.parent) props[kind.parent.column] = Type.String();
-  for (const f of kind.fields) props[f.name] = Type.Union([Type.String(), Type.Null()]);
-  if (kind.page) props.page_url = Type.Union([Type.String(), Type.Null()]);
-  for (const c of kind.computed ?? []) props[c.name] = c.schema;
-  return Type.Object(props);
-}
-
-function bodySchema(kind: Kind, partial = false): TObject {
-  const props: Record<string, TSchema> = {};
-  if (partial) props.version = Type.Optional(Version);
-  if (publishable(kind)) {
-    props.published = Type.Optional(Type.Boolean({ description: 'เผยแพร่' }));
-    props.publish_at = Type.Optional(When);
-  }
-  if (kind.parent) props[kind.parent.column] = partial ? Type.Optional(Id) : Id;
-  for (const f of kind.fields)
-    props[f.name] = f.required && !partial ? nullableText(f) : Type.Optional(nullableText(f));
-  return Type.Object(props, { additionalProperties: false });
 }
 
 type Row = Record<string, unknown>;
@@ -547,35 +464,22 @@ export interface KindHooks {
   afterPublish?: (ids: readonly string[], actor: Actor) => void;
 }
 
-/** List, create, edit, publish, reorder and delete for one kind, editors only. */
-export function kindRoutes(
-  app: FastifyInstance,
-  ctx: Context,
-  kind: Kind,
-  hooks: KindHooks = {},
-): void {
+const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal };
+type IdRequest = FastifyRequest<{ Params: IdParams }>;
+
+/** The kind's list, one item, and the item's page as the app will show it. */
+function readRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void {
   const base = `/api/admin/${kind.kind}`;
-  const editor = requireRole(ctx, 'editor');
   const Item = itemSchema(kind);
-  const Body = bodySchema(kind);
   const tags = [kind.label];
-  const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal };
-  const done = (change: Change, actor: Actor): Row => {
-    if (change.published) hooks.afterPublish?.([change.item.id as string], actor);
-    return change.item;
-  };
 
   app.get(
     base,
     {
-      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: ทั้งหมด`,
-        response: {
-          200: Type.Object({ items: Type.Array(Item), preview: Type.String() }),
-          ...errors,
-        },
+        response: { 200: itemListSchema(Item), ...errors },
       },
     },
     async () => ({ items: await listItems(ctx.db, kind), preview: kind.preview }),
@@ -584,7 +488,6 @@ export function kindRoutes(
   app.get(
     `${base}/:id`,
     {
-      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: หนึ่งรายการ`,
@@ -592,46 +495,54 @@ export function kindRoutes(
         response: { 200: Item, ...errors },
       },
     },
-    async (request) => {
-      const row = await oneItem(ctx.db, kind, (request.params as { id: string }).id);
+    async (request: IdRequest) => {
+      const row = await oneItem(ctx.db, kind, request.params.id);
       if (!row) throw missing(kind);
       return row;
     },
   );
 
   if (kind.page) {
+    const page = kind.page;
     // The item's page as the app will show it, drafts included, for the console's preview.
     app.get(
       `${base}/:id/page`,
-      {
-        onRequest: editor,
-        schema: { tags, summary: `${kind.label}: ตัวอย่างหน้ารายละเอียด`, params: IdParams },
-      },
-      async (request, reply) => {
-        const row = await oneItem(ctx.db, kind, (request.params as { id: string }).id);
+      { schema: { tags, summary: `${kind.label}: ตัวอย่างหน้ารายละเอียด`, params: IdParams } },
+      async (request: IdRequest, reply) => {
+        const row = await oneItem(ctx.db, kind, request.params.id);
         if (!row) throw missing(kind);
-        const page = row[kind.page!];
+        const text = row[page];
         return reply
           .header('content-type', 'text/html; charset=utf-8')
           .header('content-security-policy', PAGE_POLICY)
           .send(
             itemPageDocument(
               typeof row.name === 'string' ? row.name : kind.label,
-              typeof page === 'string' ? page : '',
+              typeof text === 'string' ? text : '',
             ),
           );
       },
     );
   }
+}
+
+/** Adding, editing (publishing, scheduling), deleting and ordering the kind's items. */
+function writeRoutes(app: FastifyInstance, ctx: Context, kind: Kind, hooks: KindHooks): void {
+  const base = `/api/admin/${kind.kind}`;
+  const Item = itemSchema(kind);
+  const tags = [kind.label];
+  const done = (change: Change, actor: Actor): Row => {
+    if (change.published) hooks.afterPublish?.([change.item.id as string], actor);
+    return change.item;
+  };
 
   app.post(
     base,
     {
-      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: เพิ่ม (เป็นฉบับร่างจนกว่าจะเผยแพร่)`,
-        body: Body,
+        body: itemBodySchema(kind),
         response: { 200: Item, ...errors },
       },
     },
@@ -647,26 +558,18 @@ export function kindRoutes(
   app.put(
     `${base}/:id`,
     {
-      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: แก้ไข (ส่งเฉพาะที่เปลี่ยน และ version ของฉบับที่แก้)`,
         params: IdParams,
-        body: bodySchema(kind, true),
+        body: itemBodySchema(kind, true),
         response: { 200: Item, 409: conflictSchema(Item), ...errors },
       },
     },
-    async (request) => {
+    async (request: IdRequest) => {
       const origin = ctx.originOf(request);
       return done(
-        await updateItem(
-          ctx,
-          kind,
-          request.actor!,
-          (request.params as { id: string }).id,
-          request.body as Row,
-          origin,
-        ),
+        await updateItem(ctx, kind, request.actor!, request.params.id, request.body as Row, origin),
         request.actor!,
       );
     },
@@ -675,7 +578,6 @@ export function kindRoutes(
   app.delete(
     `${base}/:id`,
     {
-      onRequest: editor,
       schema: {
         tags,
         summary: `${kind.label}: ลบ`,
@@ -683,35 +585,40 @@ export function kindRoutes(
         response: { 200: Ok, ...errors },
       },
     },
-    async (request) => {
-      await deleteItem(ctx, kind, request.actor!, (request.params as { id: string }).id);
+    async (request: IdRequest) => {
+      await deleteItem(ctx, kind, request.actor!, request.params.id);
       return { status: 'OK' as const };
     },
   );
 
   if (kind.ordered) {
-    app.post(
+    app.post<{ Body: ItemOrder }>(
       `${base}/order`,
       {
-        onRequest: editor,
         schema: {
           tags,
           summary: `${kind.label}: เรียงลำดับ`,
-          body: Type.Object(
-            { ids: Type.Array(Id, { maxItems: 1000 }) },
-            { additionalProperties: false },
-          ),
-          response: { 200: Type.Object({ items: Type.Array(Item) }), ...errors },
+          body: ItemOrder,
+          response: { 200: orderedListSchema(Item), ...errors },
         },
       },
       async (request) => ({
-        items: await reorderItems(
-          ctx,
-          kind,
-          request.actor!,
-          (request.body as { ids: string[] }).ids,
-        ),
+        items: await reorderItems(ctx, kind, request.actor!, request.body.ids),
       }),
     );
   }
+}
+
+/**
+ * List, create, edit, publish, reorder and delete for one kind, on a scope that lets only
+ * editors in.
+ */
+export function kindRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  kind: Kind,
+  hooks: KindHooks = {},
+): void {
+  readRoutes(app, ctx, kind);
+  writeRoutes(app, ctx, kind, hooks);
 }

@@ -1,11 +1,12 @@
-import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { conflictSchema, Refusal } from '@zenvora/contract/admin';
+import { singletonSchemas, type Field } from '@zenvora/contract/admin-content';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import type { Queryable } from '../db/types.ts';
-import { requireRole } from './accounts.ts';
 import { audit } from './audit.ts';
 import { contentWrite } from '../db/changes.ts';
-import { cleanField, conflictSchema, Refusal, VersionConflict, type Field } from './content.ts';
+import { cleanField, VersionConflict } from './content.ts';
 
 /** Content of which there is one: the fair's settings, the contact details. */
 export interface Singleton {
@@ -38,54 +39,30 @@ async function read(q: Queryable, s: Singleton, lock = false): Promise<Row> {
   return row ?? empty;
 }
 
+/** Reading and changing the one item, on a scope that lets only editors in. */
 export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton): void {
   const path = `/api/admin/${s.kind}`;
-  const editor = requireRole(ctx, 'editor');
-  const item: Record<string, TSchema> = { version: Type.Integer() };
-  const body: Record<string, TSchema> = {
-    version: Type.Optional(
-      Type.Integer({
-        minimum: 0,
-        maximum: 2_147_483_647,
-        description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409',
-      }),
-    ),
-  };
-  for (const f of s.fields) {
-    item[f.name] = Type.Union([Type.String(), Type.Null()]);
-    body[f.name] = Type.Optional(
-      Type.Union([Type.String({ maxLength: 200_000 }), Type.Null()], { description: f.label }),
-    );
-  }
-  for (const f of s.switches ?? []) {
-    item[f.name] = Type.Boolean();
-    body[f.name] = Type.Optional(Type.Boolean({ description: f.label }));
-  }
-  const Item: TObject = Type.Object({ item: Type.Object(item), preview: Type.String() });
+  const schemas = singletonSchemas(s);
+  const Item = Type.Object({ item: schemas.item, preview: Type.String() });
   const errors = {
     400: Refusal,
     401: Refusal,
     403: Refusal,
-    409: conflictSchema(Type.Object(item)),
+    409: conflictSchema(schemas.item),
   };
   const tags = [s.label];
 
-  app.get(
-    path,
-    { onRequest: editor, schema: { tags, response: { 200: Item, ...errors } } },
-    async () => ({
-      item: await read(ctx.db, s),
-      preview: s.preview,
-    }),
-  );
+  app.get(path, { schema: { tags, response: { 200: Item, ...errors } } }, async () => ({
+    item: await read(ctx.db, s),
+    preview: s.preview,
+  }));
 
   app.put(
     path,
     {
-      onRequest: editor,
       schema: {
         tags,
-        body: Type.Object(body, { additionalProperties: false }),
+        body: schemas.body,
         response: { 200: Item, ...errors },
       },
     },

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
 import { kindRoutes, type Kind } from '../../admin/content.ts';
 import { NOT_SHOWN } from './exhibitors.ts';
+import type { Resource } from './scopes.ts';
 
 export const activityKind: Kind = {
   kind: 'activities',
@@ -31,5 +30,4 @@ export const activityKind: Kind = {
   ],
 };
 
-export const activityRoutes = (app: FastifyInstance, ctx: Context): void =>
-  kindRoutes(app, ctx, activityKind);
+export const activityRoutes: Resource = async (app, { ctx }) => kindRoutes(app, ctx, activityKind);

@@ -1,37 +1,24 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
-import { requireRole } from '../../admin/accounts.ts';
-import { Refusal } from '../../admin/content.ts';
-
-const Entry = Type.Object({
-  id: Type.String(),
-  at: Type.String(),
-  actor: Type.String(),
-  action: Type.String(),
-  kind: Type.String(),
-  item_id: Type.Union([Type.String(), Type.Null()]),
-  before: Type.Unknown(),
-  after: Type.Unknown(),
-});
+import { AuditEntry, AuditQuery, Refusal } from '@zenvora/contract/admin';
+import type { Resource } from './scopes.ts';
 
 /** The audit log, newest first, a page at a time. */
-export function auditRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get(
+export const auditRoutes: Resource = async (app, { ctx }) => {
+  app.get<{ Querystring: AuditQuery }>(
     '/api/admin/audit',
     {
-      onRequest: requireRole(ctx, 'editor'),
       schema: {
         tags: ['บันทึกการแก้ไข'],
-        querystring: Type.Object({
-          before: Type.Optional(Type.String({ pattern: '^[0-9]{1,18}$' })),
-          kind: Type.Optional(Type.String({ pattern: '^[a-z-]{1,40}$' })),
-        }),
-        response: { 200: Type.Object({ items: Type.Array(Entry) }), 401: Refusal, 403: Refusal },
+        querystring: AuditQuery,
+        response: {
+          200: Type.Object({ items: Type.Array(AuditEntry) }),
+          401: Refusal,
+          403: Refusal,
+        },
       },
     },
     async (request) => {
-      const { before, kind } = request.query as { before?: string; kind?: string };
+      const { before, kind } = request.query;
       const items = await ctx.db.query(
         `SELECT id::text AS id, to_char(at AT TIME ZONE 'Asia/Bangkok', 'YYYY-MM-DD HH24:MI:SS') AS at,
                 actor, action, kind, item_id, before, after
@@ -43,4 +30,4 @@ export function auditRoutes(app: FastifyInstance, ctx: Context): void {
       return { items };
     },
   );
-}
+};

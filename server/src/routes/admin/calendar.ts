@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
 import { kindRoutes, type Kind } from '../../admin/content.ts';
+import type { Resource } from './scopes.ts';
 
 export const calendarKind: Kind = {
   kind: 'calendar',
@@ -18,5 +17,4 @@ export const calendarKind: Kind = {
   ],
 };
 
-export const calendarRoutes = (app: FastifyInstance, ctx: Context): void =>
-  kindRoutes(app, ctx, calendarKind);
+export const calendarRoutes: Resource = async (app, { ctx }) => kindRoutes(app, ctx, calendarKind);

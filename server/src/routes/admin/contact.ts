@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
 import { singletonRoutes, type Singleton } from '../../admin/singletons.ts';
+import type { Resource } from './scopes.ts';
 
 /** The contact page and its follow-us links. */
 export const contactKind: Singleton = {
@@ -22,5 +21,5 @@ export const contactKind: Singleton = {
   ],
 };
 
-export const contactRoutes = (app: FastifyInstance, ctx: Context): void =>
+export const contactRoutes: Resource = async (app, { ctx }) =>
   singletonRoutes(app, ctx, contactKind);

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
-import { kindRoutes, type Field, type Kind } from '../../admin/content.ts';
+import type { Field } from '@zenvora/contract/admin-content';
+import { kindRoutes, type Kind } from '../../admin/content.ts';
+import type { Resource } from './scopes.ts';
 
 // The app draws these texts itself; they are also served as the item's page.
 const withDetail: Field[] = [
@@ -58,6 +58,6 @@ export const documentKinds: Kind[] = [
   ),
 ];
 
-export function documentRoutes(app: FastifyInstance, ctx: Context): void {
+export const documentRoutes: Resource = async (app, { ctx }) => {
   for (const kind of documentKinds) kindRoutes(app, ctx, kind);
-}
+};

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
-import { kindRoutes, type Field, type Kind } from '../../admin/content.ts';
+import type { Field } from '@zenvora/contract/admin-content';
+import { kindRoutes, type Kind } from '../../admin/content.ts';
+import type { Resource } from './scopes.ts';
 
 // The app reads these members but shows none of them (yet): said under each field.
 export const NOT_SHOWN = 'แอปยังไม่แสดงช่องนี้';
@@ -53,6 +53,6 @@ export const floorPlanKind: Kind = {
   ],
 };
 
-export function exhibitorRoutes(app: FastifyInstance, ctx: Context): void {
+export const exhibitorRoutes: Resource = async (app, { ctx }) => {
   for (const kind of [exhibitorCategoryKind, boothKind, floorPlanKind]) kindRoutes(app, ctx, kind);
-}
+};

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
 import { singletonRoutes, type Singleton } from '../../admin/singletons.ts';
+import type { Resource } from './scopes.ts';
 
 /** Home's key picture and campaign switch, and the background of every screen. */
 export const fairKind: Singleton = {
@@ -17,5 +16,4 @@ export const fairKind: Singleton = {
   defaults: { name: 'Zenvora' },
 };
 
-export const fairRoutes = (app: FastifyInstance, ctx: Context): void =>
-  singletonRoutes(app, ctx, fairKind);
+export const fairRoutes: Resource = async (app, { ctx }) => singletonRoutes(app, ctx, fairKind);

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
 import { kindRoutes, type Kind } from '../../admin/content.ts';
+import type { Resource } from './scopes.ts';
 
 export const faqKind: Kind = {
   kind: 'faq',
@@ -16,5 +15,4 @@ export const faqKind: Kind = {
   ],
 };
 
-export const faqRoutes = (app: FastifyInstance, ctx: Context): void =>
-  kindRoutes(app, ctx, faqKind);
+export const faqRoutes: Resource = async (app, { ctx }) => kindRoutes(app, ctx, faqKind);

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
 import { kindRoutes, type Kind } from '../../admin/content.ts';
+import type { Resource } from './scopes.ts';
 
 /** What a page of the event-information tab can show: the app's own pages of information. */
 export const INFO_TARGETS = [
@@ -38,5 +37,4 @@ export const infoPageKind: Kind = {
   ],
 };
 
-export const infoPageRoutes = (app: FastifyInstance, ctx: Context): void =>
-  kindRoutes(app, ctx, infoPageKind);
+export const infoPageRoutes: Resource = async (app, { ctx }) => kindRoutes(app, ctx, infoPageKind);

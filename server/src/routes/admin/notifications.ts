@@ -1,20 +1,12 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { conflictSchema, IdParams, Refusal } from '@zenvora/contract/admin';
+import { itemSchema, Push } from '@zenvora/contract/admin-content';
 import type { Context } from '../../context.ts';
-import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
-import {
-  IdParams,
-  itemSchema,
-  kindRoutes,
-  oneItem,
-  Refusal,
-  conflictSchema,
-  updateItem,
-  type Kind,
-} from '../../admin/content.ts';
+import { kindRoutes, oneItem, updateItem, type Kind } from '../../admin/content.ts';
 import { pushEnabled, queuePush, sendPush, type PushResult } from '../../admin/push.ts';
 import { notFound } from '../../errors.ts';
+import type { Resource } from './scopes.ts';
 
 /** The notification centre's messages: written as drafts, then published with a push. */
 export const notificationKind: Kind = {
@@ -68,18 +60,6 @@ export const notificationKind: Kind = {
   ],
 };
 
-const Push = Type.Object({
-  status: Type.Union([
-    Type.Literal('off'),
-    Type.Literal('pending'),
-    Type.Literal('sent'),
-    Type.Literal('failed'),
-    Type.Literal('sending'),
-  ]),
-  attempts: Type.Integer(),
-  result: Type.Union([Type.String(), Type.Null()]),
-});
-
 /** The kind as this server publishes it: on the list's top, and pushed when push is on. */
 export function publishingNotifications(ctx: Context): Kind {
   return {
@@ -93,9 +73,9 @@ export function publishingNotifications(ctx: Context): Kind {
   };
 }
 
-export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
-  const kind = publishingNotifications(ctx);
-  kindRoutes(app, ctx, kind, {
+/** The notifications as a kind of content: a publish sends its push. */
+export const notificationRoutes: Resource = async (app, { ctx }) => {
+  kindRoutes(app, ctx, publishingNotifications(ctx), {
     // Sent by this process once the publish has committed; the editor follows it in the list.
     afterPublish: (ids, actor) => {
       for (const id of ids)
@@ -106,21 +86,23 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
           .catch((error: unknown) => app.log.error({ err: error, notification: id }, 'push'));
     },
   });
-  const editor = requireRole(ctx, 'editor');
+};
+
+/** Whether push is on, a notification's push, and publishing with a push sent (again). */
+export const pushRoutes: Resource = async (app, { ctx }) => {
+  const kind = publishingNotifications(ctx);
 
   app.get(
     '/api/admin/push',
     {
-      onRequest: editor,
       schema: { tags: ['การแจ้งเตือน'], response: { 200: Type.Object({ enabled: Type.Boolean() }) } },
     },
     async () => ({ enabled: pushEnabled(ctx) }),
   );
 
-  app.get(
+  app.get<{ Params: IdParams }>(
     '/api/admin/notifications/:id/push',
     {
-      onRequest: editor,
       schema: {
         tags: ['การแจ้งเตือน'],
         params: IdParams,
@@ -130,7 +112,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const [row] = await ctx.db.query<PushResult>(
         'SELECT status, attempts, result FROM push_send WHERE notification_id = $1',
-        [Number((request.params as { id: string }).id)],
+        [Number(request.params.id)],
       );
       return row ?? null;
     },
@@ -138,10 +120,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Publishing puts the message at the top of the notification centre and sends one push; a
   // push that failed is tried again (with its key, so it is never sent twice).
-  app.post(
+  app.post<{ Params: IdParams }>(
     '/api/admin/notifications/:id/publish',
     {
-      onRequest: editor,
       schema: {
         tags: ['การแจ้งเตือน'],
         summary: 'เผยแพร่ในศูนย์การแจ้งเตือนและส่ง push ไปยังทุกเครื่อง (ครั้งเดียว)',
@@ -159,7 +140,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const id = (request.params as { id: string }).id;
+      const id = request.params.id;
       const given = (request.body as { version?: unknown } | null | undefined)?.version;
       const version = Number.isSafeInteger(given) ? (given as number) : undefined;
       const origin = ctx.originOf(request);
@@ -187,4 +168,4 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
       return { item, push: result };
     },
   );
-}
+};

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox';
+import { Refusal } from '@zenvora/contract/admin';
+import { Picture } from '@zenvora/contract/admin-content';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
-import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
-import { Refusal } from '../../admin/content.ts';
 import {
   MAX_PICTURE_BYTES,
   PURPOSES,
@@ -12,20 +12,12 @@ import {
   type Purpose,
 } from '../../admin/pictures.ts';
 import { badRequest, notFound } from '../../errors.ts';
-
-const Picture = Type.Object({
-  name: Type.String(),
-  path: Type.String(),
-  mime: Type.String(),
-  width: Type.Integer(),
-  height: Type.Integer(),
-  bytes: Type.Integer(),
-});
+import type { Resource } from './scopes.ts';
 
 const UPLOAD_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'application/octet-stream'];
 
-/** Uploads (editors only), inside the admin API's scope. */
-export function pictureRoutes(app: FastifyInstance, ctx: Context): void {
+/** Uploads, in a scope of their own: their body parser and their refusal of a large file. */
+export const pictureRoutes: Resource = async (app, { ctx }) => {
   app.addContentTypeParser(
     UPLOAD_TYPES,
     { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
@@ -40,7 +32,6 @@ export function pictureRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/admin/pictures',
     {
-      onRequest: requireRole(ctx, 'editor'),
       bodyLimit: MAX_PICTURE_BYTES,
       schema: {
         tags: ['รูปภาพ'],
@@ -73,7 +64,7 @@ export function pictureRoutes(app: FastifyInstance, ctx: Context): void {
       return stored;
     },
   );
-}
+};
 
 /** Pictures made with the console, for the app: named by their content, so kept for good. */
 export function publicPictureRoutes(app: FastifyInstance, ctx: Context): void {

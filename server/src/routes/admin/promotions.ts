@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../../context.ts';
 import { kindRoutes, type Kind } from '../../admin/content.ts';
+import type { Resource } from './scopes.ts';
 
 export const promotionKind: Kind = {
   kind: 'promotions',
@@ -33,5 +32,5 @@ export const promotionKind: Kind = {
   ],
 };
 
-export const promotionRoutes = (app: FastifyInstance, ctx: Context): void =>
+export const promotionRoutes: Resource = async (app, { ctx }) =>
   kindRoutes(app, ctx, promotionKind);

@@ -1,23 +1,14 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { IdParams, NewUser, Ok, Refusal, User, UserChange } from '@zenvora/contract/admin';
 import type { Context } from '../../context.ts';
 import type { Queryable } from '../../db/types.ts';
-import { addUser, requireRole, setPassword } from '../../admin/accounts.ts';
+import { addUser, setPassword } from '../../admin/accounts.ts';
 import { accountKeySql } from '../../admin/attempts.ts';
 import { passwordProblem } from '../../admin/passwords.ts';
 import { audit } from '../../admin/audit.ts';
-import { IdParams, Ok, Refusal } from '../../admin/content.ts';
 import { ApiError, notFound } from '../../errors.ts';
+import type { Resource } from './scopes.ts';
 
-const Role = Type.Union([Type.Literal('editor'), Type.Literal('desk')]);
-const User = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  role: Role,
-  created_at: Type.String(),
-  /** Failed sign-ins from anywhere have gone over the account's limit: its checks are spaced. */
-  slowed: Type.Boolean(),
-});
 const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
 
 const LAST_EDITOR =
@@ -53,8 +44,7 @@ async function keepingAnEditor<T>(
 }
 
 /** Editors manage the accounts. Passwords never leave the server, not even hashed. */
-export function userRoutes(app: FastifyInstance, ctx: Context): void {
-  const editor = requireRole(ctx, 'editor');
+export const userRoutes: Resource = async (app, { ctx }) => {
   const tags = ['บัญชีผู้ใช้'];
   const list = () =>
     ctx.db.query<Record<string, unknown>>(
@@ -67,61 +57,29 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(
     '/api/admin/users',
-    {
-      onRequest: editor,
-      schema: { tags, response: { 200: Type.Object({ items: Type.Array(User) }), ...errors } },
-    },
+    { schema: { tags, response: { 200: Type.Object({ items: Type.Array(User) }), ...errors } } },
     async () => ({
       items: await list(),
     }),
   );
 
-  app.post(
+  app.post<{ Body: NewUser }>(
     '/api/admin/users',
-    {
-      onRequest: editor,
-      schema: {
-        tags,
-        body: Type.Object(
-          {
-            name: Type.String({ maxLength: 60 }),
-            role: Role,
-            password: Type.String({ maxLength: 200 }),
-          },
-          { additionalProperties: false },
-        ),
-        response: { 200: Ok, ...errors },
-      },
-    },
+    { schema: { tags, body: NewUser, response: { 200: Ok, ...errors } } },
     async (request) => {
-      const { name, role, password } = request.body as {
-        name: string;
-        role: string;
-        password: string;
-      };
+      const { name, role, password } = request.body;
       const user = await addUser(ctx.db, name, role, password);
       await audit(ctx.db, request.actor!, 'create', 'users', user.id, null, { name, role });
       return { status: 'OK' as const };
     },
   );
 
-  app.put(
+  app.put<{ Params: IdParams; Body: UserChange }>(
     '/api/admin/users/:id',
-    {
-      onRequest: editor,
-      schema: {
-        tags,
-        params: IdParams,
-        body: Type.Object(
-          { role: Type.Optional(Role), password: Type.Optional(Type.String({ maxLength: 200 })) },
-          { additionalProperties: false },
-        ),
-        response: { 200: Ok, ...errors },
-      },
-    },
+    { schema: { tags, params: IdParams, body: UserChange, response: { 200: Ok, ...errors } } },
     async (request) => {
-      const id = Number((request.params as { id: string }).id);
-      const { role, password } = request.body as { role?: string; password?: string };
+      const id = Number(request.params.id);
+      const { role, password } = request.body;
       const actor = request.actor!;
       if (password !== undefined) {
         const problem = passwordProblem(password);
@@ -153,11 +111,11 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.delete(
+  app.delete<{ Params: IdParams }>(
     '/api/admin/users/:id',
-    { onRequest: editor, schema: { tags, params: IdParams, response: { 200: Ok, ...errors } } },
+    { schema: { tags, params: IdParams, response: { 200: Ok, ...errors } } },
     async (request) => {
-      const id = Number((request.params as { id: string }).id);
+      const id = Number(request.params.id);
       if (id === request.actor!.id)
         throw new ApiError(
           400,
@@ -171,4 +129,4 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       return { status: 'OK' as const };
     },
   );
-}
+};

@@ -1,24 +1,16 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { conflictSchema, Ok, Refusal } from '@zenvora/contract/admin';
+import { NewWebPage, SlugParams, WebPage, WebPageChange } from '@zenvora/contract/admin-content';
 import { STYLE } from '../../../demo/pages.ts';
-import type { Context } from '../../context.ts';
 import type { Queryable } from '../../db/types.ts';
-import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
 import { contentWrite } from '../../db/changes.ts';
-import { conflictSchema, Ok, Refusal, VersionConflict } from '../../admin/content.ts';
+import { VersionConflict } from '../../admin/content.ts';
 import { htmlDocument } from '../../admin/item-page.ts';
 import { sanitisePageBody } from '../../admin/sanitise.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
+import type { Resource } from './scopes.ts';
 
-const Slug = Type.String({ pattern: '^[a-z0-9-]{1,80}$' });
-const Page = Type.Object({
-  slug: Slug,
-  title: Type.String(),
-  body: Type.String(),
-  path: Type.String(),
-  version: Type.Integer(),
-});
 const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
 type Stored = { slug: string; title: string; html: string; version: number };
 
@@ -31,46 +23,40 @@ function bodyOf(html: string): string {
 /** A whole page around an edited body: the fair's own face and styles, no scripts. */
 const pageDocument = (title: string, body: string): string => htmlDocument(title, STYLE, body);
 
-/** The organiser's web pages (/pages/<slug>.html) that content points to. */
-export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
-  const editor = requireRole(ctx, 'editor');
-  const tags = ['หน้าเว็บ'];
-  const view = (row: Stored) => ({
-    slug: row.slug,
-    title: row.title,
-    body: bodyOf(row.html),
-    path: `/pages/${row.slug}.html`,
-    version: row.version,
-  });
-  const one = async (slug: string, q: Queryable = ctx.db) => {
-    const [row] = await q.query<Stored>(
-      'SELECT slug, title, html, version FROM web_page WHERE slug = $1',
-      [slug],
-    );
-    return row;
-  };
-  const Body = Type.Object(
-    {
-      title: Type.String({ minLength: 1, maxLength: 200 }),
-      body: Type.String({ maxLength: 200_000 }),
-    },
-    { additionalProperties: false },
+/** A stored page as the API shows it: its body, its address and its version. */
+const view = (row: Stored): WebPage => ({
+  slug: row.slug,
+  title: row.title,
+  body: bodyOf(row.html),
+  path: `/pages/${row.slug}.html`,
+  version: row.version,
+});
+
+async function one(q: Queryable, slug: string): Promise<Stored | undefined> {
+  const [row] = await q.query<Stored>(
+    'SELECT slug, title, html, version FROM web_page WHERE slug = $1',
+    [slug],
   );
-  const clean = (input: { title: string; body: string }) => {
-    const title = input.title.trim();
-    if (title === '' || /[\u0000-\u001f]/.test(title))
-      throw badRequest('กรุณากรอกชื่อหน้าบรรทัดเดียว (a one-line title)');
-    const body = sanitisePageBody(input.body);
-    if (body === '') throw badRequest('หน้านี้ไม่มีเนื้อหา (the page is empty)');
-    return { title, body };
-  };
+  return row;
+}
+
+/** A one-line title and a sanitised body that is not empty; refused otherwise. */
+function clean(input: { title: string; body: string }): { title: string; body: string } {
+  const title = input.title.trim();
+  if (title === '' || /[\u0000-\u001f]/.test(title))
+    throw badRequest('กรุณากรอกชื่อหน้าบรรทัดเดียว (a one-line title)');
+  const body = sanitisePageBody(input.body);
+  if (body === '') throw badRequest('หน้านี้ไม่มีเนื้อหา (the page is empty)');
+  return { title, body };
+}
+
+/** The organiser's web pages (/pages/<slug>.html) that content points to. */
+export const webPageRoutes: Resource = async (app, { ctx }) => {
+  const tags = ['หน้าเว็บ'];
 
   app.get(
     '/api/admin/web-pages',
-    {
-      onRequest: editor,
-      schema: { tags, response: { 200: Type.Object({ items: Type.Array(Page) }), ...errors } },
-    },
+    { schema: { tags, response: { 200: Type.Object({ items: Type.Array(WebPage) }), ...errors } } },
     async () => ({
       items: (
         await ctx.db.query<Stored>('SELECT slug, title, html, version FROM web_page ORDER BY slug')
@@ -78,18 +64,11 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   );
 
-  app.post(
+  app.post<{ Body: NewWebPage }>(
     '/api/admin/web-pages',
-    {
-      onRequest: editor,
-      schema: {
-        tags,
-        body: Type.Intersect([Type.Object({ slug: Slug }), Body]),
-        response: { 200: Page, ...errors },
-      },
-    },
+    { schema: { tags, body: NewWebPage, response: { 200: WebPage, ...errors } } },
     async (request) => {
-      const input = request.body as { slug: string; title: string; body: string };
+      const input = request.body;
       const { title, body } = clean(input);
       const html = pageDocument(title, body);
       await contentWrite(ctx, async (tx) => {
@@ -105,33 +84,20 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.put(
+  app.put<{ Params: SlugParams; Body: WebPageChange }>(
     '/api/admin/web-pages/:slug',
     {
-      onRequest: editor,
       schema: {
         tags,
-        params: Type.Object({ slug: Slug }),
-        body: Type.Object(
-          {
-            ...Body.properties,
-            version: Type.Optional(
-              Type.Integer({
-                minimum: 1,
-                maximum: 2_147_483_647,
-                description: 'ฉบับที่แก้ไข: ถ้ามีฉบับใหม่กว่า จะตอบ 409',
-              }),
-            ),
-          },
-          { additionalProperties: false },
-        ),
-        response: { 200: Page, ...errors, 409: conflictSchema(Page) },
+        params: SlugParams,
+        body: WebPageChange,
+        response: { 200: WebPage, ...errors, 409: conflictSchema(WebPage) },
       },
     },
     async (request) => {
-      const { slug } = request.params as { slug: string };
-      const input = request.body as { title: string; body: string; version?: number };
-      const before = await one(slug);
+      const { slug } = request.params;
+      const input = request.body;
+      const before = await one(ctx.db, slug);
       if (!before) throw notFound('ไม่พบหน้านี้ (no such page)');
       const { title, body } = clean(input);
       const html = pageDocument(title, body);
@@ -144,7 +110,7 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
           [slug, title, html, input.version ?? null],
         );
         if (!changed) {
-          const now = await one(slug, tx);
+          const now = await one(tx, slug);
           if (!now) throw notFound('ไม่พบหน้านี้ (no such page)');
           throw new VersionConflict(
             `มีผู้บันทึกหน้านี้ไปแล้ว (ฉบับที่ ${now.version} ส่วนที่คุณแก้มาจากฉบับที่ ${input.version}) กรุณาดูฉบับใหม่ก่อนบันทึก`,
@@ -166,14 +132,11 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.delete(
+  app.delete<{ Params: SlugParams }>(
     '/api/admin/web-pages/:slug',
-    {
-      onRequest: editor,
-      schema: { tags, params: Type.Object({ slug: Slug }), response: { 200: Ok, ...errors } },
-    },
+    { schema: { tags, params: SlugParams, response: { 200: Ok, ...errors } } },
     async (request) => {
-      const { slug } = request.params as { slug: string };
+      const { slug } = request.params;
       await contentWrite(ctx, async (tx) => {
         const [before] = await tx.query<{ title: string; html: string }>(
           'DELETE FROM web_page WHERE slug = $1 RETURNING title, html',
@@ -193,4 +156,4 @@ export function webPageRoutes(app: FastifyInstance, ctx: Context): void {
       return { status: 'OK' as const };
     },
   );
-}
+};
