@@ -21,13 +21,11 @@ import { AppPages, opensAppPage } from './http/pages.ts';
 import { COMMON_HEADERS, securityHook } from './http/security.ts';
 import { warnBehindHttpsProxy } from './http/proxyWarning.ts';
 import { adminRoutes } from './routes/admin/index.ts';
-import { contentRoutes } from './routes/content.ts';
-import { deskRoutes, seedDeskCode } from './routes/desk.ts';
-import { notificationRoutes } from './routes/notifications.ts';
+import { seedDeskCode } from './routes/desk.ts';
 import { fontRoutes } from './routes/fonts.ts';
 import { healthRoutes } from './routes/health.ts';
 import { pageRoutes } from './routes/pages.ts';
-import { visitorRoutes } from './routes/visitor.ts';
+import { visitorApi } from './routes/visitor-api.ts';
 import type { ServerOptions } from './settings.ts';
 
 export interface Server {
@@ -208,11 +206,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     return sendJson(reply, JSON.stringify(body), 500);
   });
 
-  contentRoutes(app, ctx);
-  notificationRoutes(app, ctx);
-  visitorRoutes(app, ctx);
-  deskRoutes(app, ctx);
-  healthRoutes(app, ctx);
+  await app.register(visitorApi, { ctx });
+  await app.register(healthRoutes, { ctx });
   await adminRoutes(app, ctx);
 
   const mediaDir = ensureDemoPictures(options.mediaCacheDir);
@@ -225,8 +220,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     // reply.sendFile is the web build's (below), which sends its compressed copies.
     decorateReply: false,
   });
-  pageRoutes(app, ctx);
-  fontRoutes(app);
+  await app.register(pageRoutes, { ctx });
+  await app.register(fontRoutes);
 
   const hasWeb = existsSync(options.webDir);
   // The policy follows the build's pages, which a new export may change under us.
