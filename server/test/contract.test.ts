@@ -29,8 +29,6 @@ function assertFits(schema: TSchema, value: unknown, what: string): void {
 
 // ---- The app's own readers ----
 
-type Json = Record<string, any>;
-
 /** What the app's reader of an endpoint makes of a reply, and the reply as that reader sees it. */
 interface Reader {
   decode(reply: any): unknown;
