@@ -10,7 +10,13 @@ export class ApiFailure extends Error {
   }
 }
 
-async function call<T>(method: string, path: string, body?: unknown, type?: string): Promise<T> {
+async function call<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  type?: string,
+  signal?: AbortSignal,
+): Promise<T> {
   const headers: Record<string, string> = {};
   let payload: BodyInit | undefined;
   if (body instanceof Blob) {
@@ -22,7 +28,7 @@ async function call<T>(method: string, path: string, body?: unknown, type?: stri
   }
   let res: Response;
   try {
-    res = await fetch(path, { method, headers, body: payload, credentials: 'same-origin' });
+    res = await fetch(path, { method, headers, body: payload, credentials: 'same-origin', signal });
   } catch {
     throw new ApiFailure(0, 'ติดต่อเซิร์ฟเวอร์ไม่ได้ กรุณาลองใหม่');
   }
@@ -45,7 +51,9 @@ async function call<T>(method: string, path: string, body?: unknown, type?: stri
 }
 
 export const api = {
-  get: <T>(path: string) => call<T>('GET', path),
+  /** A read; the signal aborts it when its answer is no longer wanted. */
+  get: <T>(path: string, signal?: AbortSignal) =>
+    call<T>('GET', path, undefined, undefined, signal),
   post: <T>(path: string, body?: unknown) => call<T>('POST', path, body ?? {}),
   put: <T>(path: string, body: unknown) => call<T>('PUT', path, body),
   del: <T>(path: string) => call<T>('DELETE', path),

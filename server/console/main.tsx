@@ -1,43 +1,28 @@
-import { StrictMode, useCallback, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { api, ApiFailure, type Kinds, type Me } from './api';
 import { Frame } from './Frame';
 import { SignIn } from './SignIn';
+import { useLoad } from './useLoad';
 import './console.css';
 
 function App() {
-  const [me, setMe] = useState<Me | null | undefined>(undefined);
-  const [kinds, setKinds] = useState<Kinds | null>(null);
-  const [problem, setProblem] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
+  // Who is signed in and the content kinds, or null when no one is.
+  const session = useLoad('session', async (signal) => {
     try {
-      const who = await api.get<Me>('/api/admin/session');
-      setKinds(await api.get<Kinds>('/api/admin/kinds'));
-      setMe(who);
+      const me = await api.get<Me>('/api/admin/session', signal);
+      return { me, kinds: await api.get<Kinds>('/api/admin/kinds', signal) };
     } catch (error) {
-      if (error instanceof ApiFailure && error.status === 401) setMe(null);
-      else setProblem((error as Error).message);
+      if (error instanceof ApiFailure && error.status === 401) return null;
+      throw error;
     }
-  }, []);
+  });
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void load();
-  }, [load]);
-
-  if (problem) return <p role="alert">{problem}</p>;
-  if (me === undefined) return <p role="status">กำลังโหลด…</p>;
-  if (me === null || kinds === null) return <SignIn onSignedIn={() => void load()} />;
+  if (session.error) return <p role="alert">{session.error.message}</p>;
+  if (session.data === undefined) return <p role="status">กำลังโหลด…</p>;
+  if (session.data === null) return <SignIn onSignedIn={() => void session.reload()} />;
   return (
-    <Frame
-      me={me}
-      kinds={kinds}
-      onSignedOut={() => {
-        setMe(null);
-        setKinds(null);
-      }}
-    />
+    <Frame me={session.data.me} kinds={session.data.kinds} onSignedOut={() => session.set(null)} />
   );
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ContentCache, ReplyCache } from './cache.ts';
-import { TOPICS, type ChangeBus } from './db/changes.ts';
+import { onContentChange, TOPICS, type ChangeBus } from './db/changes.ts';
 import type { Db } from './db/types.ts';
 import { absolute, requestOrigin } from './http/origin.ts';
 import type { ServerOptions } from './settings.ts';
@@ -47,7 +47,7 @@ function visitorReplies(changes: ChangeBus, contentCacheMs: number): VisitorRepl
   changes.subscribe(TOPICS.profile, drop(replies.transactions));
   changes.subscribe(TOPICS.transactions, drop(replies.transactions));
   changes.subscribe(TOPICS.reads, drop(replies.unread));
-  changes.subscribe(TOPICS.content, () => replies.unread.clear());
+  onContentChange(changes, () => replies.unread.clear());
   return replies;
 }
 
@@ -58,7 +58,7 @@ export function makeContext(
   changes: ChangeBus,
 ): Context {
   const content = new ContentCache(options.contentCacheMs);
-  changes.subscribe(TOPICS.content, () => content.clear());
+  onContentChange(changes, () => content.clear());
   return {
     db,
     options,

@@ -2,12 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
-  channelOf,
+  contentWrite,
   localChangeBus,
-  postgresChangeBus,
+  onContentChange,
   type ChangeBus,
-  type PostgresBusOptions,
 } from '../src/db/changes.ts';
+import {
+  channelOf,
+  postgresChangeBus,
+  type PostgresBusOptions,
+} from '../src/db/postgres-changes.ts';
 import { openDb } from '../src/db/open.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import type { Db } from '../src/db/types.ts';
@@ -99,6 +103,15 @@ describe('the in-process change bus', () => {
     }
     assert.deepEqual(b.heard, ['k']);
     assert.equal((logged[1] as Error).message, 'faulty');
+  });
+
+  it('tells of a content write, and of none that changed nothing', async () => {
+    const bus = localChangeBus(db);
+    let heard = 0;
+    onContentChange(bus, () => heard++);
+    await contentWrite({ changes: bus }, (tx) => tx.query("INSERT INTO bus_test VALUES ('d')"));
+    await contentWrite({ changes: bus }, async (_tx, unchanged) => unchanged());
+    assert.equal(heard, 1);
   });
 });
 

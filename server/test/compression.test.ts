@@ -122,3 +122,41 @@ describe('published content, compressed', () => {
     assert.ok(res.body.length < 1024);
   });
 });
+
+describe("the console's bundle, compressed", () => {
+  const raw = (p: string, acceptEncoding?: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+      http
+        .get(srv.base + p, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+
+  it('sends the copy the browser takes, and none it refuses with q=0', async () => {
+    const page = (await raw('/admin/')).body.toString('utf8');
+    const script = /src="(\/admin\/[^"]+\.js)"/.exec(page)?.[1];
+    assert.ok(script, page);
+    const plain = (await raw(script)).body;
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip;q=0', undefined],
+      [undefined, undefined],
+    ] as const) {
+      const res = await raw(script, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.match(String(res.headers.vary), /accept-encoding/i, accept);
+      const body =
+        encoding === 'br'
+          ? brotliDecompressSync(res.body)
+          : encoding === 'gzip'
+            ? gunzipSync(res.body)
+            : res.body;
+      assert.ok(body.equals(plain), accept);
+    }
+  });
+});

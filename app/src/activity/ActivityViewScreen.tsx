@@ -3,7 +3,7 @@ import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
 import { KeptNotice } from '../widgets/KeptNotice';
-import { useKeptContent } from '../widgets/useKeptContent';
+import { useScreenData } from '../widgets/useScreenData';
 import { ActivityPageView } from './ActivityPageView';
 import { ActivityUseCase } from './ActivityUseCase';
 import { ActivityView, type ActivityPage } from './ActivityView';
@@ -44,7 +44,8 @@ export function ActivityViewLayout({
 /** What happens on the fair's stages: one tab per category, each with its web page. */
 export function ActivityViewScreen({ route, navigation }: TabScreenProps<'ActivityView'>) {
   const screen = route.params.screen;
-  const activities = useKeptContent(() => ActivityUseCase.activities, {
+  const activities = useScreenData({
+    request: () => ActivityUseCase.activities,
     failure: [],
     held: screen.categories && { value: screen.categories, keptAt: screen.keptAt },
     hold: ({ value, keptAt }) => {
@@ -52,7 +53,7 @@ export function ActivityViewScreen({ route, navigation }: TabScreenProps<'Activi
       screen.keptAt = keptAt;
     },
     // Stored categories are shown as they are; only the refresh button asks again.
-    fetchWhenHeld: false,
+    loadOnOpen: screen.categories === null,
   });
   const { answers } = activities;
 

@@ -6,7 +6,7 @@ import { FitText } from '../widgets/FitText';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { listRendering } from '../widgets/listRendering';
-import { useKeptContent } from '../widgets/useKeptContent';
+import { useScreenData } from '../widgets/useScreenData';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Calendar } from './Calendar';
 import { CalendarUseCase } from './CalendarUseCase';
@@ -102,7 +102,7 @@ export function CalendarList({ entries, keptAt = null, onRefresh }: CalendarList
 
 export function CalendarViewScreen(_props: TabScreenProps<'CalendarView'>) {
   // A failure with no copy kept gives the empty list.
-  const calendar = useKeptContent(() => CalendarUseCase.calendar, { failure: [] });
+  const calendar = useScreenData({ request: () => CalendarUseCase.calendar, failure: [] });
   return (
     <CalendarList
       entries={calendar.value ?? []}

@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAppVersion } from '../platform/appVersion';
 import { colors, eventColors, fonts, widgetColors } from '../theme';
 import { FitText } from '../widgets/FitText';
 import { KeptNotice } from '../widgets/KeptNotice';
-import { useMounted } from '../widgets/useSignalState';
 import { tabPageStyle } from '../widgets/tabPage';
+import { useScreenData } from '../widgets/useScreenData';
 import type { ContactUs } from './ContactUs';
 import type { ContactUsView } from './ContactUsView';
 import { followUsLinks, type FollowUsLink } from './contactLinks';
 import { EventUseCase } from './EventUseCase';
-import { usePageContent, type PageContent } from './usePageContent';
+import { pageContent, type PageContent } from './pageContent';
 
 const contactContent: PageContent<ContactUsView, ContactUs> = {
   read: (page) => (page.contactUs === null ? null : { value: page.contactUs, keptAt: page.keptAt }),
@@ -117,18 +117,9 @@ export function ContactUsPage({ contactUs, version, links, keptAt = null }: Cont
 
 /** The contact page of the information tab. */
 export function ContactUsViewScreen({ screen }: { screen: ContactUsView }) {
-  const { value: contactUs, keptAt } = usePageContent(screen, contactContent);
-  const mounted = useMounted();
-  const [version, setVersion] = useState<string | null>(null);
+  const { value: contactUs, keptAt } = useScreenData(pageContent(screen, contactContent));
+  const { value: version } = useScreenData({ load: getAppVersion, urgent: true });
   const links = useMemo(() => followUsLinks(), []);
-
-  useEffect(() => {
-    const _initPackageInfo = async () => {
-      const installed = await getAppVersion();
-      if (mounted()) setVersion(installed);
-    };
-    void _initPackageInfo();
-  }, [mounted]);
 
   return <ContactUsPage contactUs={contactUs} version={version} links={links} keptAt={keptAt} />;
 }

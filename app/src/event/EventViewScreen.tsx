@@ -4,7 +4,7 @@ import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
 import { KeptNotice } from '../widgets/KeptNotice';
-import { useKeptContent } from '../widgets/useKeptContent';
+import { useScreenData } from '../widgets/useScreenData';
 import { ContactUsView } from './ContactUsView';
 import { ContactUsViewScreen } from './ContactUsViewScreen';
 import type { EventPage } from './EventPage';
@@ -72,7 +72,8 @@ export function EventViewScreen({ route, navigation }: TabScreenProps<'EventView
   const view = route.params.screen;
   // The page list loads on each opening; refresh reloads the pages, and the list itself only
   // while it is empty (a failed first load) or the device's copy.
-  const list = useKeptContent(() => EventUseCase.pages, {
+  const list = useScreenData({
+    request: () => EventUseCase.pages,
     failure: [],
     held: view.pages.length > 0 ? { value: view.pages, keptAt: view.keptAt } : null,
     hold: ({ value, keptAt }) => {

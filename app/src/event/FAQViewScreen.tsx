@@ -3,10 +3,11 @@ import { colors, eventColors, fonts } from '../theme';
 import { HtmlContent } from '../widgets/HtmlContent';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { tabPageStyle } from '../widgets/tabPage';
+import { useScreenData } from '../widgets/useScreenData';
 import { EventUseCase } from './EventUseCase';
 import type { Faq } from './Faq';
 import type { FAQView } from './FAQView';
-import { usePageContent, type PageContent } from './usePageContent';
+import { pageContent, type PageContent } from './pageContent';
 
 const faqContent: PageContent<FAQView, Faq[]> = {
   read: (page) => (page.faqs === null ? null : { value: page.faqs, keptAt: page.keptAt }),
@@ -48,7 +49,7 @@ export function FAQList({ faqs, keptAt = null }: { faqs: Faq[] | null; keptAt?: 
 
 /** The FAQ page of the information tab. */
 export function FAQViewScreen({ screen }: { screen: FAQView }) {
-  const { value, keptAt } = usePageContent(screen, faqContent);
+  const { value, keptAt } = useScreenData(pageContent(screen, faqContent));
   return <FAQList faqs={value} keptAt={keptAt} />;
 }
 

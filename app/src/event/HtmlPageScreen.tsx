@@ -2,8 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HtmlContent } from '../widgets/HtmlContent';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { tabPageStyle } from '../widgets/tabPage';
+import { useScreenData } from '../widgets/useScreenData';
 import type { HtmlPage } from './HtmlPage';
-import { usePageContent, type PageContent } from './usePageContent';
+import { pageContent, type PageContent } from './pageContent';
 
 const htmlPageContent: PageContent<HtmlPage, string | null> = {
   read: (page) => (page.content === null ? null : { value: page.content, keptAt: page.keptAt }),
@@ -34,7 +35,7 @@ export function HtmlPageView({
 
 /** The privacy, terms or history page of the information tab. */
 export function HtmlPageScreen({ screen }: { screen: HtmlPage }) {
-  const { value, keptAt } = usePageContent(screen, htmlPageContent);
+  const { value, keptAt } = useScreenData(pageContent(screen, htmlPageContent));
   return <HtmlPageView content={value} keptAt={keptAt} />;
 }
 

@@ -3,7 +3,7 @@ import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { TabbedCard, type TabCaption } from '../widgets/TabbedCard';
 import { KeptNotice } from '../widgets/KeptNotice';
-import { useKeptContent } from '../widgets/useKeptContent';
+import { useScreenData } from '../widgets/useScreenData';
 import { ExhibitorBankViewPage } from './ExhibitorBankViewPage';
 import { ExhibitorPlanViewPage } from './ExhibitorPlanViewPage';
 import type { ExhibitorData } from './ExhibitorData';
@@ -63,7 +63,8 @@ export function ExhibitorViewLayout({
 /** Banks and financial institutions: one tab of booths per category, and the floor plan. */
 export function ExhibitorViewScreen({ route, navigation }: TabScreenProps<'ExhibitorView'>) {
   const screen = route.params.screen;
-  const exhibitors = useKeptContent(() => ExhibitorUseCase.exhibitors, {
+  const exhibitors = useScreenData({
+    request: () => ExhibitorUseCase.exhibitors,
     failure: null,
     held: screen._exhibitorData && { value: screen._exhibitorData, keptAt: screen._keptAt },
     // Stored even when the screen has been closed meanwhile; drawn only while it is shown.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { firstAnswer, keptAtOf } from '../core/firstAnswer';
 import { debugLog } from '../platform/log';
@@ -10,6 +10,7 @@ import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { linkPress } from '../widgets/linkPress';
 import { NetworkImage } from '../widgets/NetworkImage';
+import { useScreenData } from '../widgets/useScreenData';
 import { useTextScale } from '../widgets/useTextScale';
 import { useWindowSize } from '../widgets/useWindowSize';
 import type { HomepageData } from './HomepageData';
@@ -113,64 +114,49 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
   // The first frame's Home draws what the server drew into the page, and does not ask again
   // unless the page was kept from an earlier visit.
   const [fromPage] = useState(() => (handOver?.carried === false ? homeDataFromPage() : null));
-  const [homeData, setHomeData] = useState<HomepageData | null>(
-    handOver?.carried ? handOver.record.data : (fromPage?.data ?? null),
-  );
-  const [firstKeptAt, setFirstKeptAt] = useState<number | null>(null);
-  const mounted = useRef(false);
-  const answered = useRef(homeData !== null);
+  const [held] = useState(() => {
+    const data = handOver?.carried ? handOver.record.data : (fromPage?.data ?? null);
+    return data === null ? null : { value: data, keptAt: keptAtOf(data) };
+  });
 
-  const _getLogo = useCallback(
-    async (loading?: Promise<HomepageData | null>) => {
-      const load = loading ?? homeUseCase.getHomePageOrKept();
-      const record = handOver?.carried === false ? handOver.record : null;
-      if (record) {
-        record.loading = load;
-        record.started = true;
-      }
-      const data = await load;
-      if (record) {
-        record.data = data;
-        if (record.loading === load) record.loading = null;
-      }
-      // A failure with nothing kept keeps what is shown.
-      if (data) answered.current = true;
-      if (mounted.current && data) {
-        setHomeData(data);
-        setFirstKeptAt(null);
-      }
-    },
-    [homeUseCase, handOver],
-  );
-
+  // The first frame's record carries the page's answer on to the shell's Home.
   useEffect(() => {
-    mounted.current = true;
-    // While nothing is drawn (no page's answer, no hand-over), the device's copy is.
-    if (!answered.current) {
-      void firstAnswer(HomeUseCase.home).then((answer) => {
-        // Only while nothing has come since: the network's answer wins.
-        if (!answer || !mounted.current || answered.current) return;
-        answered.current = true;
-        setHomeData(answer.value);
-        setFirstKeptAt(answer.keptAt);
-      });
+    if (fromPage && handOver && !handOver.carried) {
+      handOver.record.data = fromPage.data;
+      handOver.record.started = true;
     }
-    if (!handOver?.carried) {
-      if (fromPage && handOver) {
-        handOver.record.data = fromPage.data;
-        handOver.record.started = true;
-      }
-      if (!fromPage || fromPage.kept) void _getLogo();
-    } else {
+  }, [fromPage, handOver]);
+
+  const _getLogo = (opening: boolean): Promise<HomepageData | null> => {
+    if (opening && handOver?.carried) {
       firstFrameState.endHomeHandOver(handOver.record);
       // The load under way decides; or the reply that came since this state was made.
       const { loading, data } = handOver.record;
-      void _getLogo(loading ?? Promise.resolve(data));
+      return loading ?? Promise.resolve(data);
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, [_getLogo, handOver, fromPage]);
+    const load = homeUseCase.getHomePageOrKept();
+    const record = handOver?.carried === false ? handOver.record : null;
+    if (record) {
+      record.loading = load;
+      record.started = true;
+      void load.then((data) => {
+        record.data = data;
+        if (record.loading === load) record.loading = null;
+      });
+    }
+    return load;
+  };
+
+  // While nothing is drawn (no page's answer, no hand-over), the device's copy is. A failure
+  // with nothing kept keeps what is shown.
+  const home = useScreenData({
+    load: _getLogo,
+    first: () => firstAnswer(HomeUseCase.home),
+    held,
+    loadOnOpen: handOver?.carried || !fromPage || fromPage.kept,
+    urgent: true,
+  });
+  const homeData = home.value;
 
   const { width, height } = useWindowSize();
   debugLog(`Size(${width}, ${height})`);
@@ -192,9 +178,9 @@ export function HomeViewMobileScreen({ route, navigation }: TabScreenProps<'Home
     <HomeView
       pictureUri={homeData?.picture ?? null}
       showCoinRow={showsCoinRow(homeData)}
-      keptAt={keptAtOf(homeData) ?? firstKeptAt}
+      keptAt={home.keptAt}
       captionSize={captionSizeFor(height)}
-      onRefresh={() => void _getLogo()}
+      onRefresh={() => void home.refresh()}
       onOpenTile={onOpenTile}
       onOpenCampaign={() =>
         pushWithinTab(navigation, 'LuckyDrawView', undefined, screen.campaignScreen)

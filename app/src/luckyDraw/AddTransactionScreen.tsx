@@ -8,7 +8,7 @@ import type { TabScreenProps } from '../shell/routes.types';
 import { campaignSizes, colors, fonts, keptNoticeColors } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
-import { useMounted } from '../widgets/useSignalState';
+import { useScreenData } from '../widgets/useScreenData';
 import {
   ADD_AGAIN_ACTION,
   ALREADY_RECORDED_TEXT,
@@ -133,23 +133,23 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
   const screen = route.params.screen;
   const [offline, setOffline] = useState(backendSeemsUnreachable);
   useEffect(() => onBackOnline(() => setOffline(backendSeemsUnreachable())), []);
-  const [kept, setKept] = useState<Attempt | null>(null);
-  const mounted = useMounted();
   const uid = () => LuckyDrawUseCase.currentUser?.id ?? null;
 
   // A transaction not yet confirmed (left with Back, a reload, a restart) fills the form again.
-  useEffect(() => {
-    const visitor = uid();
-    if (visitor === null) return;
-    void transactionAttempts.pending(visitor).then((attempt) => {
+  const { value: kept } = useScreenData({
+    load: async () => {
+      const attempt = await transactionAttempts.pending(uid() ?? '');
       const untouched = screen.type === null && screen.bank === null && screen.amount === null;
-      if (!attempt || !untouched || !mounted()) return;
+      return untouched ? attempt : null;
+    },
+    loadOnOpen: uid() !== null,
+    onAnswer: (attempt) => {
       screen.type = attempt.type;
       screen.bank = attempt.bank;
       screen.amount = attempt.amount;
-      setKept(attempt);
-    });
-  }, [screen, mounted]);
+    },
+    urgent: true,
+  });
 
   /** The attempt these values are sent as; null when the visitor chose not to add it again. */
   const _attempt = async (visitor: string): Promise<Attempt | null> => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessagePopup } from '../platform/alert';
 import { storeWriteFailureText } from '../platform/keyValueStore';
@@ -9,6 +9,7 @@ import { ButtomClipper } from '../widgets/ButtomClipper';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { Checkbox } from '../widgets/Checkbox';
 import { MaterialIcon, type MaterialIconName } from '../widgets/MaterialIcon';
+import { useScreenData } from '../widgets/useScreenData';
 import { useMounted } from '../widgets/useSignalState';
 import { CampaignButton, nextPicture } from './CampaignButton';
 import {
@@ -135,18 +136,16 @@ export function LuckyDrawPreviewScreen({ route, navigation }: TabScreenProps<'Lu
   const [consent, setConsent] = useState(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const mounted = useMounted();
-
-  useEffect(() => {
-    // _getUser: the stored profile is shown as the backend holds it.
-    if (screen.newRegistration) return;
-    void (async () => {
-      const user = await new LuckyDrawUseCase().getRemoteUser();
-      if (user == null || !mounted()) return;
+  // _getUser: the stored profile is shown as the backend holds it.
+  useScreenData({
+    load: () => new LuckyDrawUseCase().getRemoteUser(),
+    loadOnOpen: !screen.newRegistration,
+    onAnswer: (user) => {
       screen.profile = user;
       LuckyDrawUseCase.currentUser = user;
-      redraw();
-    })();
-  }, [screen, mounted]);
+    },
+    urgent: true,
+  });
 
   // A save the device would not keep is said, with what to do; the edited values stay in the
   // current profile for this run. A stored save is newer than the backend's copy: no later

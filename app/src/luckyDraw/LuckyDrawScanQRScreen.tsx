@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { onBackOnline } from '../platform/connectivity';
 import { QRScannerView } from '../platform/qrScanner';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { campaignSizes, colors, fonts, widgetColors } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
-import { useMounted } from '../widgets/useSignalState';
+import { useScreenData } from '../widgets/useScreenData';
 import { CampaignButton } from './CampaignButton';
 import { campaignText } from './campaignStyles';
 import {
@@ -102,26 +101,22 @@ export function LuckyDrawScanQRBody({
 /** Scans the desk's code and, on a match, sends the transaction the form holds. */
 export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'LuckyDrawScanQR'>) {
   const screen = route.params.screen;
-  const [expectedCode, setExpectedCode] = useState<string | null>(null);
-  const [codeFailed, setCodeFailed] = useState(false);
   const [focused, setFocused] = useState(true);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useMounted();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
-  const asking = useRef(false);
-
+  // A code that could not be fetched is asked for again as soon as the network is back.
+  const code = useScreenData({
+    load: () => screen._getQRCode(),
+    loadOnOpen: !screen.finished,
+    retry: 'online',
+    oneAtATime: true,
+    urgent: true,
+  });
+  const { refresh } = code;
   const _getQRCode = useCallback(() => {
-    if (asking.current || screen.finished) return;
-    asking.current = true;
-    setCodeFailed(false);
-    void screen._getQRCode().then((code) => {
-      asking.current = false;
-      if (!mounted()) return;
-      setExpectedCode(code);
-      setCodeFailed(code == null);
-    });
-  }, [screen, mounted]);
+    if (!screen.finished) void refresh();
+  }, [screen, refresh]);
 
   useEffect(() => {
     screen.openTransactionList = () =>
@@ -132,15 +127,8 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
         new LuckyDrawTransactionList(),
       );
     screen.changed = redraw;
-    _getQRCode();
     return () => screen.release();
-  }, [screen, _getQRCode]);
-
-  // A code that could not be fetched is asked for again as soon as the network is back.
-  useEffect(() => {
-    if (!codeFailed) return;
-    return onBackOnline(_getQRCode);
-  }, [codeFailed, _getQRCode]);
+  }, [screen]);
 
   // The camera runs only while this screen is the one shown (not under the transaction list).
   useEffect(() => {
@@ -154,8 +142,8 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
 
   return (
     <LuckyDrawScanQRBody
-      expectedCode={expectedCode}
-      codeFailed={codeFailed}
+      expectedCode={code.value}
+      codeFailed={code.failed}
       onRetryCode={_getQRCode}
       focused={focused}
       screen={screen}

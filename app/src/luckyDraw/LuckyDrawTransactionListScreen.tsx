@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { keptAtOf } from '../core/firstAnswer';
 import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
@@ -10,7 +10,7 @@ import { KeptNotice } from '../widgets/KeptNotice';
 import { listRendering } from '../widgets/listRendering';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { ProgressBar } from '../widgets/ProgressBar';
-import { useMounted } from '../widgets/useSignalState';
+import { useScreenData } from '../widgets/useScreenData';
 import { useTextScale } from '../widgets/useTextScale';
 import { AddTransactionButton } from './addButton';
 import { AddTransaction } from './AddTransaction';
@@ -188,27 +188,13 @@ export function LuckyDrawTransactionListScreen({
   navigation,
 }: TabScreenProps<'LuckyDrawTransactionList'>) {
   const [useCase] = useState(() => new LuckyDrawUseCase());
-  const [data, setData] = useState<TransactionData | null>(null);
-  const mounted = useMounted();
-
-  const _getTransaction = useCallback(
-    () =>
-      // Loads overlap freely: each answer replaces the data, so the last to arrive wins.
-      // A failure shows the device's copy, marked; with none it keeps what is shown.
-      useCase.getTransactionOrKept().then((answer) => {
-        // In a transition, React draws the answer in slices and the page keeps answering.
-        if (mounted()) startTransition(() => setData((shown) => answer ?? shown));
-      }),
-    [useCase, mounted],
-  );
-
-  useEffect(() => {
-    void _getTransaction();
-    const subscription = LuckyDrawTransactionList.updateTransation.subscribe(
-      () => void _getTransaction(),
-    );
-    return () => subscription.cancel();
-  }, [_getTransaction]);
+  // Loads overlap freely: each answer replaces the data, so the last to arrive wins. A failure
+  // shows the device's copy, marked; with none it keeps what is shown.
+  const transactions = useScreenData({
+    load: () => useCase.getTransactionOrKept(),
+    reloadOn: LuckyDrawTransactionList.updateTransation,
+  });
+  const data = transactions.value;
 
   const _confirmDeleteTransaction = async () =>
     (await showTwoActionPopup(CONFIRM_DELETE_TEXT, 'ตกลง', 'ยกเลิก')) === 0;
@@ -222,7 +208,7 @@ export function LuckyDrawTransactionListScreen({
       return;
     }
     // A transaction the backend kept shows up again.
-    void _getTransaction();
+    void transactions.refresh();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { pushWithinTab } from '../shell/pushWithinTab';
@@ -8,9 +8,8 @@ import { BaseWebView } from '../widgets/BaseWebView';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { ShareContent } from '../widgets/ShareContent';
-import { useMounted } from '../widgets/useSignalState';
+import { useScreenData } from '../widgets/useScreenData';
 import { CampaignButton, indicatorPicture } from './CampaignButton';
-import type { LuckyDraw } from './LuckyDraw';
 import { LuckyDrawFirstPage } from './LuckyDrawFirstPage';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
 
@@ -52,19 +51,16 @@ export function LuckyDrawViewBody({ webview, onBack, onJoin }: LuckyDrawViewBody
 
 /** The campaign's entry, opened from Home's coin row; it locks the other tabs while it exists. */
 export function LuckyDrawViewScreen({ navigation }: TabScreenProps<'LuckyDrawView'>) {
-  const [record, setRecord] = useState<LuckyDraw | null>(null);
-  const mounted = useMounted();
+  const { value: record } = useScreenData({
+    load: () => new LuckyDrawUseCase().getLuckyDraw(),
+    urgent: true,
+  });
 
   useEffect(() => {
-    const _getLuckyDraw = async () => {
-      const answer = await new LuckyDrawUseCase().getLuckyDraw();
-      if (mounted()) setRecord(answer);
-    };
-    void _getLuckyDraw();
     // The shell greys out the other tabs and the quick-share menu while this screen exists.
     HomeBottomNavigationBarSignals.inLuckyDrawMenu.publish(true);
     return () => HomeBottomNavigationBarSignals.inLuckyDrawMenu.publish(false);
-  }, [mounted]);
+  }, []);
 
   return (
     <LuckyDrawViewBody

@@ -5,7 +5,7 @@ import { BaseWebView } from '../widgets/BaseWebView';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { ShareContent } from '../widgets/ShareContent';
 import { KeptNotice } from '../widgets/KeptNotice';
-import { useKeptContent } from '../widgets/useKeptContent';
+import { useScreenData } from '../widgets/useScreenData';
 import { MapUseCase } from './MapUseCase';
 
 export interface MapLayoutProps {
@@ -37,7 +37,7 @@ export function MapLayout({ address, keptAt = null, onBack, onRefresh }: MapLayo
 
 /** How to reach the fair: the organiser's travel page, asked for on every opening. */
 export function MapViewScreen({ navigation }: TabScreenProps<'MapView'>) {
-  const travel = useKeptContent(() => MapUseCase.travel, { failure: null });
+  const travel = useScreenData({ request: () => MapUseCase.travel, failure: null });
 
   return (
     <MapLayout

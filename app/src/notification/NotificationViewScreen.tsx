@@ -4,7 +4,7 @@ import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
-import { useKeptContent } from '../widgets/useKeptContent';
+import { useScreenData } from '../widgets/useScreenData';
 import { listRendering } from '../widgets/listRendering';
 import type { Notification } from './Notification';
 import { NotificationCard } from './NotificationCard';
@@ -57,7 +57,8 @@ const Separator = memo(function Separator() {
 
 export function NotificationViewScreen({ route, navigation }: TabScreenProps<'NotificationView'>) {
   const screen = route.params.screen;
-  const history = useKeptContent(NotificationUseCase.history, {
+  const history = useScreenData({
+    request: NotificationUseCase.history,
     failure: [],
     held: screen.notifications && { value: screen.notifications, keptAt: screen.keptAt },
     hold: ({ value, keptAt }) => {
@@ -65,7 +66,7 @@ export function NotificationViewScreen({ route, navigation }: TabScreenProps<'No
       screen.keptAt = keptAt;
     },
     // A held list is shown as it is; only the refresh button fetches again.
-    fetchWhenHeld: false,
+    loadOnOpen: screen.notifications === null,
   });
 
   return (

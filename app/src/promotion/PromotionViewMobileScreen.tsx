@@ -6,7 +6,7 @@ import { colors, fonts, guideColors, guideSizes, sizes, widgetSizes } from '../t
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { defaultCardInset, GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
-import { useKeptContent } from '../widgets/useKeptContent';
+import { useScreenData } from '../widgets/useScreenData';
 import { listRendering } from '../widgets/listRendering';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { useTextScale } from '../widgets/useTextScale';
@@ -150,7 +150,8 @@ export function PromotionViewMobileScreen({
   navigation,
 }: TabScreenProps<'PromotionViewMobile'>) {
   const screen = route.params.screen;
-  const list = useKeptContent(() => PromotionUseCase.promotions, {
+  const list = useScreenData({
+    request: () => PromotionUseCase.promotions,
     failure: [],
     held: screen.promotions && { value: screen.promotions, keptAt: screen.keptAt },
     hold: ({ value, keptAt }) => {
@@ -158,7 +159,7 @@ export function PromotionViewMobileScreen({
       screen.keptAt = keptAt;
     },
     // A stored list is shown as it is; only the refresh button asks again.
-    fetchWhenHeld: false,
+    loadOnOpen: screen.promotions === null,
   });
 
   return (

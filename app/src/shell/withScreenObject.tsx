@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { useMounted } from '../widgets/useSignalState';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useScreenData } from '../widgets/useScreenData';
 import { campaignStartRoutes } from './linking';
 import type {
   ScreenObjects,
@@ -38,25 +38,23 @@ export function withScreenObject<R extends TabRouteName>(
 ): ComponentType<RouteProps<R>> {
   function ScreenObjectRoute(props: RouteProps<R>) {
     const { route } = props;
-    const mounted = useMounted();
     const [made] = useState(() =>
       screenObjectFor(route.name as R, route.params as TabStackParamList[R]),
     );
-    const [screen, setScreen] = useState<ScreenObjects[R] | null | undefined>(() =>
-      made instanceof Promise ? undefined : made,
-    );
+    const lookUp = made instanceof Promise;
+    const lookedUp = useScreenData({
+      load: () => Promise.resolve(made),
+      loadOnOpen: lookUp,
+      urgent: true,
+    });
+    // Undefined while it is being looked up; null when there is none.
+    let screen = made as ScreenObjects[R] | null | undefined;
+    if (lookUp) screen = lookedUp.answers > 0 ? lookedUp.value : undefined;
+    const latest = useRef(props);
+    latest.current = props;
+    // Only once the object is known to be missing.
     useEffect(() => {
-      if (!(made instanceof Promise)) return;
-      void made
-        .catch(() => null)
-        .then((found) => {
-          if (mounted()) setScreen(found);
-        });
-    }, [made, mounted]);
-    useEffect(() => {
-      if (screen === null) leave(props);
-      // Only once the object is known to be missing.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      if (screen === null) leave(latest.current);
     }, [screen]);
     const screenRoute = useMemo(
       () =>

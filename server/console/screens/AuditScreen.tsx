@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
 import { api, type Kinds } from '../api';
 import { Notice, useNotice } from '../Notice';
+import { useLoad } from '../useLoad';
 
 interface Entry {
   id: string;
@@ -47,28 +47,28 @@ export function AuditScreen({ kinds }: { kinds: Kinds }) {
     [...kinds.lists, ...kinds.singletons].find((k) => k.kind === kind)?.label ??
     OTHER_KINDS[kind] ??
     kind;
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const [more, setMore] = useState(true);
   const [notice, say] = useNotice();
-
-  const load = useCallback(
-    async (before?: string) => {
-      try {
-        const { items } = await api.get<{ items: Entry[] }>(
-          `/api/admin/audit${before ? `?before=${before}` : ''}`,
-        );
-        setEntries((e) => (before ? [...e, ...items] : items));
-        setMore(items.length === 50);
-      } catch (e) {
-        say(e as Error);
-      }
-    },
-    [say],
-  );
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void load();
-  }, [load]);
+  const page = async (before?: string, signal?: AbortSignal) => {
+    const { items } = await api.get<{ items: Entry[] }>(
+      `/api/admin/audit${before ? `?before=${before}` : ''}`,
+      signal,
+    );
+    return { items, more: items.length === 50 };
+  };
+  const loaded = useLoad('audit', (signal) => page(undefined, signal), { onError: say });
+  const entries = loaded.data?.items ?? [];
+  const more = loaded.data?.more ?? true;
+  const loadEarlier = async (before: string) => {
+    try {
+      const earlier = await page(before);
+      loaded.set((shown) => ({
+        items: [...(shown?.items ?? []), ...earlier.items],
+        more: earlier.more,
+      }));
+    } catch (e) {
+      say(e as Error);
+    }
+  };
 
   return (
     <>
@@ -116,7 +116,7 @@ export function AuditScreen({ kinds }: { kinds: Kinds }) {
         </tbody>
       </table>
       {more && entries.length > 0 && (
-        <button type="button" onClick={() => void load(entries[entries.length - 1]!.id)}>
+        <button type="button" onClick={() => void loadEarlier(entries[entries.length - 1]!.id)}>
           ดูรายการก่อนหน้า
         </button>
       )}

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api } from '../api';
 import { Notice, useNotice } from '../Notice';
+import { useLoad } from '../useLoad';
 
 interface Desk {
   qrcode: string;
@@ -17,48 +18,18 @@ const timeOf = (iso: string): string =>
 
 /** The desk's code: shown large, changed now, or changed on a schedule. */
 export function DeskScreen() {
-  const [desk, setDesk] = useState<Desk | null>(null);
-  const [minutes, setMinutes] = useState('');
   const [notice, say] = useNotice();
-
-  const load = useCallback(async () => {
-    try {
-      const d = await api.get<Desk>('/api/admin/desk');
-      setDesk(d);
-      return d;
-    } catch (e) {
-      say(e as Error);
-      return null;
-    }
-  }, [say]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void load().then((d) => setMinutes(d?.everyMinutes ? String(d.everyMinutes) : ''));
-    // The schedule changes the code while the screen is open.
-    const timer = setInterval(() => void load(), 5000);
-    return () => clearInterval(timer);
-  }, [load]);
+  // The schedule changes the code while the screen is open.
+  const { data: desk, set: setDesk } = useLoad(
+    'desk',
+    (signal) => api.get<Desk>('/api/admin/desk', signal),
+    { every: 5000, onError: say },
+  );
 
   const rotate = async () => {
     try {
       setDesk(await api.post<Desk>('/api/admin/desk/rotate'));
       say('เปลี่ยนรหัสแล้ว');
-    } catch (e) {
-      say(e as Error);
-    }
-  };
-
-  const schedule = async (event: FormEvent) => {
-    event.preventDefault();
-    const text = minutes.trim();
-    const every = text === '' ? null : Number(text);
-    if (every !== null && (!Number.isInteger(every) || every < 1 || every > 1440)) {
-      say('กรุณาระบุจำนวนนาทีเป็นจำนวนเต็ม 1 ถึง 1440 หรือเว้นว่างเพื่อหยุด', true);
-      return;
-    }
-    try {
-      setDesk(await api.put<Desk>('/api/admin/desk/schedule', { everyMinutes: every }));
-      say(every === null ? 'หยุดการเปลี่ยนรหัสอัตโนมัติแล้ว' : `ตั้งให้เปลี่ยนรหัสทุก ${every} นาทีแล้ว`);
     } catch (e) {
       say(e as Error);
     }
@@ -89,33 +60,64 @@ export function DeskScreen() {
           </div>
         </section>
       )}
-      {desk && (
-        <section className="card" aria-labelledby="desk-schedule">
-          <h2 id="desk-schedule">เปลี่ยนรหัสอัตโนมัติ</h2>
-          <p>
-            {desk.everyMinutes === null
-              ? 'ขณะนี้: ไม่เปลี่ยนอัตโนมัติ'
-              : `ขณะนี้: ทุก ${desk.everyMinutes} นาที ครั้งถัดไปเวลา ${desk.nextAt ? timeOf(desk.nextAt) : '-'} น.`}
-          </p>
-          <form onSubmit={(e) => void schedule(e)}>
-            <label className="field">
-              ทุกกี่นาที (เว้นว่างเพื่อหยุด)
-              <input
-                inputMode="numeric"
-                value={minutes}
-                onChange={(e) => setMinutes(e.target.value)}
-                aria-describedby="desk-schedule-hint"
-              />
-            </label>
-            <p className="hint" id="desk-schedule-hint">
-              รหัสที่สแกนก่อนเปลี่ยนจะใช้ไม่ได้อีก ผู้เข้าร่วมที่โต๊ะต้องสแกนรหัสใหม่
-            </p>
-            <div className="buttons">
-              <button type="submit">บันทึกตาราง</button>
-            </div>
-          </form>
-        </section>
-      )}
+      {desk && <ScheduleForm desk={desk} onSaved={setDesk} say={say} />}
     </>
+  );
+}
+
+/** The rotation schedule; the field starts from the schedule as first read. */
+function ScheduleForm({
+  desk,
+  onSaved,
+  say,
+}: {
+  desk: Desk;
+  onSaved: (desk: Desk) => void;
+  say: ReturnType<typeof useNotice>[1];
+}) {
+  const [minutes, setMinutes] = useState(desk.everyMinutes ? String(desk.everyMinutes) : '');
+
+  const schedule = async (event: FormEvent) => {
+    event.preventDefault();
+    const text = minutes.trim();
+    const every = text === '' ? null : Number(text);
+    if (every !== null && (!Number.isInteger(every) || every < 1 || every > 1440)) {
+      say('กรุณาระบุจำนวนนาทีเป็นจำนวนเต็ม 1 ถึง 1440 หรือเว้นว่างเพื่อหยุด', true);
+      return;
+    }
+    try {
+      onSaved(await api.put<Desk>('/api/admin/desk/schedule', { everyMinutes: every }));
+      say(every === null ? 'หยุดการเปลี่ยนรหัสอัตโนมัติแล้ว' : `ตั้งให้เปลี่ยนรหัสทุก ${every} นาทีแล้ว`);
+    } catch (e) {
+      say(e as Error);
+    }
+  };
+
+  return (
+    <section className="card" aria-labelledby="desk-schedule">
+      <h2 id="desk-schedule">เปลี่ยนรหัสอัตโนมัติ</h2>
+      <p>
+        {desk.everyMinutes === null
+          ? 'ขณะนี้: ไม่เปลี่ยนอัตโนมัติ'
+          : `ขณะนี้: ทุก ${desk.everyMinutes} นาที ครั้งถัดไปเวลา ${desk.nextAt ? timeOf(desk.nextAt) : '-'} น.`}
+      </p>
+      <form onSubmit={(e) => void schedule(e)}>
+        <label className="field">
+          ทุกกี่นาที (เว้นว่างเพื่อหยุด)
+          <input
+            inputMode="numeric"
+            value={minutes}
+            onChange={(e) => setMinutes(e.target.value)}
+            aria-describedby="desk-schedule-hint"
+          />
+        </label>
+        <p className="hint" id="desk-schedule-hint">
+          รหัสที่สแกนก่อนเปลี่ยนจะใช้ไม่ได้อีก ผู้เข้าร่วมที่โต๊ะต้องสแกนรหัสใหม่
+        </p>
+        <div className="buttons">
+          <button type="submit">บันทึกตาราง</button>
+        </div>
+      </form>
+    </section>
   );
 }

@@ -1,7 +1,8 @@
 import { thaiDate } from '../dates';
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api } from '../api';
 import { Notice, useNotice } from '../Notice';
+import { useLoad } from '../useLoad';
 
 type Rule = 'per-coin' | 'per-visitor';
 interface DrawSummary {
@@ -36,23 +37,16 @@ const RULES: Record<Rule, string> = {
 
 /** The prize draw: rule, number of winners, exclusions; each draw kept with its record. */
 export function DrawScreen() {
-  const [draws, setDraws] = useState<DrawSummary[]>([]);
   const [shown, setShown] = useState<DrawDetail | null>(null);
   const [form, setForm] = useState({ count: '10', rule: 'per-coin' as Rule, excluded: '' });
   const [busy, setBusy] = useState(false);
   const [notice, say] = useNotice();
-
-  const load = useCallback(async () => {
-    try {
-      setDraws((await api.get<{ items: DrawSummary[] }>('/api/admin/draws')).items);
-    } catch (e) {
-      say(e as Error);
-    }
-  }, [say]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void load();
-  }, [load]);
+  const loaded = useLoad(
+    'draws',
+    async (signal) => (await api.get<{ items: DrawSummary[] }>('/api/admin/draws', signal)).items,
+    { onError: say },
+  );
+  const draws = loaded.data ?? [];
 
   const draw = async (event: FormEvent) => {
     event.preventDefault();
@@ -76,7 +70,7 @@ export function DrawScreen() {
       });
       setShown(made);
       say(`จับรางวัลครั้งที่ ${made.id} แล้ว ได้ผู้โชคดี ${made.winners.length} คน`);
-      await load();
+      await loaded.reload();
     } catch (e) {
       say(e as Error);
     } finally {

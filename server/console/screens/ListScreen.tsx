@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { api, ApiFailure, type Item, type Kinds, type ListKind, type Me } from '../api';
 import { Conflict } from '../Conflict';
 import { thaiDate } from '../dates';
@@ -6,6 +6,7 @@ import { FieldInput } from '../fields';
 import { guardLeaving, mayLeave } from '../leave';
 import { Notice, useNotice } from '../Notice';
 import { PhonePreview } from '../Preview';
+import { useLoad } from '../useLoad';
 import { WhenInput } from '../WhenInput';
 
 const titleOf = (kind: ListKind, item: Item): string => {
@@ -66,55 +67,51 @@ function missingPage(kind: ListKind, item: Item): string | null {
   return `ยังเผยแพร่ไม่ได้: ต้องเขียน${pageLabel} หรือใส่${addressLabel} แอปจึงจะมีหน้าให้เปิด`;
 }
 
-/** Any kind of listed content: list, order, publish, delete, and an editor with a preview. */
-export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; me: Me }) {
-  const base = `/api/admin/${kind.kind}`;
-  const [items, setItems] = useState<Item[] | null>(null);
-  const [parents, setParents] = useState<Item[]>([]);
-  const [editing, setEditing] = useState<Item | null>(null);
-  const [notice, say] = useNotice();
-
-  // When the list was read: what is due is judged against it.
-  const [loadedAt, setLoadedAt] = useState(0);
-  const load = useCallback(async () => {
-    try {
-      const list = (await api.get<{ items: Item[] }>(base)).items;
-      setLoadedAt(Date.now());
-      setItems(list);
-      if (kind.parent)
-        setParents((await api.get<{ items: Item[] }>('/api/admin/exhibitor-categories')).items);
-    } catch (e) {
-      say(e as Error);
-    }
-  }, [base, kind.parent, say]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void load();
-  }, [load]);
-
-  // While a publish or push is due or under way, the list follows it: closely when it is
-  // under way or due within minutes, now and then when it is further off.
-  const [close, far] = (items ?? []).reduce(
+/**
+ * While a publish or push is due or under way, the list follows it: closely when it is under
+ * way or due within minutes, now and then when it is further off. What is due is judged
+ * against when the list was read.
+ */
+function followEvery(items: Item[], readAt: number): number {
+  const [close, far] = items.reduce(
     ([c, f], i) =>
       UNDER_WAY.has(String(i.push ?? '')) && i.push !== 'scheduled'
         ? [true, f]
         : typeof i.publish_at === 'string'
-          ? [c || Date.parse(i.publish_at) - loadedAt < 3 * 60_000, true]
+          ? [c || Date.parse(i.publish_at) - readAt < 3 * 60_000, true]
           : [c, f],
     [false, false],
   );
-  const every = editing !== null ? 0 : close ? 2000 : far ? 30_000 : 0;
-  useEffect(() => {
-    if (every === 0) return;
-    const timer = setInterval(() => void load(), every);
-    return () => clearInterval(timer);
-  }, [every, load]);
+  return close ? 2000 : far ? 30_000 : 0;
+}
+
+/** Any kind of listed content: list, order, publish, delete, and an editor with a preview. */
+export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; me: Me }) {
+  const base = `/api/admin/${kind.kind}`;
+  const [editing, setEditing] = useState<Item | null>(null);
+  const [notice, say] = useNotice();
+
+  const loaded = useLoad(
+    base,
+    async (signal) => {
+      const list = (await api.get<{ items: Item[] }>(base, signal)).items;
+      const at = Date.now();
+      const parents = kind.parent
+        ? (await api.get<{ items: Item[] }>('/api/admin/exhibitor-categories', signal)).items
+        : [];
+      return { list, at, parents };
+    },
+    { every: ({ list, at }) => (editing !== null ? 0 : followEvery(list, at)), onError: say },
+  );
+  const items = loaded.data?.list ?? null;
+  const parents = loaded.data?.parents ?? [];
+  const { reload } = loaded;
 
   const act = async (what: () => Promise<unknown>, done: string) => {
     try {
       await what();
       say(done);
-      await load();
+      await reload();
     } catch (e) {
       say(e as Error);
     }
@@ -139,7 +136,7 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
         version: item.version,
       });
       say(pushText(push), push.status === 'failed');
-      await load();
+      await reload();
     } catch (e) {
       say(e as Error);
     }
@@ -154,7 +151,7 @@ export function ListScreen({ kind, kinds, me }: { kind: ListKind; kinds: Kinds; 
         parents={parents}
         onClose={() => {
           setEditing(null);
-          void load();
+          void reload();
         }}
       />
     );

@@ -11,9 +11,10 @@ import {
   PointElement,
   Tooltip,
 } from 'chart.js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { api } from '../api';
 import { Notice, useNotice } from '../Notice';
+import { useLoad } from '../useLoad';
 
 Chart.register(
   BarController,
@@ -118,22 +119,12 @@ function DailyChart({ days }: { days: Summary['days'] }) {
 
 /** How the campaign goes: totals and days, following new transactions as they arrive. */
 export function ResultsScreen() {
-  const [summary, setSummary] = useState<Summary | null>(null);
   const [notice, say] = useNotice();
-
-  const load = useCallback(async () => {
-    try {
-      setSummary(await api.get<Summary>('/api/admin/campaign/summary'));
-    } catch (e) {
-      say(e as Error);
-    }
-  }, [say]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void load();
-    const timer = setInterval(() => void load(), 10_000);
-    return () => clearInterval(timer);
-  }, [load]);
+  const { data: summary } = useLoad(
+    'summary',
+    (signal) => api.get<Summary>('/api/admin/campaign/summary', signal),
+    { every: 10_000, onError: say },
+  );
 
   return (
     <>

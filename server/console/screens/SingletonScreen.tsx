@@ -5,14 +5,28 @@ import { guardLeaving } from '../leave';
 import { FieldInput } from '../fields';
 import { Notice, useNotice } from '../Notice';
 import { Preview } from '../Preview';
+import { useLoad } from '../useLoad';
 
 /** Content of which there is one: the fair's home settings, the contact page. */
 export function SingletonScreen({ kind, kinds }: { kind: SingletonKind; kinds: Kinds }) {
   const path = `/api/admin/${kind.kind}`;
-  const [item, setItem] = useState<Item | null>(null);
-  const [saved, setSaved] = useState<Item | null>(null);
   const [newer, setNewer] = useState<Item | null>(null);
   const [notice, say] = useNotice();
+  const loaded = useLoad<Item>(
+    path,
+    async (signal) => ({ ...(await api.get<{ item: Item }>(path, signal)).item, id: '1' }),
+    { onError: say },
+  );
+  const saved = loaded.data ?? null;
+  // The form as changed here, over the item as last read or saved.
+  const [draft, setDraft] = useState<Item | null>(null);
+  const item = draft ?? saved;
+  const setItem = (next: Item | ((current: Item | null) => Item | null)) =>
+    setDraft((d) => (typeof next === 'function' ? next(d ?? saved) : next));
+  const setSaved = (next: Item) => {
+    setDraft(null);
+    loaded.set(next);
+  };
   const dirty =
     item !== null &&
     saved !== null &&
@@ -21,22 +35,11 @@ export function SingletonScreen({ kind, kinds }: { kind: SingletonKind; kinds: K
     );
   useEffect(() => (dirty ? guardLeaving() : undefined), [dirty]);
 
-  useEffect(() => {
-    api.get<{ item: Item }>(path).then(
-      (r) => {
-        setItem({ ...r.item, id: '1' });
-        setSaved({ ...r.item, id: '1' });
-      },
-      (e: Error) => say(e),
-    );
-  }, [path, say]);
-
   const put = async (version: unknown) => {
     if (!item) return;
     const { id: _, ...body } = item;
     try {
       const r = await api.put<{ item: Item }>(path, { ...body, version });
-      setItem({ ...r.item, id: '1' });
       setSaved({ ...r.item, id: '1' });
       setNewer(null);
       say('บันทึกแล้ว แอปจะแสดงข้อมูลใหม่ทันที');
@@ -63,7 +66,6 @@ export function SingletonScreen({ kind, kinds }: { kind: SingletonKind; kinds: K
           <Conflict
             version={newer.version}
             onUseNewer={() => {
-              setItem(newer);
               setSaved(newer);
               setNewer(null);
             }}

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api, type Me, type Role } from '../api';
 import { Notice, useNotice } from '../Notice';
+import { useLoad } from '../useLoad';
 
 interface User {
   id: string;
@@ -18,27 +19,19 @@ const ROLE_LABEL: Record<Role, string> = {
 
 /** Editors manage the accounts: add, change the role, set a new password, delete. */
 export function UsersScreen({ me }: { me: Me }) {
-  const [users, setUsers] = useState<User[] | null>(null);
   const [form, setForm] = useState({ name: '', role: 'desk' as Role, password: '' });
   const [notice, say] = useNotice();
-
-  const load = useCallback(async () => {
-    try {
-      setUsers((await api.get<{ items: User[] }>('/api/admin/users')).items);
-    } catch (e) {
-      say(e as Error);
-    }
-  }, [say]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void load();
-  }, [load]);
+  const { data: users, reload } = useLoad(
+    'users',
+    async (signal) => (await api.get<{ items: User[] }>('/api/admin/users', signal)).items,
+    { onError: say },
+  );
 
   const act = async (what: () => Promise<unknown>, done: string) => {
     try {
       await what();
       say(done);
-      await load();
+      await reload();
     } catch (e) {
       say(e as Error);
     }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { api, ApiFailure } from '../api';
 import { Conflict } from '../Conflict';
 import { RichText } from '../fields';
 import { guardLeaving, mayLeave } from '../leave';
 import { Notice, useNotice } from '../Notice';
+import { useLoad } from '../useLoad';
 
 interface Page {
   slug: string;
@@ -15,7 +16,6 @@ interface Page {
 
 /** The web pages that content points to (/pages/<name>.html), shown in the app's web views. */
 export function WebPagesScreen() {
-  const [pages, setPages] = useState<Page[] | null>(null);
   const [editing, setEditing] = useState<(Page & { isNew?: boolean }) | null>(null);
   const [notice, say] = useNotice();
   const [version, setVersion] = useState(0);
@@ -34,17 +34,11 @@ export function WebPagesScreen() {
     setNewer(null);
   };
 
-  const load = useCallback(async () => {
-    try {
-      setPages((await api.get<{ items: Page[] }>('/api/admin/web-pages')).items);
-    } catch (e) {
-      say(e as Error);
-    }
-  }, [say]);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state is set after the answer, not in the effect
-    void load();
-  }, [load]);
+  const { data: pages, reload } = useLoad(
+    'web-pages',
+    async (signal) => (await api.get<{ items: Page[] }>('/api/admin/web-pages', signal)).items,
+    { onError: say },
+  );
 
   const put = async (from = editing?.version) => {
     if (!editing) return;
@@ -63,7 +57,7 @@ export function WebPagesScreen() {
       edit(saved);
       setVersion((v) => v + 1);
       say('บันทึกแล้ว');
-      void load();
+      void reload();
     } catch (e) {
       const current =
         e instanceof ApiFailure && e.status === 409
@@ -83,7 +77,7 @@ export function WebPagesScreen() {
     try {
       await api.del(`/api/admin/web-pages/${page.slug}`);
       say(`ลบหน้า "${page.title}" แล้ว`);
-      void load();
+      void reload();
     } catch (e) {
       say(e as Error);
     }
@@ -169,7 +163,7 @@ export function WebPagesScreen() {
           เพิ่มหน้าเว็บ
         </button>
       </p>
-      {pages === null ? (
+      {pages === undefined ? (
         <p role="status">กำลังโหลด…</p>
       ) : (
         <table className="list">

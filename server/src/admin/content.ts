@@ -1,12 +1,11 @@
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { TOPICS } from '../db/changes.ts';
+import { contentWrite } from '../db/changes.ts';
 import type { Queryable } from '../db/types.ts';
 import { ApiError, badRequest, notFound } from '../errors.ts';
 import { requireRole, type Actor } from './accounts.ts';
 import { audit } from './audit.ts';
-import { contentWrite } from './changes.ts';
 import { itemPageDocument, PAGE_POLICY } from './item-page.ts';
 import { looksLikeHtml } from './plain.ts';
 import { sanitiseFragment } from './sanitise.ts';
@@ -504,7 +503,7 @@ async function reorderItems(
  */
 export async function publishDue(ctx: Context, kind: Kind): Promise<number[]> {
   if (!publishable(kind)) return [];
-  return ctx.changes.write(async (tx, tell) => {
+  return contentWrite(ctx, async (tx, unchanged) => {
     const params: unknown[] = [];
     const origin = kind.originColumn ? `, ${kind.originColumn} AS origin` : '';
     const rows = await tx.query<{ id: number; origin?: string | null }>(
@@ -514,7 +513,10 @@ export async function publishDue(ctx: Context, kind: Kind): Promise<number[]> {
         RETURNING id${origin}`,
       params as never,
     );
-    if (rows.length === 0) return [];
+    if (rows.length === 0) {
+      unchanged();
+      return [];
+    }
     if (kind.onPublish) {
       // Grouped by the origin each was scheduled from.
       const byOrigin = new Map<string | null, number[]>();
@@ -533,7 +535,6 @@ export async function publishDue(ctx: Context, kind: Kind): Promise<number[]> {
         await oneItem(tx, kind, String(r.id)),
       );
     }
-    tell(TOPICS.content);
     return rows.map((r) => r.id);
   });
 }

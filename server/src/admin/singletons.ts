@@ -4,7 +4,7 @@ import type { Context } from '../context.ts';
 import type { Queryable } from '../db/types.ts';
 import { requireRole } from './accounts.ts';
 import { audit } from './audit.ts';
-import { contentWrite } from './changes.ts';
+import { contentWrite } from '../db/changes.ts';
 import { cleanField, conflictSchema, Refusal, VersionConflict, type Field } from './content.ts';
 
 /** Content of which there is one: the fair's settings, the contact details. */

@@ -1,3 +1,5 @@
+import { localChangeBus, type ChangeBus } from './changes.ts';
+import { postgresChangeBus } from './postgres-changes.ts';
 import { openPglite } from './pglite.ts';
 import { openPostgres } from './postgres.ts';
 import type { Db } from './types.ts';
@@ -13,4 +15,11 @@ export function openDb(setting: DbSetting): Promise<Db> {
   return 'url' in setting
     ? openPostgres(setting.url, { timeoutMs: setting.timeoutMs })
     : openPglite(setting.dataDir, setting.flushOnCommit ?? true);
+}
+
+/** The bus that fits the database: across processes on PostgreSQL, in-process otherwise. */
+export function openChangeBus(setting: DbSetting, db: Db): Promise<ChangeBus> {
+  return 'url' in setting
+    ? postgresChangeBus(setting.url, db)
+    : Promise.resolve(localChangeBus(db));
 }

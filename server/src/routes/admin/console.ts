@@ -4,6 +4,7 @@ import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
+import { chooseEncoding } from '../../http/compress.ts';
 import { serverRoot } from '../../settings.ts';
 
 interface File {
@@ -109,8 +110,7 @@ export async function consoleRoutes(app: FastifyInstance, _ctx: Context): Promis
     const file = built.files.get(request.params.file);
     // Any other path below /admin/ is one of the console's own screens.
     if (!file) return page(request, reply);
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding) reply.header('content-encoding', encoding);
     return reply
       .header('content-type', file.type)

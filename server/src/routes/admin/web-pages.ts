@@ -5,7 +5,7 @@ import type { Context } from '../../context.ts';
 import type { Queryable } from '../../db/types.ts';
 import { requireRole } from '../../admin/accounts.ts';
 import { audit } from '../../admin/audit.ts';
-import { contentWrite } from '../../admin/changes.ts';
+import { contentWrite } from '../../db/changes.ts';
 import { conflictSchema, Ok, Refusal, VersionConflict } from '../../admin/content.ts';
 import { htmlDocument } from '../../admin/item-page.ts';
 import { sanitisePageBody } from '../../admin/sanitise.ts';
