@@ -9,9 +9,8 @@ import { badRequest, type ApiError } from '../errors.ts';
 export type MissingTexts = Readonly<Record<string, string>>;
 
 /**
- * Checks a visitor's query or form with its schema. The first field refused is named in the
- * words each kind of field has always been refused with, so that a schema's refusal reads as
- * the check by hand did.
+ * Checks a visitor's query or form with its schema. The first field refused is named, in the
+ * words of its kind of field: an id, a text of the field table, the amount.
  */
 export function visitorValidator(missing: MissingTexts = {}): FastifySchemaCompiler<FastifySchema> {
   return ({ schema, httpPart }) => {
