@@ -9,13 +9,10 @@ import { drainOnClose } from './http/drain.ts';
 import { securityHook } from './http/security.ts';
 import { warnBehindHttpsProxy } from './http/proxyWarning.ts';
 import { adminRoutes } from './routes/admin/index.ts';
-import { contentRoutes } from './routes/content.ts';
-import { deskRoutes } from './routes/desk.ts';
-import { notificationRoutes } from './routes/notifications.ts';
 import { fontRoutes } from './routes/fonts.ts';
 import { healthRoutes } from './routes/health.ts';
 import { pageRoutes } from './routes/pages.ts';
-import { visitorRoutes } from './routes/visitor.ts';
+import { visitorApi } from './routes/visitor-api.ts';
 import { startDatabase } from './server/database.ts';
 import { answerErrors } from './server/error-handler.ts';
 import { fallback } from './server/fallback.ts';
@@ -49,16 +46,13 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   formParser(app, BODY_LIMIT);
   answerErrors(app);
 
-  contentRoutes(app, ctx);
-  notificationRoutes(app, ctx);
-  visitorRoutes(app, ctx);
-  deskRoutes(app, ctx);
-  healthRoutes(app, ctx);
+  await app.register(visitorApi, { ctx });
+  await app.register(healthRoutes, { ctx });
   await adminRoutes(app, ctx);
 
   await mediaFiles(app, options);
-  pageRoutes(app, ctx);
-  fontRoutes(app);
+  await app.register(pageRoutes, { ctx });
+  await app.register(fontRoutes);
   fallback(app, await webBuild(app, options));
 
   // The desk code's rotation, when the organiser has set one; every process checks.

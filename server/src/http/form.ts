@@ -19,6 +19,17 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** Whether the request's body was read as a multipart form. */
 export const isForm = (request: FastifyRequest): boolean => forms.has(request);
 
+/** For a route that takes a form: any other body is refused before its fields are checked. */
+export async function formOnly(request: FastifyRequest): Promise<void> {
+  if (!isForm(request)) {
+    throw new ApiError(
+      415,
+      'ต้องส่งเป็น multipart/form-data (multipart/form-data expected)',
+      'INVALID',
+    );
+  }
+}
+
 /**
  * Multipart forms are read whole, within the body limit, before they are parsed: the limit
  * then holds for the declared length and for a body that streams without one, and a form

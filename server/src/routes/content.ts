@@ -1,25 +1,27 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { withOrigin, type Context } from '../context.ts';
+import type { VisitorPath } from '@zenvora/contract/visitor';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { withOrigin } from '../context.ts';
 import { sendStoredJson } from '../http/compress.ts';
 import { pageUrlSql } from '../admin/content.ts';
 import { activityKind } from './admin/activities.ts';
 import { documentKinds } from './admin/documents.ts';
 import { promotionKind } from './admin/promotions.ts';
+import { endpoint, type RouteOptions } from './endpoint.ts';
 
 type Row = Record<string, unknown>;
 const ADDRESSES = ['picture1', 'webview', 'share_url', 'register_url'] as const;
 
 /** GET routes whose reply depends only on published content and the origin. */
-export function contentRoutes(app: FastifyInstance, ctx: Context): void {
+export const contentRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
   /** A reply of published content: read once per path, then made for each origin. */
   const cached = <T>(
-    path: string,
+    path: VisitorPath,
     load: () => Promise<T>,
     render: (value: T, origin: string) => unknown,
   ): void => {
-    app.get(path, (request: FastifyRequest, reply) => {
+    app.get(path, { schema: endpoint(path) }, (request: FastifyRequest, reply) => {
       const origin = ctx.originOf(request);
       const hit = ctx.content.peek(path, origin);
       if (hit) return sendStoredJson(request, reply, hit);
@@ -77,10 +79,10 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       })),
   );
 
-  const contentList = (path: string, load: () => Promise<Row[]>): void =>
+  const contentList = (path: VisitorPath, load: () => Promise<Row[]>): void =>
     cached(path, load, (rows, origin) => ({ content: absolutes(origin, rows) }));
 
-  for (const kind of ['privacy', 'term', 'history']) {
+  for (const kind of ['privacy', 'term', 'history'] as const) {
     contentList(`/api/${kind}.php`, () =>
       documents(kind, 'id::text AS id, name, detail, webview, share_url'),
     );
@@ -176,4 +178,4 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
        FROM promotion WHERE published ORDER BY position, id`,
     ),
   );
-}
+};

@@ -1,11 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { setDeskCode } from '../campaign/rotation.ts';
-import { sendJson, type Context } from '../context.ts';
+import { sendJson } from '../context.ts';
 import type { Db } from '../db/types.ts';
 import { badRequest, refused } from '../errors.ts';
 import { limitedText } from '../http/input.ts';
+import { endpoint, type RouteOptions } from './endpoint.ts';
 
 const sha256 = (text: string): Buffer => createHash('sha256').update(text).digest();
 
@@ -112,7 +113,7 @@ export async function seedDeskCode(db: Db, code: string): Promise<void> {
  * The organiser's desk: the page with the current code, and the one way to change it.
  * Other processes on a shared database see a change within a second.
  */
-export function deskRoutes(app: FastifyInstance, ctx: Context): void {
+export const deskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db, options } = ctx;
   const maxAgeMs = Math.min(1000, options.contentCacheMs);
   let cached: { code: Promise<string>; until: number } | undefined;
@@ -131,7 +132,8 @@ export function deskRoutes(app: FastifyInstance, ctx: Context): void {
     return code;
   };
 
-  app.get('/api/qrcode.php', async (_request, reply) =>
+  const qrcode = '/api/qrcode.php';
+  app.get(qrcode, { schema: endpoint(qrcode) }, async (_request, reply) =>
     sendJson(reply, JSON.stringify({ qrcode: await currentCode() })),
   );
 
@@ -199,4 +201,4 @@ export function deskRoutes(app: FastifyInstance, ctx: Context): void {
       .header('cache-control', 'no-store')
       .send(svg);
   });
-}
+};

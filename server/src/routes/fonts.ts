@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../errors.ts';
 import { chooseEncoding } from '../http/compress.ts';
 
@@ -38,7 +38,7 @@ function readFace(module: string): Face {
   };
 }
 
-export function fontRoutes(app: FastifyInstance): void {
+export const fontRoutes: FastifyPluginAsync = async (app) => {
   const cache = new Map<string, Face>();
   app.get<{ Params: { file: string } }>('/fonts/:file', async (request, reply) => {
     const module = Object.hasOwn(FILES, request.params.file)
@@ -58,4 +58,4 @@ export function fontRoutes(app: FastifyInstance): void {
     if (encoding === null) return reply.send(face.identity);
     return reply.header('content-encoding', encoding).send(face[encoding]);
   });
-}
+};

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { sendJson, type Context } from '../context.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { sendJson } from '../context.ts';
 import { migrations } from '../db/migrations.ts';
 import { refusal } from '../errors.ts';
+import type { RouteOptions } from './endpoint.ts';
 
 // A probe that hangs is a failed probe: the database gets this long to answer.
 const READY_WAIT_MS = 2000;
@@ -10,7 +12,7 @@ const READY_WAIT_MS = 2000;
  * For a supervisor and a proxy. `/health/live`: the process answers (it is not stuck).
  * `/health/ready`: it can serve, its database reachable and every migration it knows applied.
  */
-export function healthRoutes(app: FastifyInstance, ctx: Context): void {
+const health: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const noStore = { 'cache-control': 'no-store' };
   app.get('/health/live', (_request, reply) =>
     sendJson(reply.headers(noStore), JSON.stringify({ status: 'OK' })),
@@ -44,4 +46,8 @@ export function healthRoutes(app: FastifyInstance, ctx: Context): void {
       clearTimeout(timer);
     }
   });
-}
+};
+
+// Registered on the server itself, not in a scope of its own: the probes are answered as
+// every address outside the API is (a browser's navigation opens the app's page).
+export const healthRoutes = fastifyPlugin(health);

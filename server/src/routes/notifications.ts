@@ -1,26 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import { sendJson, withOrigin, type Context } from '../context.ts';
+import type { ReadMarkQuery, VisitorQuery } from '@zenvora/contract/visitor';
+import type { FastifyPluginAsync } from 'fastify';
+import { sendJson, withOrigin } from '../context.ts';
 import { TOPICS } from '../db/changes.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { sendStoredJson } from '../http/compress.ts';
-import { idOf, queryText, uidOf } from '../http/input.ts';
+import { phoneId, rowId, visitorValidator } from '../http/input.ts';
 import { pageUrlSql } from '../admin/content.ts';
 import { notificationKind } from './admin/notifications.ts';
+import { endpoint, type RouteOptions } from './endpoint.ts';
 
 type Row = Record<string, unknown>;
 
-export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
+export const notificationRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { db } = ctx;
 
-  // Every visitor sees the same list; read marks only change the unread count.
-  app.get('/api/notification.php', async (request, reply) => {
-    uidOf(queryText(request, 'uid'));
+  // Every visitor sees the same list (the uid is checked only); read marks only change the
+  // unread count.
+  const list = '/api/notification.php';
+  app.get(list, { schema: endpoint(list) }, async (request, reply) => {
     const origin = ctx.originOf(request);
-    const path = '/api/notification.php';
     const body =
-      ctx.content.peek(path, origin) ??
+      ctx.content.peek(list, origin) ??
       (await ctx.content.reply(
-        path,
+        list,
         origin,
         () =>
           db.query<Row>(
@@ -46,8 +48,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     return JSON.stringify({ total: row?.total ?? 0 });
   };
 
-  app.get('/api/notification-unread.php', (request, reply) => {
-    const uid = uidOf(queryText(request, 'uid')) ?? null;
+  const unread = '/api/notification-unread.php';
+  app.get<{ Querystring: VisitorQuery }>(unread, { schema: endpoint(unread) }, (request, reply) => {
+    const uid = phoneId(request.query.uid) ?? null;
     const key = uid ?? '';
     const hit = ctx.replies.unread.peek(key);
     if (hit) return sendJson(reply, hit);
@@ -55,25 +58,30 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // Read marks belong to registered visitors; an anonymous mark is refused, not stored.
-  app.get('/api/notification-read.php', async (request, reply) => {
-    const uid = uidOf(queryText(request, 'uid'));
-    if (uid === undefined) throw badRequest('ต้องลงทะเบียนก่อน (a registered uid is required)');
-    const id = idOf(queryText(request, 'notification-id'), 'notification-id');
-    await ctx.changes.write(async (tx, tell) => {
-      const [found] = await tx.query<{ visitor: boolean; notice: boolean }>(
-        `SELECT EXISTS (SELECT 1 FROM profile WHERE uid = $1) AS visitor,
+  const read = '/api/notification-read.php';
+  const registered = visitorValidator({ uid: 'ต้องลงทะเบียนก่อน (a registered uid is required)' });
+  app.get<{ Querystring: ReadMarkQuery }>(
+    read,
+    { schema: endpoint(read), validatorCompiler: registered },
+    async (request, reply) => {
+      const uid = request.query.uid.toLowerCase();
+      const id = rowId(request.query['notification-id'], 'notification-id');
+      await ctx.changes.write(async (tx, tell) => {
+        const [found] = await tx.query<{ visitor: boolean; notice: boolean }>(
+          `SELECT EXISTS (SELECT 1 FROM profile WHERE uid = $1) AS visitor,
                 EXISTS (SELECT 1 FROM notification WHERE id = $2 AND published) AS notice`,
-        [uid, id],
-      );
-      if (!found?.visitor) throw notFound('ไม่พบผู้ใช้ (unknown uid)');
-      if (!found.notice) throw notFound('ไม่พบการแจ้งเตือน (unknown notification)');
-      await tx.query(
-        `INSERT INTO notification_read (uid, notification_id) VALUES ($1, $2)
+          [uid, id],
+        );
+        if (!found?.visitor) throw notFound('ไม่พบผู้ใช้ (unknown uid)');
+        if (!found.notice) throw notFound('ไม่พบการแจ้งเตือน (unknown notification)');
+        await tx.query(
+          `INSERT INTO notification_read (uid, notification_id) VALUES ($1, $2)
          ON CONFLICT (uid, notification_id) DO NOTHING`,
-        [uid, id],
-      );
-      tell(TOPICS.reads, uid);
-    });
-    return sendJson(reply, JSON.stringify({ status: 'OK' }));
-  });
-}
+          [uid, id],
+        );
+        tell(TOPICS.reads, uid);
+      });
+      return sendJson(reply, JSON.stringify({ status: 'OK' }));
+    },
+  );
+};

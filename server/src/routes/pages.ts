@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Kind } from '../admin/content.ts';
 import { itemPageDocument, PAGE_POLICY } from '../admin/item-page.ts';
 import type { Context } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { pageKinds } from './admin/page-kinds.ts';
+import type { RouteOptions } from './endpoint.ts';
 
 const FILE = /^([a-z0-9-]{1,80})\.html$/;
 
@@ -12,7 +13,7 @@ const POLICY =
   "default-src 'none'; img-src 'self' data:; font-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 /** The organiser's web pages that content addresses point to, served from the database. */
-export function pageRoutes(app: FastifyInstance, ctx: Context): void {
+export const pageRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Params: { file: string } }>('/pages/:file', async (request, reply) => {
     const slug = FILE.exec(request.params.file)?.[1];
     // The slugs that exist, read as one list: an unknown slug costs neither a database read
@@ -60,7 +61,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
         .send(html);
     },
   );
-}
+};
 
 async function publishedPages(ctx: Context, kind: Kind): Promise<Map<string, string>> {
   const params: unknown[] = [];

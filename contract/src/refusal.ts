@@ -1,0 +1,11 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+/**
+ * Every refusal of the server, whatever the endpoint: a status word other than "OK" (such as
+ * INVALID, NOT_FOUND, TOO_MANY) and a text for a person, in Thai with the reason in brackets.
+ */
+export const RefusalSchema = Type.Object(
+  { status: Type.String(), msg: Type.String() },
+  { additionalProperties: false },
+);
+export type Refusal = Static<typeof RefusalSchema>;
