@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAppVersion } from '../platform/appVersion';
-import { colors, eventColors, fonts, widgetColors } from '../theme';
+import { colors, eventColors, eventSizes, fonts, fontSizes, space, widgetColors } from '../theme';
 import { FitText } from '../widgets/FitText';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { useMounted } from '../widgets/useSignalState';
@@ -136,26 +136,26 @@ export function ContactUsViewScreen({ screen }: { screen: ContactUsView }) {
 const styles = StyleSheet.create({
   area: {
     ...tabPageStyle,
-    paddingHorizontal: 40,
+    paddingHorizontal: space._6xl,
   },
   scroll: { flex: 1 },
-  column: { alignItems: 'center', paddingBottom: 60 },
+  column: { alignItems: 'center', paddingBottom: space._7xl },
   heading: {
-    marginTop: 26,
+    marginTop: eventSizes.contactTitleAbove,
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 36,
+    fontSize: fontSizes._7xl,
     lineHeight: 36,
     color: colors.titleBlue,
   },
   company: {
     fontFamily: fonts.sarabunBold,
-    fontSize: 18,
+    fontSize: fontSizes.lg,
     lineHeight: 18 * 1.2,
     color: eventColors.text,
   },
   address: {
     fontFamily: fonts.sarabunRegular,
-    fontSize: 18,
+    fontSize: fontSizes.lg,
     lineHeight: 18 * 1.2,
     color: eventColors.text,
     textAlign: 'center',
@@ -163,47 +163,47 @@ const styles = StyleSheet.create({
   picture: { width: 70, height: 70 },
   phone: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 34,
+    fontSize: fontSizes._6xl,
     lineHeight: 34,
     color: eventColors.phone,
     textAlign: 'center',
   },
   phoneExt: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 24,
+    fontSize: fontSizes._3xl,
     lineHeight: 24,
     color: eventColors.phone,
     textAlign: 'center',
   },
   email: {
     fontFamily: fonts.sukhumvitText,
-    fontSize: 20,
+    fontSize: fontSizes.xl,
     lineHeight: 20,
     color: eventColors.text,
   },
   rule: { alignSelf: 'stretch', height: 1, backgroundColor: eventColors.rule },
   followUs: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 28,
+    fontSize: fontSizes._4xl,
     lineHeight: 28,
     color: colors.titleBlue,
   },
   rowBlock: { alignSelf: 'stretch' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: widgetColors.pressedOverlay },
-  badge: { width: 44, height: 44, padding: 8 },
+  badge: { width: 44, height: 44, padding: space.sm },
   badgeBorder: { borderWidth: 1, borderColor: eventColors.badgeBorder },
   badgeIcon: { width: '100%', height: '100%' },
   rowGap: { width: 20 },
   labelBox: { flex: 1, justifyContent: 'center' },
   label: {
     fontFamily: fonts.sukhumvitText,
-    fontSize: 20,
+    fontSize: fontSizes.xl,
     lineHeight: 20,
     color: eventColors.linkLabel,
   },
   rowRule: { height: 0.5, backgroundColor: eventColors.rule },
-  version: { color: eventColors.version, fontSize: 16, fontWeight: '700' },
+  version: { color: eventColors.version, fontSize: fontSizes.md, fontWeight: '700' },
   gap5: { height: 5 },
   gap8: { height: 8 },
   gap14: { height: 14 },

@@ -4,6 +4,7 @@ import { KeptNotice } from '../widgets/KeptNotice';
 import { tabPageStyle } from '../widgets/tabPage';
 import type { HtmlPage } from './HtmlPage';
 import { usePageContent, type PageContent } from './usePageContent';
+import { space } from '../theme';
 
 const htmlPageContent: PageContent<HtmlPage, string | null> = {
   read: (page) => (page.content === null ? null : { value: page.content, keptAt: page.keptAt }),
@@ -41,5 +42,5 @@ export function HtmlPageScreen({ screen }: { screen: HtmlPage }) {
 const styles = StyleSheet.create({
   area: tabPageStyle,
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 10, paddingTop: 14, paddingBottom: 60 },
+  content: { paddingHorizontal: space.md, paddingTop: space.xl, paddingBottom: space._7xl },
 });

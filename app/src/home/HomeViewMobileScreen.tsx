@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { firstFrameState } from '../shell/firstFrameState';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, fonts } from '../theme';
+import { colors, fonts, space } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { linkPress } from '../widgets/linkPress';
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   },
   coinPicture: { height: 40, width: 40 }, // the coin picture is square
   coinText: {
-    marginLeft: 12,
+    marginLeft: space.lg,
     color: colors.white,
     fontFamily: fonts.sukhumvitMedium,
     textAlign: 'center',

@@ -5,7 +5,7 @@ import { onBackOnline } from '../platform/connectivity';
 import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignSizes, colors, fonts, keptNoticeColors } from '../theme';
+import { campaignSizes, colors, fonts, fontSizes, keptNoticeColors, space } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
 import { useMounted } from '../widgets/useSignalState';
@@ -120,7 +120,7 @@ export function AddTransactionBody({
             width={180}
             height={52}
             radius={26}
-            fontSize={20}
+            fontSize={fontSizes.xl}
           />
         </ScrollView>
       </KeyboardAvoider>
@@ -217,10 +217,15 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 80 },
-  field: { marginTop: 12 },
+  list: {
+    paddingLeft: space._3xl,
+    paddingRight: space._3xl,
+    paddingTop: space._3xl,
+    paddingBottom: space._8xl,
+  },
+  field: { marginTop: space.lg },
   notice: {
-    marginTop: 12,
+    marginTop: space.lg,
     color: colors.titleBlue,
     fontFamily: fonts.sukhumvitBold,
     fontSize: campaignSizes.small,
@@ -228,7 +233,7 @@ const styles = StyleSheet.create({
   },
   gap20: { height: 20 },
   offline: {
-    marginTop: 10,
+    marginTop: space.md,
     color: keptNoticeColors.text,
     fontFamily: fonts.sukhumvitText,
     fontSize: campaignSizes.small,

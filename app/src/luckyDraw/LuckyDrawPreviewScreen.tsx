@@ -4,7 +4,7 @@ import { showMessagePopup } from '../platform/alert';
 import { storeWriteFailureText } from '../platform/keyValueStore';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignColors, colors, fonts } from '../theme';
+import { campaignColors, colors, fonts, fontSizes, space } from '../theme';
 import { ButtomClipper } from '../widgets/ButtomClipper';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { Checkbox } from '../widgets/Checkbox';
@@ -119,7 +119,7 @@ export function LuckyDrawPreviewBody({
           width={220}
           height={64}
           radius={32}
-          fontSize={22}
+          fontSize={fontSizes._2xl}
           icon={nextPicture}
           iconSize={20}
           iconGap={6}
@@ -238,44 +238,44 @@ const styles = StyleSheet.create({
     backgroundColor: campaignColors.band,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingBottom: 20,
+    paddingBottom: space._3xl,
   },
   bandTitle: {
     color: colors.white,
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 40,
+    fontSize: fontSizes._8xl,
     lineHeight: 56,
     // 20 above the band's edge as drawn, plus what keeps the face's letters clear of its curve
     // at their outer ends (the stand-in Thai face sits lower in its line than SukhumvitSet).
-    marginBottom: 14,
+    marginBottom: space.xl,
   },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 40 },
+  scrollContent: { paddingBottom: space._6xl },
   fullName: {
     color: colors.black,
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 24,
+    fontSize: fontSizes._3xl,
     textAlign: 'center',
   },
   gap10: { height: 10 },
   gap20: { height: 20 },
-  block: { marginLeft: 30, marginRight: 30 },
+  block: { marginLeft: space._5xl, marginRight: space._5xl },
   contactRow: { flexDirection: 'row', alignItems: 'center' },
   contactGap: { width: 20 },
   contactText: { flex: 1 },
   contactValue: {
     color: colors.black,
     fontFamily: fonts.sukhumvitText,
-    fontSize: 24,
+    fontSize: fontSizes._3xl,
     textAlign: 'left',
   },
-  contactRule: { marginTop: 6, height: 1, backgroundColor: colors.separator },
+  contactRule: { marginTop: space.xs, height: 1, backgroundColor: colors.separator },
   consentRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  consentButton: { flex: 1, paddingTop: 8 },
+  consentButton: { flex: 1, paddingTop: space.sm },
   consentText: {
     color: colors.black,
     fontFamily: fonts.sukhumvitText,
-    fontSize: 15,
+    fontSize: fontSizes.smPlus,
     lineHeight: 18,
   },
   editButton: {
@@ -283,10 +283,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     minHeight: 44,
-    paddingHorizontal: 8,
-    marginTop: 10,
+    paddingHorizontal: space.sm,
+    marginTop: space.md,
   },
-  editText: { color: campaignColors.button, fontFamily: fonts.sukhumvitBold, fontSize: 18 },
-  editIcon: { marginLeft: 12, width: 20, height: 20, tintColor: colors.iconTint },
+  editText: {
+    color: campaignColors.button,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: fontSizes.lg,
+  },
+  editIcon: { marginLeft: space.lg, width: 20, height: 20, tintColor: colors.iconTint },
   pressed: { opacity: 0.6 },
 });

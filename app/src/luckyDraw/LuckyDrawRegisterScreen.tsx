@@ -16,6 +16,7 @@ import {
   registerFields,
   type LuckyDrawRegister,
 } from './LuckyDrawRegister';
+import { fontSizes, space } from '../theme';
 
 export interface LuckyDrawRegisterBodyProps {
   screen: LuckyDrawRegister;
@@ -58,7 +59,7 @@ export function LuckyDrawRegisterBody({ screen, onBack, onSubmit }: LuckyDrawReg
             width={180}
             height={52}
             radius={26}
-            fontSize={20}
+            fontSize={fontSizes.xl}
           />
         </ScrollView>
       </KeyboardAvoider>
@@ -111,8 +112,8 @@ export function LuckyDrawRegisterScreen({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 20, paddingRight: 20, paddingBottom: 80 },
+  list: { paddingLeft: space._3xl, paddingRight: space._3xl, paddingBottom: space._8xl },
   gap20: { height: 20 },
-  heading: { ...campaignText.heading, fontSize: 32, lineHeight: 44 },
-  field: { marginTop: 12 },
+  heading: { ...campaignText.heading, fontSize: fontSizes._5xl, lineHeight: 44 },
+  field: { marginTop: space.lg },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { GuideFrame } from '../widgets/GuideFrame';
@@ -33,7 +33,7 @@ export function LuckyDrawViewBody({ webview, onBack, onJoin }: LuckyDrawViewBody
           width={200}
           height={50}
           radius={25}
-          fontSize={20}
+          fontSize={fontSizes.xl}
           icon={indicatorPicture}
         />
         <View style={styles.gap20} />
@@ -78,7 +78,7 @@ export function LuckyDrawViewScreen({ navigation }: TabScreenProps<'LuckyDrawVie
 }
 
 const styles = StyleSheet.create({
-  margins: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  margins: { flex: 1, paddingLeft: space._3xl, paddingTop: space._3xl, paddingRight: space._3xl },
   card: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
   gap10: { height: 10 },

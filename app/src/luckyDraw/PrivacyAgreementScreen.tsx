@@ -5,6 +5,7 @@ import { CampaignFrame } from '../widgets/CampaignFrame';
 import { HtmlContent } from '../widgets/HtmlContent';
 import { privacyTagsStyles } from '../widgets/htmlStyle';
 import { CampaignButton } from './CampaignButton';
+import { fontSizes, space } from '../theme';
 
 export interface PrivacyAgreementBodyProps {
   /** The policy as the shell fetched it at start; absent leaves the card empty. */
@@ -33,7 +34,7 @@ export function PrivacyAgreementBody({ html, onClose }: PrivacyAgreementBodyProp
             width={180}
             height={52}
             radius={26}
-            fontSize={20}
+            fontSize={fontSizes.xl}
           />
           <View style={styles.gap60} />
         </>
@@ -51,7 +52,12 @@ export function PrivacyAgreementScreen({ navigation }: TabScreenProps<'PrivacyAg
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingLeft: 10, paddingRight: 10, paddingTop: 14, paddingBottom: 10 },
+  content: {
+    paddingLeft: space.md,
+    paddingRight: space.md,
+    paddingTop: space.xl,
+    paddingBottom: space.md,
+  },
   gap40: { height: 40 },
   gap60: { height: 60 },
 });

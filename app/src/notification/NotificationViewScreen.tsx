@@ -10,6 +10,7 @@ import type { Notification } from './Notification';
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailView } from './NotificationDetailView';
 import { NotificationUseCase } from './NotificationUseCase';
+import { space } from '../theme';
 
 export interface NotificationListProps {
   notifications: Notification[] | null;
@@ -87,6 +88,6 @@ export function NotificationViewScreen({ route, navigation }: TabScreenProps<'No
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingVertical: 16 },
+  listContent: { paddingVertical: space._2xl },
   separator: { height: 12 },
 });

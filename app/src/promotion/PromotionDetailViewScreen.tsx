@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openURL } from '../platform/urlLauncher';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, fonts, guideColors, guideSizes } from '../theme';
+import { colors, fonts, fontSizes, guideColors, guideSizes, space } from '../theme';
 import { BaseWebView, type WebViewController } from '../widgets/BaseWebView';
 import { FitText } from '../widgets/FitText';
 import { GuideFrame } from '../widgets/GuideFrame';
@@ -148,7 +148,7 @@ const pictureRadius = guideSizes.promotionDetailPicture / 2;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  headRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  headRow: { marginTop: space.md, flexDirection: 'row', alignItems: 'center' },
   picture: {
     width: guideSizes.promotionDetailPicture,
     height: guideSizes.promotionDetailPicture,
@@ -156,21 +156,26 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   headTexts: { flex: 1, minWidth: 0, alignItems: 'stretch' },
-  name: { color: colors.black, fontFamily: fonts.sukhumvitBold, fontSize: 16, lineHeight: 19 },
+  name: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: fontSizes.md,
+    lineHeight: 19,
+  },
   line: { height: 0.5, backgroundColor: colors.separator },
   boothBox: { height: 30, justifyContent: 'center' },
-  booth: { color: colors.titleBlue, fontFamily: fonts.sukhumvitText, fontSize: 14 },
+  booth: { color: colors.titleBlue, fontFamily: fonts.sukhumvitText, fontSize: fontSizes.sm },
   register: {
     height: guideSizes.registerButtonHeight,
-    marginHorizontal: 60,
+    marginHorizontal: space._7xl,
     borderRadius: guideSizes.registerButtonHeight / 2,
     backgroundColor: guideColors.registerButton,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
   },
   pressed: { opacity: 0.7 },
-  registerText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: 16 },
+  registerText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: fontSizes.md },
   gap4: { height: 4 },
   gap10: { width: 10 },
   vgap10: { height: 10 },
@@ -181,7 +186,12 @@ const styles = StyleSheet.create({
   side: { width: '45%', maxWidth: 390 },
   fill: { flex: 1 },
   // Clear of the card's curved bottom edge, as the share row is.
-  sidePage: { flex: 1, marginTop: 10, marginRight: 10, marginBottom: guideSizes.shareGapBelow },
+  sidePage: {
+    flex: 1,
+    marginTop: space.md,
+    marginRight: space.md,
+    marginBottom: guideSizes.shareGapBelow,
+  },
   gapAbove: { height: guideSizes.shareGapAbove },
   gapBelow: { height: guideSizes.shareGapBelow },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { CampaignButton, indicatorPicture } from '../luckyDraw/CampaignButton';
-import { colors } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { GuideFrame } from '../widgets/GuideFrame';
 import type { FirstScreen } from './firstScreens';
@@ -62,7 +62,7 @@ function CampaignEntryFirst() {
         width={200}
         height={50}
         radius={25}
-        fontSize={20}
+        fontSize={fontSizes.xl}
         icon={indicatorPicture}
       />
       <View style={styles.gap20} />
@@ -72,7 +72,7 @@ function CampaignEntryFirst() {
 }
 
 const styles = StyleSheet.create({
-  margins: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  margins: { flex: 1, paddingLeft: space._3xl, paddingTop: space._3xl, paddingRight: space._3xl },
   card: { flex: 1, backgroundColor: colors.white },
   gap20: { height: 20 },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { eventWebSiteUrl } from '../core/settings';
 import { shareText } from '../platform/share';
-import { colors, fonts, widgetSizes } from '../theme';
+import { colors, fonts, fontSizes, space, widgetSizes } from '../theme';
 
 export interface ShareContentProps {
   /** The address to share; absent or empty shares the event's web site. */
@@ -42,10 +42,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space._2xl,
   },
   pressed: { opacity: 0.5 },
-  text: { color: colors.titleBlue, fontSize: 14, fontFamily: fonts.sukhumvitText },
+  text: { color: colors.titleBlue, fontSize: fontSizes.sm, fontFamily: fonts.sukhumvitText },
   gap: { width: 10 },
   icon: { width: widgetSizes.icon, height: widgetSizes.icon, tintColor: colors.iconTint },
 });
