@@ -10,6 +10,7 @@ import { useKeptContent } from '../widgets/useKeptContent';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Calendar } from './Calendar';
 import { CalendarUseCase } from './CalendarUseCase';
+import { screenTitles } from '../shell/titles';
 
 const ROW_HEIGHT = 114;
 const SEPARATOR_HEIGHT = 0.5;
@@ -84,7 +85,7 @@ export interface CalendarListProps {
 export function CalendarList({ entries, keptAt = null, onRefresh }: CalendarListProps) {
   const fixedRows = useTextScale() === 1 && PixelRatio.getFontScale() <= 1;
   return (
-    <GuideFrame title="ตารางการจัดงาน" onRefresh={onRefresh}>
+    <GuideFrame title={screenTitles.CalendarView} onRefresh={onRefresh}>
       <KeptNotice keptAt={keptAt} />
       <FlatList
         style={styles.list}

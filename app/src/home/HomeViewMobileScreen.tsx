@@ -16,6 +16,7 @@ import type { HomepageData } from './HomepageData';
 import { HomeTilePanel, type HomeTileTarget, captionSizeFor } from './HomeTiles';
 import { HomeUseCase, homeDataFromPage } from './HomeUseCase';
 import { showsCoinRow } from './HomeViewMobile';
+import { screenTitles } from '../shell/titles';
 
 const coinPicture = require('../../assets/images/home/ic_coin.png');
 const COIN_ROW = 40;
@@ -71,7 +72,11 @@ export function HomeView({
   const scrolls = width > height || height < SCROLL_BELOW_HEIGHT || textScale > 1;
   const Frame = scrolls ? ScrollView : View;
   return (
-    <GuideFrame title="หน้าหลัก" onRefresh={onRefresh} cardColor={colors.homeCard}>
+    <GuideFrame
+      title={screenTitles.HomeViewMobile}
+      onRefresh={onRefresh}
+      cardColor={colors.homeCard}
+    >
       <KeptNotice keptAt={keptAt} />
       <Frame
         style={styles.scroll}

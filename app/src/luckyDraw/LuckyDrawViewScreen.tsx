@@ -13,6 +13,7 @@ import { CampaignButton, indicatorPicture } from './CampaignButton';
 import type { LuckyDraw } from './LuckyDraw';
 import { LuckyDrawFirstPage } from './LuckyDrawFirstPage';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { campaignFrameTitle } from '../shell/titles';
 
 export interface LuckyDrawViewBodyProps {
   /** The campaign's information page; absent until the backend answers, or when it fails. */
@@ -25,7 +26,7 @@ export interface LuckyDrawViewBodyProps {
 export function LuckyDrawViewBody({ webview, onBack, onJoin }: LuckyDrawViewBodyProps) {
   return (
     // The join button stands on the frame's body, above the card that holds the page.
-    <GuideFrame title="LUCKY LUMORA COIN" onBack={onBack} card={false}>
+    <GuideFrame title={campaignFrameTitle} onBack={onBack} card={false}>
       <View style={styles.margins}>
         <CampaignButton
           label="ร่วมกิจกรรม"

@@ -7,6 +7,7 @@ import { ShareContent } from '../widgets/ShareContent';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { useKeptContent } from '../widgets/useKeptContent';
 import { MapUseCase } from './MapUseCase';
+import { screenTitles } from '../shell/titles';
 
 export interface MapLayoutProps {
   /** The travel page; absent shows an empty white page area. */
@@ -20,7 +21,7 @@ export interface MapLayoutProps {
 /** The travel screen as drawn from its props. */
 export function MapLayout({ address, keptAt = null, onBack, onRefresh }: MapLayoutProps) {
   return (
-    <GuideFrame title="การเดินทาง" onBack={onBack} onRefresh={onRefresh}>
+    <GuideFrame title={screenTitles.MapView} onBack={onBack} onRefresh={onRefresh}>
       <KeptNotice keptAt={keptAt} />
       <View style={styles.column}>
         <View style={styles.page}>

@@ -5,6 +5,7 @@ import { BaseWebView } from '../widgets/BaseWebView';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { ShareContent } from '../widgets/ShareContent';
 import type { Notification } from './Notification';
+import { screenTitles } from '../shell/titles';
 
 type WebViewController = { loadUrl(url: string): void; reload(): void };
 
@@ -23,7 +24,12 @@ export function NotificationDetail({
   onWebViewCreated,
 }: NotificationDetailProps) {
   return (
-    <GuideFrame title="การแจ้งเตือน" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
+    <GuideFrame
+      title={screenTitles.NotificationDetailView}
+      onBack={onBack}
+      onRefresh={onRefresh}
+      showBackground={false}
+    >
       <View style={styles.column}>
         <View style={styles.page}>
           <BaseWebView pageAddress={notification.webview} onWebViewCreated={onWebViewCreated} />

@@ -11,6 +11,7 @@ import { NotificationCard } from './NotificationCard';
 import { NotificationDetailView } from './NotificationDetailView';
 import { NotificationUseCase } from './NotificationUseCase';
 import { space } from '../theme';
+import { screenTitles } from '../shell/titles';
 
 export interface NotificationListProps {
   notifications: Notification[] | null;
@@ -33,7 +34,7 @@ export function NotificationList({
   );
   return (
     // The list stands on the body without a card: a clear card over the whole body.
-    <GuideFrame title="การแจ้งเตือน" onRefresh={onRefresh} card={false}>
+    <GuideFrame title={screenTitles.NotificationView} onRefresh={onRefresh} card={false}>
       <KeptNotice keptAt={keptAt} />
       <FlatList
         style={styles.list}

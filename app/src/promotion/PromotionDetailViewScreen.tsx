@@ -11,6 +11,7 @@ import { ShareContent } from '../widgets/ShareContent';
 import { useWindowSize } from '../widgets/useWindowSize';
 import type { Promotion } from './Promotion';
 import { promotionHeadHeight } from './PromotionDetailView';
+import { screenTitles } from '../shell/titles';
 
 /**
  * Opens the address outside the app (the browser or the app that owns it; on the web a new
@@ -93,7 +94,12 @@ export function PromotionDetail({
   // row stand beside the page, which keeps the card's whole height.
   if (width > height) {
     return (
-      <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
+      <GuideFrame
+        title={screenTitles.PromotionDetailView}
+        onBack={onBack}
+        onRefresh={onRefresh}
+        showBackground={false}
+      >
         <View style={styles.sideBySide}>
           <View style={styles.side}>
             <PromotionHead promotion={promotion} onRegister={onRegister} />
@@ -107,7 +113,12 @@ export function PromotionDetail({
     );
   }
   return (
-    <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
+    <GuideFrame
+      title={screenTitles.PromotionDetailView}
+      onBack={onBack}
+      onRefresh={onRefresh}
+      showBackground={false}
+    >
       <View style={styles.column}>
         <PromotionHead promotion={promotion} onRegister={onRegister} />
         <View style={styles.gap4} />

@@ -22,6 +22,7 @@ import { useTextScale } from '../widgets/useTextScale';
 import type { Promotion } from './Promotion';
 import { PromotionDetailView } from './PromotionDetailView';
 import { PromotionUseCase } from './PromotionUseCase';
+import { screenTitles } from '../shell/titles';
 
 const nextPicture = require('../../assets/images/common/ic_next.png');
 
@@ -122,7 +123,12 @@ export function PromotionList({
   return (
     // The heading stands above the card within the card's inset, so the frame's own card is off
     // and the same card is placed under the heading here.
-    <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} card={false}>
+    <GuideFrame
+      title={screenTitles.PromotionViewMobile}
+      onBack={onBack}
+      onRefresh={onRefresh}
+      card={false}
+    >
       <View style={styles.inset}>
         <KeptNotice keptAt={keptAt} />
         <Text

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { GuideFrame, type CardInset } from './GuideFrame';
+import { campaignFrameTitle } from '../shell/titles';
 
 export const campaignCardInset: CardInset = { left: 20, top: 20, right: 20, bottom: 0 };
 
@@ -17,7 +18,7 @@ export function CampaignFrame({
   children,
 }: CampaignFrameProps) {
   return (
-    <GuideFrame title="LUCKY LUMORA COIN" onBack={onBack} cardInset={cardInset}>
+    <GuideFrame title={campaignFrameTitle} onBack={onBack} cardInset={cardInset}>
       {children}
     </GuideFrame>
   );
