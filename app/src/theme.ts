@@ -141,6 +141,12 @@ export const guideSizes = {
   shareGapBelow: space._5xl,
 } as const;
 
+/** Home's column: the gap between its blocks, and the free space under the tiles (15 and 40). */
+export const homeSizes = {
+  gap: 15,
+  foot: 55,
+} as const;
+
 /** The event-information and calendar screens. */
 export const eventColors = {
   text: '#000000',
@@ -160,6 +166,8 @@ export const eventColors = {
 export const eventSizes = {
   /** The space above the contact page's "CONTACT US". */
   contactTitleAbove: 26,
+  /** Above and below the rule under each of the contact page's link rows. */
+  linkRowGap: 5,
 } as const;
 
 /** The coin campaign's screens. */

@@ -29,7 +29,6 @@ const CalendarRow = memo(function CalendarRow({ entry }: { entry: Calendar }) {
           style={[styles.date, { fontSize: fontSizes._3xl * s, lineHeight: 24 * s }]}
           height={22 * s}
         />
-        <View style={styles.badgeGap} />
         <Text
           style={[styles.month, { fontSize: fontSizes.md * s, lineHeight: 16 * s }]}
           numberOfLines={2}
@@ -38,7 +37,6 @@ const CalendarRow = memo(function CalendarRow({ entry }: { entry: Calendar }) {
           {entry['month-text'] ?? ''}
         </Text>
       </View>
-      <View style={styles.rowGap} />
       <View style={styles.titles}>
         <Text
           style={[styles.title1, { fontSize: fontSizes.mdPlus * s, lineHeight: 17 * 1.2 * s }]}
@@ -126,10 +124,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: space._3xl,
     paddingVertical: space.xl,
     flexDirection: 'row',
+    columnGap: space._2xl,
   },
   badge: {
     width: 90,
     padding: space.md,
+    rowGap: space._2xs,
     borderRadius: 10,
     backgroundColor: eventColors.dateBadge,
     justifyContent: 'center',
@@ -140,7 +140,6 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: colors.white,
   },
-  badgeGap: { height: 4 },
   month: {
     fontFamily: fonts.sukhumvitText,
     fontSize: fontSizes.md,
@@ -148,7 +147,6 @@ const styles = StyleSheet.create({
     color: colors.white,
     textAlign: 'center',
   },
-  rowGap: { width: 16 },
   titles: { flex: 1, justifyContent: 'center' },
   title1: {
     fontFamily: fonts.sukhumvitSemiBold,

@@ -32,7 +32,6 @@ export function FAQList({ faqs, keptAt = null }: { faqs: Faq[] | null; keptAt?: 
   return (
     <View style={styles.area}>
       <KeptNotice keptAt={keptAt} />
-      <View style={styles.gap} />
       <FlatList
         // Holds no control of its own: a Tab stop, so the keyboard can scroll it.
         tabIndex={0}
@@ -54,8 +53,7 @@ export function FAQViewScreen({ screen }: { screen: FAQView }) {
 
 const styles = StyleSheet.create({
   area: tabPageStyle,
-  gap: { height: 14 },
-  list: { flex: 1 },
+  list: { flex: 1, marginTop: space.xl },
   listContent: { paddingBottom: space._7xl },
   entry: { paddingHorizontal: space.md, paddingVertical: space.sm },
   ask: {

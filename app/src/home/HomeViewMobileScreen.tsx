@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { firstFrameState } from '../shell/firstFrameState';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, fonts, space } from '../theme';
+import { colors, fonts, homeSizes, space } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { linkPress } from '../widgets/linkPress';
@@ -94,15 +94,8 @@ export function HomeView({
               />
             )}
           </View>
-          <View style={styles.gap15} />
-          {showCoinRow && (
-            <>
-              <CoinRow onPress={onOpenCampaign} />
-              <View style={styles.gap15} />
-            </>
-          )}
+          {showCoinRow && <CoinRow onPress={onOpenCampaign} />}
           <HomeTilePanel captionSize={captionSize} scrolls={scrolls} onOpen={onOpenTile} />
-          <View style={styles.gap55} />
         </View>
       </Frame>
     </GuideFrame>
@@ -212,13 +205,17 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // Fills the card and lets the tile panel absorb whatever height is left, down to its least.
   scrollContent: { flexGrow: 1 },
-  column: { flexGrow: 1, flexDirection: 'column', justifyContent: 'flex-start' },
+  column: {
+    flexGrow: 1,
+    flexDirection: 'column',
+    justifyContent: 'flex-start',
+    rowGap: homeSizes.gap,
+    paddingBottom: homeSizes.foot,
+  },
   // Not scrolling, the column is the card's height and the tile panel takes what is left.
   columnFits: { flexShrink: 1, minHeight: 0 },
   pictureBox: { width: '100%', aspectRatio: 5 / 3 },
   picture: { width: '100%', height: '100%' },
-  gap15: { height: 15 },
-  gap55: { height: 55 },
   coinRow: {
     flexShrink: 1,
     flexDirection: 'row',

@@ -113,9 +113,9 @@ export function AddTransactionBody({
               }}
             />
           </View>
-          <View style={styles.gap20} />
           <CampaignButton
             label="SUBMIT"
+            style={styles.submit}
             onPress={onSubmit}
             width={180}
             height={52}
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     fontSize: campaignSizes.small,
     textAlign: 'center',
   },
-  gap20: { height: 20 },
+  submit: { marginTop: space._3xl },
   offline: {
     marginTop: space.md,
     color: keptNoticeColors.text,

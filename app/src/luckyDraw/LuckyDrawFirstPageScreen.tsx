@@ -91,24 +91,20 @@ export function LuckyDrawFirstPageBody({
           {registered ? (
             <>
               {menuButton('เริ่มสะสมเหรียญ', 48, onCollect)}
-              <View style={styles.gap20} />
               {menuButton('ข้อมูลของฉัน', 44, onProfile)}
-              <View style={styles.gap20} />
               {menuButton('ข้อมูลธุรกรรม', 44, onTransactions)}
             </>
           ) : (
-            <>
-              <CampaignButton
-                label="ลงทะเบียน"
-                onPress={onRegister}
-                width="100%"
-                height={54}
-                radius={27}
-                fontSize={fontSizes._4xl}
-                outlined
-              />
-              <View style={styles.gap20} />
-            </>
+            <CampaignButton
+              label="ลงทะเบียน"
+              onPress={onRegister}
+              width="100%"
+              height={54}
+              radius={27}
+              fontSize={fontSizes._4xl}
+              outlined
+              style={styles.register}
+            />
           )}
         </View>
         {textScale > 1 ? (
@@ -205,8 +201,13 @@ const styles = StyleSheet.create({
   },
   coins: { height: 100, aspectRatio: 4 / 3 },
   // All the free height, and never less than the buttons need.
-  buttons: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: space._6xl },
-  gap20: { height: 20 },
+  buttons: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space._6xl,
+    rowGap: space._3xl,
+  },
+  register: { marginBottom: space._3xl },
   instruction: {
     marginLeft: space._6xl,
     marginRight: space._6xl,

@@ -46,7 +46,6 @@ function ContactRow({ icon, text }: { icon: MaterialIconName; text: string | nul
   return (
     <View style={styles.contactRow}>
       <MaterialIcon name={icon} size={40} color={campaignColors.contactIcon} />
-      <View style={styles.contactGap} />
       <View style={styles.contactText}>
         <Text style={styles.contactValue}>{text ?? ''}</Text>
         <View style={styles.contactRule} />
@@ -77,12 +76,9 @@ export function LuckyDrawPreviewBody({
         <Text
           style={styles.fullName}
         >{`${profile.firstName ?? ''} ${profile.lastName ?? ''}`}</Text>
-        <View style={styles.gap20} />
         <View style={styles.block}>
           <ContactRow icon="phone" text={profile.phoneNumber} />
-          <View style={styles.gap10} />
           <ContactRow icon="mail" text={profile.email} />
-          <View style={styles.gap20} />
           <View style={styles.consentRow}>
             <Checkbox
               checked={consent}
@@ -112,7 +108,6 @@ export function LuckyDrawPreviewBody({
             <Image source={editPicture} style={styles.editIcon} resizeMode="contain" />
           </Pressable>
         </View>
-        <View style={styles.gap20} />
         <CampaignButton
           label={newRegistration ? 'เริ่มสะสมเหรียญ' : 'กลับหน้ากิจกรรม'}
           onPress={onSubmit}
@@ -250,18 +245,15 @@ const styles = StyleSheet.create({
     marginBottom: space.xl,
   },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: space._6xl },
+  scrollContent: { paddingBottom: space._6xl, rowGap: space._3xl },
   fullName: {
     color: colors.black,
     fontFamily: fonts.sukhumvitBold,
     fontSize: fontSizes._3xl,
     textAlign: 'center',
   },
-  gap10: { height: 10 },
-  gap20: { height: 20 },
-  block: { marginLeft: space._5xl, marginRight: space._5xl },
-  contactRow: { flexDirection: 'row', alignItems: 'center' },
-  contactGap: { width: 20 },
+  block: { marginLeft: space._5xl, marginRight: space._5xl, rowGap: space.md },
+  contactRow: { flexDirection: 'row', alignItems: 'center', columnGap: space._3xl },
   contactText: { flex: 1 },
   contactValue: {
     color: colors.black,
@@ -270,7 +262,8 @@ const styles = StyleSheet.create({
     textAlign: 'left',
   },
   contactRule: { marginTop: space.xs, height: 1, backgroundColor: colors.separator },
-  consentRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  // 20 under the e-mail row: the block's gap and this.
+  consentRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: space.md },
   consentButton: { flex: 1, paddingTop: space.sm },
   consentText: {
     color: colors.black,
@@ -284,7 +277,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     minHeight: 44,
     paddingHorizontal: space.sm,
-    marginTop: space.md,
   },
   editText: {
     color: campaignColors.button,

@@ -35,7 +35,6 @@ export function LuckyDrawRegisterBody({ screen, onBack, onSubmit }: LuckyDrawReg
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="none"
         >
-          <View style={styles.gap20} />
           <Text style={styles.heading} accessibilityRole="header">
             ลงทะเบียน
           </Text>
@@ -52,9 +51,9 @@ export function LuckyDrawRegisterBody({ screen, onBack, onSubmit }: LuckyDrawReg
               />
             </View>
           ))}
-          <View style={styles.gap20} />
           <CampaignButton
             label="SUBMIT"
+            style={styles.submit}
             onPress={onSubmit}
             width={180}
             height={52}
@@ -112,8 +111,13 @@ export function LuckyDrawRegisterScreen({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: space._3xl, paddingRight: space._3xl, paddingBottom: space._8xl },
-  gap20: { height: 20 },
+  list: {
+    paddingLeft: space._3xl,
+    paddingRight: space._3xl,
+    paddingTop: space._3xl,
+    paddingBottom: space._8xl,
+  },
   heading: { ...campaignText.heading, fontSize: fontSizes._5xl, lineHeight: 44 },
   field: { marginTop: space.lg },
+  submit: { marginTop: space._3xl },
 });

@@ -7,7 +7,7 @@ import { colors, fontSizes, space } from '../theme';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { GuideFrame } from '../widgets/GuideFrame';
-import { ShareContent } from '../widgets/ShareContent';
+import { pageOverShareRow, ShareContent } from '../widgets/ShareContent';
 import { useMounted } from '../widgets/useSignalState';
 import { CampaignButton, indicatorPicture } from './CampaignButton';
 import type { LuckyDraw } from './LuckyDraw';
@@ -37,14 +37,11 @@ export function LuckyDrawViewBody({ webview, onBack, onJoin }: LuckyDrawViewBody
           fontSize={fontSizes.xl}
           icon={indicatorPicture}
         />
-        <View style={styles.gap20} />
         <ClipPathContainer style={styles.card}>
           <View style={styles.page}>
             <BaseWebView pageAddress={webview} />
           </View>
-          <View style={styles.gap10} />
           <ShareContent url={webview} />
-          <View style={styles.gap30} />
         </ClipPathContainer>
       </View>
     </GuideFrame>
@@ -79,10 +76,13 @@ export function LuckyDrawViewScreen({ navigation }: TabScreenProps<'LuckyDrawVie
 }
 
 const styles = StyleSheet.create({
-  margins: { flex: 1, paddingLeft: space._3xl, paddingTop: space._3xl, paddingRight: space._3xl },
-  card: { flex: 1, backgroundColor: colors.white },
+  margins: {
+    flex: 1,
+    paddingLeft: space._3xl,
+    paddingTop: space._3xl,
+    paddingRight: space._3xl,
+    rowGap: space._3xl,
+  },
+  card: { flex: 1, backgroundColor: colors.white, ...pageOverShareRow },
   page: { flex: 1 },
-  gap10: { height: 10 },
-  gap20: { height: 20 },
-  gap30: { height: 30 },
 });

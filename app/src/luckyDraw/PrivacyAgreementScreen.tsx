@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { EventUseCase } from '../event/EventUseCase';
 import type { TabScreenProps } from '../shell/routes.types';
 import { CampaignFrame } from '../widgets/CampaignFrame';
@@ -27,7 +27,6 @@ export function PrivacyAgreementBody({ html, onClose }: PrivacyAgreementBodyProp
           >
             <HtmlContent html={html} tagsStyles={privacyTagsStyles} />
           </ScrollView>
-          <View style={styles.gap40} />
           <CampaignButton
             label="ตกลง"
             onPress={onClose}
@@ -35,8 +34,8 @@ export function PrivacyAgreementBody({ html, onClose }: PrivacyAgreementBodyProp
             height={52}
             radius={26}
             fontSize={fontSizes.xl}
+            style={styles.button}
           />
-          <View style={styles.gap60} />
         </>
       )}
     </CampaignFrame>
@@ -58,6 +57,5 @@ const styles = StyleSheet.create({
     paddingTop: space.xl,
     paddingBottom: space.md,
   },
-  gap40: { height: 40 },
-  gap60: { height: 60 },
+  button: { marginTop: space._6xl, marginBottom: space._7xl },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, guideSizes } from '../theme';
+import { colors } from '../theme';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { GuideFrame } from '../widgets/GuideFrame';
-import { ShareContent } from '../widgets/ShareContent';
+import { pageOverShareRow, ShareContent } from '../widgets/ShareContent';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { useKeptContent } from '../widgets/useKeptContent';
 import { MapUseCase } from './MapUseCase';
@@ -28,9 +28,7 @@ export function MapLayout({ address, keptAt = null, onBack, onRefresh }: MapLayo
           {/* A later address only moves the page's own address: the web view keeps its page. */}
           {address !== null && <BaseWebView pageAddress={address} />}
         </View>
-        <View style={styles.gapAbove} />
         <ShareContent url={address} />
-        <View style={styles.gapBelow} />
       </View>
     </GuideFrame>
   );
@@ -51,8 +49,6 @@ export function MapViewScreen({ navigation }: TabScreenProps<'MapView'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
+  column: { flex: 1, ...pageOverShareRow },
   page: { flex: 1, minHeight: 0, backgroundColor: colors.white },
-  gapAbove: { height: guideSizes.shareGapAbove },
-  gapBelow: { height: guideSizes.shareGapBelow },
 });

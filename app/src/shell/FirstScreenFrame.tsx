@@ -66,14 +66,18 @@ function CampaignEntryFirst() {
         fontSize={fontSizes.xl}
         icon={indicatorPicture}
       />
-      <View style={styles.gap20} />
       <ClipPathContainer style={styles.card} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  margins: { flex: 1, paddingLeft: space._3xl, paddingTop: space._3xl, paddingRight: space._3xl },
+  margins: {
+    flex: 1,
+    paddingLeft: space._3xl,
+    paddingTop: space._3xl,
+    paddingRight: space._3xl,
+    rowGap: space._3xl,
+  },
   card: { flex: 1, backgroundColor: colors.white },
-  gap20: { height: 20 },
 });
