@@ -51,18 +51,15 @@ export function PromotionHead({
         <View style={styles.gap20} />
       </View>
       {promotion.hasRegisterButton && (
-        <>
-          <View style={styles.vgap10} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="สมัครธุรกรรมออนไลน์"
-            onPress={onRegister}
-            style={({ pressed }) => [styles.register, pressed && styles.pressed]}
-          >
-            {/* One line, shrunk where the button is narrow (a 320-wide phone). */}
-            <FitText text="สมัครธุรกรรมออนไลน์" style={styles.registerText} />
-          </Pressable>
-        </>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="สมัครธุรกรรมออนไลน์"
+          onPress={onRegister}
+          style={({ pressed }) => [styles.register, pressed && styles.pressed]}
+        >
+          {/* One line, shrunk where the button is narrow (a 320-wide phone). */}
+          <FitText text="สมัครธุรกรรมออนไลน์" style={styles.registerText} />
+        </Pressable>
       )}
     </View>
   );
@@ -105,7 +102,6 @@ export function PromotionDetail({
             <PromotionHead promotion={promotion} onRegister={onRegister} />
             <View style={styles.fill} />
             <ShareContent url={promotion.shareUrl} />
-            <View style={styles.gapBelow} />
           </View>
           <View style={styles.sidePage}>{page}</View>
         </View>
@@ -177,6 +173,7 @@ const styles = StyleSheet.create({
   boothBox: { height: 30, justifyContent: 'center' },
   booth: { color: colors.titleBlue, fontFamily: fonts.sukhumvitText, fontSize: fontSizes.sm },
   register: {
+    marginTop: space.md,
     height: guideSizes.registerButtonHeight,
     marginHorizontal: space._7xl,
     borderRadius: guideSizes.registerButtonHeight / 2,
@@ -189,12 +186,11 @@ const styles = StyleSheet.create({
   registerText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: fontSizes.md },
   gap4: { height: 4 },
   gap10: { width: 10 },
-  vgap10: { height: 10 },
   gap20: { width: 20 },
   web: { flex: 1, minHeight: 0 },
   sideBySide: { flex: 1, flexDirection: 'row' },
   // The head's width in a phone held upright, at most: its button keeps its insets of 60.
-  side: { width: '45%', maxWidth: 390 },
+  side: { width: '45%', maxWidth: 390, paddingBottom: guideSizes.shareGapBelow },
   fill: { flex: 1 },
   // Clear of the card's curved bottom edge, as the share row is.
   sidePage: {
