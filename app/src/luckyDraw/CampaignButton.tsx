@@ -45,7 +45,7 @@ export function CampaignButton({
   fontSize = campaignSizes.body,
   icon,
   iconSize = campaignSizes.indicator,
-  iconGap = 10,
+  iconGap = space.md,
   outlined = false,
   accessibilityLabel,
   style,

@@ -66,7 +66,10 @@ export function LuckyDrawPreviewBody({
   onSubmit,
 }: LuckyDrawPreviewBodyProps) {
   return (
-    <CampaignFrame onBack={onBack} cardInset={{ left: 10, top: 20, right: 10, bottom: 0 }}>
+    <CampaignFrame
+      onBack={onBack}
+      cardInset={{ left: space.md, top: space._3xl, right: space.md, bottom: 0 }}
+    >
       <ButtomClipper style={styles.band}>
         <Text style={styles.bandTitle} accessibilityRole="header">
           ข้อมูลของฉัน
@@ -117,7 +120,7 @@ export function LuckyDrawPreviewBody({
           fontSize={fontSizes._2xl}
           icon={nextPicture}
           iconSize={20}
-          iconGap={6}
+          iconGap={space.xs}
         />
       </ScrollView>
     </CampaignFrame>

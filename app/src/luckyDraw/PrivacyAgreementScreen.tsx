@@ -16,7 +16,10 @@ export interface PrivacyAgreementBodyProps {
 /** The privacy policy as drawn: the rendered text and "ตกลง", or an empty card. */
 export function PrivacyAgreementBody({ html, onClose }: PrivacyAgreementBodyProps) {
   return (
-    <CampaignFrame onBack={onClose} cardInset={{ left: 20, top: 12, right: 20, bottom: 0 }}>
+    <CampaignFrame
+      onBack={onClose}
+      cardInset={{ left: space._3xl, top: space.lg, right: space._3xl, bottom: 0 }}
+    >
       {html != null && (
         <>
           <ScrollView
