@@ -1,4 +1,5 @@
-// Colours, font faces and recurring sizes, named once for the whole app.
+// Colours, font faces, the spacing and type scales and recurring sizes, named once for the whole
+// app.
 
 export const colors = {
   titleBlue: '#2266B1',
@@ -48,7 +49,7 @@ export const space = {
   _6xl: 40,
   /** The free space under the end of a scrolling list. */
   _7xl: 60,
-  /** The free space under the end of a campaign form, clear of the keyboard's edge. */
+  /** The free space under the end of a campaign form. */
   _8xl: 80,
 } as const;
 
@@ -59,6 +60,7 @@ export const space = {
 export const fontSizes = {
   /** The notice over a kept copy. */
   _2xs: 12,
+  /** The smaller line under a transaction, and the amount field's bound. */
   xs: 13,
   sm: 14,
   /** The consent line under the profile. */
