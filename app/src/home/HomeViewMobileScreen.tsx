@@ -94,8 +94,15 @@ export function HomeView({
               />
             )}
           </View>
-          {showCoinRow && <CoinRow onPress={onOpenCampaign} />}
+          <View style={styles.gap} />
+          {showCoinRow && (
+            <>
+              <CoinRow onPress={onOpenCampaign} />
+              <View style={styles.gap} />
+            </>
+          )}
           <HomeTilePanel captionSize={captionSize} scrolls={scrolls} onOpen={onOpenTile} />
+          <View style={styles.foot} />
         </View>
       </Frame>
     </GuideFrame>
@@ -205,17 +212,14 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // Fills the card and lets the tile panel absorb whatever height is left, down to its least.
   scrollContent: { flexGrow: 1 },
-  column: {
-    flexGrow: 1,
-    flexDirection: 'column',
-    justifyContent: 'flex-start',
-    rowGap: homeSizes.gap,
-    paddingBottom: homeSizes.foot,
-  },
+  column: { flexGrow: 1, flexDirection: 'column', justifyContent: 'flex-start' },
   // Not scrolling, the column is the card's height and the tile panel takes what is left.
   columnFits: { flexShrink: 1, minHeight: 0 },
   pictureBox: { width: '100%', aspectRatio: 5 / 3 },
   picture: { width: '100%', height: '100%' },
+  // Views of their own, not gaps: the column's tests count its blocks with them.
+  gap: { height: homeSizes.gap },
+  foot: { height: homeSizes.foot },
   coinRow: {
     flexShrink: 1,
     flexDirection: 'row',
