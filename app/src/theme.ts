@@ -1,4 +1,5 @@
-// Colours, font faces and recurring sizes, named once for the whole app.
+// Colours, font faces, the spacing and type scales and recurring sizes, named once for the whole
+// app.
 
 export const colors = {
   titleBlue: '#2266B1',
@@ -27,6 +28,62 @@ export const fonts = {
   sarabunBold: 'Sarabun-Bold',
 } as const;
 
+/**
+ * The spacing scale: every margin, padding and gap the screens lay out with, smallest first.
+ * Each step is an exact size the screens are drawn to, not a rounded one.
+ */
+export const space = {
+  /** The thin lines between Home's tiles. */
+  hairline: 1,
+  _2xs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  _2xl: 16,
+  /** The screens' usual margin, and the usual gap between blocks. */
+  _3xl: 20,
+  _4xl: 24,
+  _5xl: 30,
+  _6xl: 40,
+  /** The free space under the end of a scrolling list. */
+  _7xl: 60,
+  /** The free space under the end of a campaign form. */
+  _8xl: 80,
+} as const;
+
+/**
+ * The type scale: every font size the screens draw text at, smallest first. A size a screen
+ * scales with the visitor's text setting is the step times that scale.
+ */
+export const fontSizes = {
+  /** The notice over a kept copy. */
+  _2xs: 12,
+  /** The smaller line under a transaction, and the amount field's bound. */
+  xs: 13,
+  sm: 14,
+  /** The consent line under the profile. */
+  smPlus: 15,
+  /** Text without a size of its own. */
+  md: 16,
+  /** Notification cards and calendar titles. */
+  mdPlus: 17,
+  lg: 18,
+  /** The FAQ's answer label. */
+  lgPlus: 19,
+  /** App bar titles, tab captions, popup titles, the campaign screens' buttons. */
+  xl: 20,
+  _2xl: 22,
+  _3xl: 24,
+  /** Headings the campaign screens call "large". */
+  _4xl: 28,
+  _5xl: 32,
+  _6xl: 34,
+  _7xl: 36,
+  _8xl: 40,
+} as const;
+
 export const sizes = {
   navBarHeight: 56,
   appBarButton: 44,
@@ -52,10 +109,10 @@ export const widgetSizes = {
   /** The corner of the white page that a tabbed card's page lies on. */
   tabPageCorner: 16,
   appBarHeight: 56,
-  appBarTitle: 20,
-  tabCaption: 20,
+  appBarTitle: fontSizes.xl,
+  tabCaption: fontSizes.xl,
   tabBarHeight: 46,
-  tabGap: 10,
+  tabGap: space.md,
   tabSeparatorWidth: 2,
   tabSeparatorHeight: 30,
   shareRowHeight: 40,
@@ -82,8 +139,14 @@ export const guideSizes = {
   promotionHeadWithButton: 164,
   registerButtonHeight: 44,
   /** Below a web page: a gap, the share row, and a gap. */
-  shareGapAbove: 10,
-  shareGapBelow: 30,
+  shareGapAbove: space.md,
+  shareGapBelow: space._5xl,
+} as const;
+
+/** Home's column: the gap between its blocks, and the free space under the tiles (15 and 40). */
+export const homeSizes = {
+  gap: 15,
+  foot: 55,
 } as const;
 
 /** The event-information and calendar screens. */
@@ -102,6 +165,13 @@ export const eventColors = {
   dateBadge: colors.titleBlue,
 } as const;
 
+export const eventSizes = {
+  /** The space above the contact page's "CONTACT US". */
+  contactTitleAbove: 26,
+  /** Above and below the rule under each of the contact page's link rows. */
+  linkRowGap: 5,
+} as const;
+
 /** The coin campaign's screens. */
 export const campaignColors = {
   button: '#6C9CD9',
@@ -118,14 +188,18 @@ export const campaignColors = {
 
 export const campaignSizes = {
   /** Text without a size of its own. */
-  body: 16,
+  body: fontSizes.md,
   /** The smaller line under a row, and the amount field's bound. */
-  small: 13,
+  small: fontSizes.xs,
   /** Headings the screens call "large". */
-  large: 28,
+  large: fontSizes._4xl,
   fieldBorder: 2,
   fieldCorner: 10,
-  fieldPadding: 14,
+  fieldPadding: space.xl,
+  /** Under the first page's instruction text. */
+  instructionBelow: 50,
+  /** The free space at the foot of the start page's band. */
+  collectFoot: 36,
   fieldHeight: 48,
   indicator: 20,
   scanWindow: 250,

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { guideSizes } from '../theme';
 import { BaseWebView, type WebViewController } from '../widgets/BaseWebView';
-import { ShareContent } from '../widgets/ShareContent';
+import { pageOverShareRow, ShareContent } from '../widgets/ShareContent';
 import { tabPageStyle } from '../widgets/tabPage';
 import type { Activity } from './Activity';
 import { ActivityView, type ActivityPage } from './ActivityView';
@@ -39,16 +38,12 @@ export function ActivityPageView({ page }: { page: ActivityPage }) {
       <View style={styles.web}>
         <BaseWebView pageAddress={page.activity.webview} onWebViewCreated={onWebViewCreated} />
       </View>
-      <View style={styles.gapAbove} />
       <ShareContent url={page.activity.shareUrl} />
-      <View style={styles.gapBelow} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: tabPageStyle,
+  page: { ...tabPageStyle, ...pageOverShareRow },
   web: { flex: 1, minHeight: 0 },
-  gapAbove: { height: guideSizes.shareGapAbove },
-  gapBelow: { height: guideSizes.shareGapBelow },
 });

@@ -7,6 +7,7 @@ import { useScreenData } from '../widgets/useScreenData';
 import { ActivityPageView } from './ActivityPageView';
 import { ActivityUseCase } from './ActivityUseCase';
 import { ActivityView, type ActivityPage } from './ActivityView';
+import { screenTitles } from '../shell/titles';
 
 export interface ActivityViewLayoutProps {
   /** Absent before the first answer: no card, only the background. */
@@ -27,7 +28,12 @@ export function ActivityViewLayout({
   onRefresh,
 }: ActivityViewLayoutProps) {
   return (
-    <GuideFrame title="กิจกรรมภายในงาน" onBack={onBack} onRefresh={onRefresh} card={tabs !== null}>
+    <GuideFrame
+      title={screenTitles.ActivityView}
+      onBack={onBack}
+      onRefresh={onRefresh}
+      card={tabs !== null}
+    >
       <KeptNotice keptAt={keptAt} />
       {tabs !== null && (
         <TabbedCard

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, eventColors, fonts } from '../theme';
+import { colors, eventColors, fonts, fontSizes, space } from '../theme';
 import { FitText } from '../widgets/FitText';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
@@ -10,6 +10,7 @@ import { useScreenData } from '../widgets/useScreenData';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Calendar } from './Calendar';
 import { CalendarUseCase } from './CalendarUseCase';
+import { screenTitles } from '../shell/titles';
 
 const ROW_HEIGHT = 114;
 const SEPARATOR_HEIGHT = 0.5;
@@ -25,28 +26,26 @@ const CalendarRow = memo(function CalendarRow({ entry }: { entry: Calendar }) {
       <View style={styles.badge}>
         <FitText
           text={entry['date-text']}
-          style={[styles.date, { fontSize: 24 * s, lineHeight: 24 * s }]}
+          style={[styles.date, { fontSize: fontSizes._3xl * s, lineHeight: 24 * s }]}
           height={22 * s}
         />
-        <View style={styles.badgeGap} />
         <Text
-          style={[styles.month, { fontSize: 16 * s, lineHeight: 16 * s }]}
+          style={[styles.month, { fontSize: fontSizes.md * s, lineHeight: 16 * s }]}
           numberOfLines={2}
           maxFontSizeMultiplier={BADGE_TEXT_CAP}
         >
           {entry['month-text'] ?? ''}
         </Text>
       </View>
-      <View style={styles.rowGap} />
       <View style={styles.titles}>
         <Text
-          style={[styles.title1, { fontSize: 17 * s, lineHeight: 17 * 1.2 * s }]}
+          style={[styles.title1, { fontSize: fontSizes.mdPlus * s, lineHeight: 17 * 1.2 * s }]}
           numberOfLines={1}
         >
           {entry.title1 ?? ''}
         </Text>
         <Text
-          style={[styles.title2, { fontSize: 17 * s, lineHeight: 17 * 1.4 * s }]}
+          style={[styles.title2, { fontSize: fontSizes.mdPlus * s, lineHeight: 17 * 1.4 * s }]}
           numberOfLines={1}
         >
           {entry.title2 ?? ''}
@@ -84,7 +83,7 @@ export interface CalendarListProps {
 export function CalendarList({ entries, keptAt = null, onRefresh }: CalendarListProps) {
   const fixedRows = useTextScale() === 1 && PixelRatio.getFontScale() <= 1;
   return (
-    <GuideFrame title="ตารางการจัดงาน" onRefresh={onRefresh}>
+    <GuideFrame title={screenTitles.CalendarView} onRefresh={onRefresh}>
       <KeptNotice keptAt={keptAt} />
       <FlatList
         style={styles.list}
@@ -114,50 +113,50 @@ export function CalendarViewScreen(_props: TabScreenProps<'CalendarView'>) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingTop: 4, paddingBottom: 60 },
+  listContent: { paddingTop: space._2xs, paddingBottom: space._7xl },
   separator: {
     height: SEPARATOR_HEIGHT,
-    marginHorizontal: 20,
+    marginHorizontal: space._3xl,
     backgroundColor: colors.separator,
   },
   row: {
     minHeight: ROW_HEIGHT,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingHorizontal: space._3xl,
+    paddingVertical: space.xl,
     flexDirection: 'row',
+    columnGap: space._2xl,
   },
   badge: {
     width: 90,
-    padding: 10,
+    padding: space.md,
+    rowGap: space._2xs,
     borderRadius: 10,
     backgroundColor: eventColors.dateBadge,
     justifyContent: 'center',
   },
   date: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 24,
+    fontSize: fontSizes._3xl,
     lineHeight: 24,
     color: colors.white,
   },
-  badgeGap: { height: 4 },
   month: {
     fontFamily: fonts.sukhumvitText,
-    fontSize: 16,
+    fontSize: fontSizes.md,
     lineHeight: 16,
     color: colors.white,
     textAlign: 'center',
   },
-  rowGap: { width: 16 },
   titles: { flex: 1, justifyContent: 'center' },
   title1: {
     fontFamily: fonts.sukhumvitSemiBold,
-    fontSize: 17,
+    fontSize: fontSizes.mdPlus,
     lineHeight: 17 * 1.2,
     color: eventColors.text,
   },
   title2: {
     fontFamily: fonts.sukhumvitText,
-    fontSize: 17,
+    fontSize: fontSizes.mdPlus,
     lineHeight: 17 * 1.4,
     color: eventColors.text,
   },

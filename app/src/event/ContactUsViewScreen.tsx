@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAppVersion } from '../platform/appVersion';
-import { colors, eventColors, fonts, widgetColors } from '../theme';
+import { colors, eventColors, eventSizes, fonts, fontSizes, space, widgetColors } from '../theme';
 import { FitText } from '../widgets/FitText';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { tabPageStyle } from '../widgets/tabPage';
@@ -44,7 +44,6 @@ function LinkRow({ link }: { link: FollowUsLink }) {
           resizeMode="contain"
         />
       </View>
-      <View style={styles.rowGap} />
       <View style={styles.labelBox}>
         {link.fitLabel ? (
           <FitText text={link.label} style={styles.label} align="start" />
@@ -75,37 +74,30 @@ export function ContactUsPage({ contactUs, version, links, keptAt = null }: Cont
           <Text style={styles.heading} accessibilityRole="header">
             CONTACT US
           </Text>
-          <View style={styles.gap20} />
           <Text style={styles.company}>{contactUs.company_name ?? ''}</Text>
           <Text style={styles.address}>{contactUs.address ?? ''}</Text>
-          <View style={styles.gap20} />
           <Image
             source={require('../../assets/images/event/ic_phone.png')}
             style={styles.picture}
           />
-          <View style={styles.gap14} />
           <Text style={styles.phone}>{contactUs.company_phone ?? ''}</Text>
           <Text style={styles.phoneExt}>{contactUs.company_phone_ext ?? ''}</Text>
-          <View style={styles.gap20} />
           <Image
             source={require('../../assets/images/event/ic_email.png')}
             style={styles.picture}
           />
-          <View style={styles.gap14} />
           <FitText text={contactUs.email} style={styles.email} />
-          <View style={styles.gap20} />
           <View style={styles.rule} />
-          <View style={styles.gap40} />
           <Text style={styles.followUs} accessibilityRole="header">
             FOLLOW US
           </Text>
-          <View style={styles.gap16} />
           {links.map((link, index) => (
-            <View key={index} style={styles.rowBlock}>
+            <View
+              key={index}
+              style={[styles.rowBlock, index === links.length - 1 && styles.lastRowBlock]}
+            >
               <LinkRow link={link} />
-              <View style={styles.gap5} />
               <View style={styles.rowRule} />
-              <View style={index === links.length - 1 ? styles.gap8 : styles.gap5} />
             </View>
           ))}
           <Text style={styles.version}>{`Version: ${version ?? ''}`}</Text>
@@ -127,78 +119,85 @@ export function ContactUsViewScreen({ screen }: { screen: ContactUsView }) {
 const styles = StyleSheet.create({
   area: {
     ...tabPageStyle,
-    paddingHorizontal: 40,
+    paddingHorizontal: space._6xl,
   },
   scroll: { flex: 1 },
-  column: { alignItems: 'center', paddingBottom: 60 },
+  column: { alignItems: 'center', paddingBottom: space._7xl },
   heading: {
-    marginTop: 26,
+    marginTop: eventSizes.contactTitleAbove,
+    marginBottom: space._3xl,
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 36,
+    fontSize: fontSizes._7xl,
     lineHeight: 36,
     color: colors.titleBlue,
   },
   company: {
     fontFamily: fonts.sarabunBold,
-    fontSize: 18,
+    fontSize: fontSizes.lg,
     lineHeight: 18 * 1.2,
     color: eventColors.text,
   },
   address: {
     fontFamily: fonts.sarabunRegular,
-    fontSize: 18,
+    fontSize: fontSizes.lg,
     lineHeight: 18 * 1.2,
     color: eventColors.text,
     textAlign: 'center',
   },
-  picture: { width: 70, height: 70 },
+  picture: { width: 70, height: 70, marginTop: space._3xl, marginBottom: space.xl },
   phone: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 34,
+    fontSize: fontSizes._6xl,
     lineHeight: 34,
     color: eventColors.phone,
     textAlign: 'center',
   },
   phoneExt: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 24,
+    fontSize: fontSizes._3xl,
     lineHeight: 24,
     color: eventColors.phone,
     textAlign: 'center',
   },
   email: {
     fontFamily: fonts.sukhumvitText,
-    fontSize: 20,
+    fontSize: fontSizes.xl,
     lineHeight: 20,
     color: eventColors.text,
   },
-  rule: { alignSelf: 'stretch', height: 1, backgroundColor: eventColors.rule },
+  rule: {
+    alignSelf: 'stretch',
+    height: 1,
+    marginTop: space._3xl,
+    marginBottom: space._6xl,
+    backgroundColor: eventColors.rule,
+  },
   followUs: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 28,
+    fontSize: fontSizes._4xl,
     lineHeight: 28,
     color: colors.titleBlue,
+    marginBottom: space._2xl,
   },
-  rowBlock: { alignSelf: 'stretch' },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  // Each row with a gap, its rule and a gap under it; a wider one under the last.
+  rowBlock: {
+    alignSelf: 'stretch',
+    rowGap: eventSizes.linkRowGap,
+    paddingBottom: eventSizes.linkRowGap,
+  },
+  lastRowBlock: { paddingBottom: space.sm },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', columnGap: space._3xl },
   pressed: { backgroundColor: widgetColors.pressedOverlay },
-  badge: { width: 44, height: 44, padding: 8 },
+  badge: { width: 44, height: 44, padding: space.sm },
   badgeBorder: { borderWidth: 1, borderColor: eventColors.badgeBorder },
   badgeIcon: { width: '100%', height: '100%' },
-  rowGap: { width: 20 },
   labelBox: { flex: 1, justifyContent: 'center' },
   label: {
     fontFamily: fonts.sukhumvitText,
-    fontSize: 20,
+    fontSize: fontSizes.xl,
     lineHeight: 20,
     color: eventColors.linkLabel,
   },
   rowRule: { height: 0.5, backgroundColor: eventColors.rule },
-  version: { color: eventColors.version, fontSize: 16, fontWeight: '700' },
-  gap5: { height: 5 },
-  gap8: { height: 8 },
-  gap14: { height: 14 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
-  gap40: { height: 40 },
+  version: { color: eventColors.version, fontSize: fontSizes.md, fontWeight: '700' },
 });

@@ -14,6 +14,7 @@ import { FAQView } from './FAQView';
 import { FAQViewScreen } from './FAQViewScreen';
 import { HtmlPage } from './HtmlPage';
 import { HtmlPageScreen } from './HtmlPageScreen';
+import { screenTitles } from '../shell/titles';
 
 /** One caption per page, a separator after each but the last. */
 export function _buildTabs(pages: readonly EventPage[]): TabCaption[] {
@@ -53,7 +54,7 @@ export function EventInformation({
   onSelect,
 }: EventInformationProps) {
   return (
-    <GuideFrame title="รายละเอียดงาน" onRefresh={onRefresh}>
+    <GuideFrame title={screenTitles.EventView} onRefresh={onRefresh}>
       <KeptNotice keptAt={keptAt} />
       <TabbedCard
         key="DefaultTabController_event_view"

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { colors, eventColors, fonts } from '../theme';
+import { colors, eventColors, fonts, fontSizes, space } from '../theme';
 import { HtmlContent } from '../widgets/HtmlContent';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { tabPageStyle } from '../widgets/tabPage';
@@ -33,7 +33,6 @@ export function FAQList({ faqs, keptAt = null }: { faqs: Faq[] | null; keptAt?: 
   return (
     <View style={styles.area}>
       <KeptNotice keptAt={keptAt} />
-      <View style={styles.gap} />
       <FlatList
         // Holds no control of its own: a Tab stop, so the keyboard can scroll it.
         tabIndex={0}
@@ -55,22 +54,21 @@ export function FAQViewScreen({ screen }: { screen: FAQView }) {
 
 const styles = StyleSheet.create({
   area: tabPageStyle,
-  gap: { height: 14 },
-  list: { flex: 1 },
-  listContent: { paddingBottom: 60 },
-  entry: { paddingHorizontal: 10, paddingVertical: 8 },
+  list: { flex: 1, marginTop: space.xl },
+  listContent: { paddingBottom: space._7xl },
+  entry: { paddingHorizontal: space.md, paddingVertical: space.sm },
   ask: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 22,
+    fontSize: fontSizes._2xl,
     lineHeight: 22 * 1.2,
     color: colors.titleBlue,
   },
   answerLabel: {
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 19,
+    fontSize: fontSizes.lgPlus,
     lineHeight: 19,
     color: eventColors.text,
-    marginTop: 14,
-    marginBottom: 4,
+    marginTop: space.xl,
+    marginBottom: space._2xs,
   },
 });

@@ -5,6 +5,7 @@ import { tabPageStyle } from '../widgets/tabPage';
 import { useScreenData } from '../widgets/useScreenData';
 import type { HtmlPage } from './HtmlPage';
 import { pageContent, type PageContent } from './pageContent';
+import { space } from '../theme';
 
 const htmlPageContent: PageContent<HtmlPage, string | null> = {
   read: (page) => (page.content === null ? null : { value: page.content, keptAt: page.keptAt }),
@@ -42,5 +43,5 @@ export function HtmlPageScreen({ screen }: { screen: HtmlPage }) {
 const styles = StyleSheet.create({
   area: tabPageStyle,
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 10, paddingTop: 14, paddingBottom: 60 },
+  content: { paddingHorizontal: space.md, paddingTop: space.xl, paddingBottom: space._7xl },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { countMessages, useSignalState } from '../widgets/useSignalState';
-import { colors, fonts, guideSizes } from '../theme';
+import { colors, fonts, fontSizes, guideSizes, space } from '../theme';
 import { listRendering } from '../widgets/listRendering';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { tabPageStyle } from '../widgets/tabPage';
@@ -16,7 +16,7 @@ import { ExhibitorView } from './ExhibitorView';
 export const BoothRow = memo(function BoothRow({ booth }: { booth: Booth }) {
   const name = booth.name ?? '';
   const label = booth.booth ?? '';
-  const fontSize = 18 * useTextScale();
+  const fontSize = fontSizes.lg * useTextScale();
   return (
     <View
       style={styles.row}
@@ -72,10 +72,10 @@ const logoRadius = guideSizes.boothLogo / 2;
 
 const styles = StyleSheet.create({
   page: tabPageStyle,
-  listContent: { paddingTop: 10, paddingBottom: 60 },
+  listContent: { paddingTop: space.md, paddingBottom: space._7xl },
   row: {
     minHeight: guideSizes.boothRowHeight,
-    paddingHorizontal: 20,
+    paddingHorizontal: space._3xl,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -88,11 +88,11 @@ const styles = StyleSheet.create({
   },
   gap16: { width: 16 },
   texts: { flex: 1, minWidth: 0, justifyContent: 'center' },
-  name: { color: colors.black, fontFamily: fonts.sukhumvitText, fontSize: 18 },
-  booth: { color: colors.titleBlue, fontFamily: fonts.sukhumvitBold, fontSize: 18 },
+  name: { color: colors.black, fontFamily: fonts.sukhumvitText, fontSize: fontSizes.lg },
+  booth: { color: colors.titleBlue, fontFamily: fonts.sukhumvitBold, fontSize: fontSizes.lg },
   // From the text column's edge (20 + 70 + 16) to the right edge.
   separator: {
-    marginLeft: 20 + guideSizes.boothLogoSlot + 16,
+    marginLeft: space._3xl + guideSizes.boothLogoSlot + space._2xl,
     height: 0.5,
     backgroundColor: colors.separator,
   },

@@ -1,9 +1,8 @@
 // On the web the zoom box's gesture and animation code arrives when this page is first shown.
 import { StyleSheet, View } from 'react-native';
 import { ZoomBox } from '../platform/ZoomBox';
-import { guideSizes } from '../theme';
 import { NetworkImage } from '../widgets/NetworkImage';
-import { ShareContent } from '../widgets/ShareContent';
+import { pageOverShareRow, ShareContent } from '../widgets/ShareContent';
 import { countMessages, useSignalState } from '../widgets/useSignalState';
 import { tabPageStyle } from '../widgets/tabPage';
 import { ExhibitorView } from './ExhibitorView';
@@ -35,17 +34,13 @@ export function ExhibitorPlanViewPage({ planPicture, onClose }: ExhibitorPlanVie
           allowDownscaling={false}
         />
       </ZoomBox>
-      <View style={styles.gapAbove} />
       <ShareContent url={planPicture} />
-      <View style={styles.gapBelow} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: tabPageStyle,
+  page: { ...tabPageStyle, ...pageOverShareRow },
   zoom: { flex: 1, minHeight: 0 },
   picture: { width: '100%', height: '100%' },
-  gapAbove: { height: guideSizes.shareGapAbove },
-  gapBelow: { height: guideSizes.shareGapBelow },
 });

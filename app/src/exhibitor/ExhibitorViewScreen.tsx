@@ -15,6 +15,7 @@ import {
   ExhibitorView,
   type ExhibitorPage,
 } from './ExhibitorView';
+import { screenTitles } from '../shell/titles';
 
 export interface ExhibitorViewLayoutProps {
   /** The card shows only while there is data. */
@@ -38,7 +39,7 @@ export function ExhibitorViewLayout({
 }: ExhibitorViewLayoutProps) {
   return (
     <GuideFrame
-      title="ธนาคารและสถาบันการเงิน"
+      title={screenTitles.ExhibitorView}
       onBack={onBack}
       onRefresh={onRefresh}
       card={data !== null}

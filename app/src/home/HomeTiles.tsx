@@ -9,7 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, space } from '../theme';
 import { FitLines } from '../widgets/FitLines';
 import { linkPress } from '../widgets/linkPress';
 import { useTextScale } from '../widgets/useTextScale';
@@ -228,15 +228,15 @@ const styles = StyleSheet.create({
   },
   row: { flex: 1, flexDirection: 'row', minHeight: 0 },
   rowGrown: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
-  rowGap: { marginTop: 1 },
+  rowGap: { marginTop: space.hairline },
   tileSlot: { flex: 1, minWidth: 0 },
-  tileGap: { marginLeft: 1 },
+  tileGap: { marginLeft: space.hairline },
   tile: { flex: 1, backgroundColor: colors.tileFill },
   tileGrown: { flexGrow: 1, backgroundColor: colors.tileFill },
   tilePicture: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
-  tilePictureGrown: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: 10 },
+  tilePictureGrown: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingVertical: space.md },
   // At least 40 high: it grows with larger text rather than clipping it.
-  captionBox: { justifyContent: 'center', paddingHorizontal: 4 },
+  captionBox: { justifyContent: 'center', paddingHorizontal: space._2xs },
   caption: {
     color: colors.white,
     fontFamily: fonts.sukhumvitMedium,

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { firstFrameState } from '../shell/firstFrameState';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, fonts } from '../theme';
+import { colors, fonts, homeSizes, space } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { linkPress } from '../widgets/linkPress';
@@ -17,6 +17,7 @@ import type { HomepageData } from './HomepageData';
 import { HomeTilePanel, type HomeTileTarget, captionSizeFor } from './HomeTiles';
 import { HomeUseCase, homeDataFromPage } from './HomeUseCase';
 import { showsCoinRow } from './HomeViewMobile';
+import { screenTitles } from '../shell/titles';
 
 const coinPicture = require('../../assets/images/home/ic_coin.png');
 const COIN_ROW = 40;
@@ -72,7 +73,11 @@ export function HomeView({
   const scrolls = width > height || height < SCROLL_BELOW_HEIGHT || textScale > 1;
   const Frame = scrolls ? ScrollView : View;
   return (
-    <GuideFrame title="หน้าหลัก" onRefresh={onRefresh} cardColor={colors.homeCard}>
+    <GuideFrame
+      title={screenTitles.HomeViewMobile}
+      onRefresh={onRefresh}
+      cardColor={colors.homeCard}
+    >
       <KeptNotice keptAt={keptAt} />
       <Frame
         style={styles.scroll}
@@ -90,15 +95,15 @@ export function HomeView({
               />
             )}
           </View>
-          <View style={styles.gap15} />
+          <View style={styles.gap} />
           {showCoinRow && (
             <>
               <CoinRow onPress={onOpenCampaign} />
-              <View style={styles.gap15} />
+              <View style={styles.gap} />
             </>
           )}
           <HomeTilePanel captionSize={captionSize} scrolls={scrolls} onOpen={onOpenTile} />
-          <View style={styles.gap55} />
+          <View style={styles.foot} />
         </View>
       </Frame>
     </GuideFrame>
@@ -198,8 +203,9 @@ const styles = StyleSheet.create({
   columnFits: { flexShrink: 1, minHeight: 0 },
   pictureBox: { width: '100%', aspectRatio: 5 / 3 },
   picture: { width: '100%', height: '100%' },
-  gap15: { height: 15 },
-  gap55: { height: 55 },
+  // Views of their own, not gaps: the column's tests count its blocks with them.
+  gap: { height: homeSizes.gap },
+  foot: { height: homeSizes.foot },
   coinRow: {
     flexShrink: 1,
     flexDirection: 'row',
@@ -208,7 +214,7 @@ const styles = StyleSheet.create({
   },
   coinPicture: { height: 40, width: 40 }, // the coin picture is square
   coinText: {
-    marginLeft: 12,
+    marginLeft: space.lg,
     color: colors.white,
     fontFamily: fonts.sukhumvitMedium,
     textAlign: 'center',

@@ -5,7 +5,7 @@ import { onBackOnline } from '../platform/connectivity';
 import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignSizes, colors, fonts, keptNoticeColors } from '../theme';
+import { campaignSizes, colors, fonts, fontSizes, keptNoticeColors, space } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { KeyboardAvoider } from '../widgets/KeyboardAvoider';
 import { useScreenData } from '../widgets/useScreenData';
@@ -113,14 +113,14 @@ export function AddTransactionBody({
               }}
             />
           </View>
-          <View style={styles.gap20} />
           <CampaignButton
             label="SUBMIT"
+            style={styles.submit}
             onPress={onSubmit}
             width={180}
             height={52}
             radius={26}
-            fontSize={20}
+            fontSize={fontSizes.xl}
           />
         </ScrollView>
       </KeyboardAvoider>
@@ -217,18 +217,23 @@ export function AddTransactionScreen({ route, navigation }: TabScreenProps<'AddT
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 20, paddingRight: 20, paddingTop: 20, paddingBottom: 80 },
-  field: { marginTop: 12 },
+  list: {
+    paddingLeft: space._3xl,
+    paddingRight: space._3xl,
+    paddingTop: space._3xl,
+    paddingBottom: space._8xl,
+  },
+  field: { marginTop: space.lg },
   notice: {
-    marginTop: 12,
+    marginTop: space.lg,
     color: colors.titleBlue,
     fontFamily: fonts.sukhumvitBold,
     fontSize: campaignSizes.small,
     textAlign: 'center',
   },
-  gap20: { height: 20 },
+  submit: { marginTop: space._3xl },
   offline: {
-    marginTop: 10,
+    marginTop: space.md,
     color: keptNoticeColors.text,
     fontFamily: fonts.sukhumvitText,
     fontSize: campaignSizes.small,

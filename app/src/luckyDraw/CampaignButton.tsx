@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { campaignColors, campaignSizes, colors, fonts } from '../theme';
+import { campaignColors, campaignSizes, colors, fonts, space } from '../theme';
 import { useTextScale } from '../widgets/useTextScale';
 
 // The system's text size is followed up to twice the size the button was drawn for.
@@ -45,7 +45,7 @@ export function CampaignButton({
   fontSize = campaignSizes.body,
   icon,
   iconSize = campaignSizes.indicator,
-  iconGap = 10,
+  iconGap = space.md,
   outlined = false,
   accessibilityLabel,
   style,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
   },
   filled: { backgroundColor: campaignColors.button },
   outlined: { borderWidth: 3, borderColor: campaignColors.button },

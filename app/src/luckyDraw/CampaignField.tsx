@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { campaignColors, campaignSizes, colors, fonts } from '../theme';
+import { campaignColors, campaignSizes, colors, fonts, space } from '../theme';
 import { AmountTextInput } from '../widgets/AmountTextInput';
 import { RevealFocusedField } from '../widgets/keyboardAvoiderContext';
 
@@ -36,9 +36,8 @@ export function CampaignField({
     underlineColorAndroid: 'transparent',
   } as const;
   return (
-    <View>
+    <View style={styles.field}>
       {labelRow ?? <Text style={styles.label}>{label}</Text>}
-      <View style={styles.gap} />
       <View style={styles.box}>
         {amount ? (
           <AmountTextInput
@@ -68,7 +67,7 @@ const styles = StyleSheet.create({
     fontSize: campaignSizes.body,
     textAlign: 'left',
   },
-  gap: { height: 6 },
+  field: { rowGap: space.xs },
   box: {
     borderWidth: campaignSizes.fieldBorder,
     borderColor: campaignColors.fieldBorder,

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showMessagePopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignColors, campaignSizes, colors, fonts } from '../theme';
+import { campaignColors, campaignSizes, colors, fonts, fontSizes, space } from '../theme';
 import { ButtomClipper } from '../widgets/ButtomClipper';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { FitLines } from '../widgets/FitLines';
@@ -69,7 +69,7 @@ export function LuckyDrawFirstPageBody({
       width="100%"
       height={height}
       radius={27}
-      fontSize={24}
+      fontSize={fontSizes._3xl}
       icon={indicatorPicture}
     />
   );
@@ -91,24 +91,20 @@ export function LuckyDrawFirstPageBody({
           {registered ? (
             <>
               {menuButton('เริ่มสะสมเหรียญ', 48, onCollect)}
-              <View style={styles.gap20} />
               {menuButton('ข้อมูลของฉัน', 44, onProfile)}
-              <View style={styles.gap20} />
               {menuButton('ข้อมูลธุรกรรม', 44, onTransactions)}
             </>
           ) : (
-            <>
-              <CampaignButton
-                label="ลงทะเบียน"
-                onPress={onRegister}
-                width="100%"
-                height={54}
-                radius={27}
-                fontSize={28}
-                outlined
-              />
-              <View style={styles.gap20} />
-            </>
+            <CampaignButton
+              label="ลงทะเบียน"
+              onPress={onRegister}
+              width="100%"
+              height={54}
+              radius={27}
+              fontSize={fontSizes._4xl}
+              outlined
+              style={styles.register}
+            />
           )}
         </View>
         {textScale > 1 ? (
@@ -201,17 +197,22 @@ const styles = StyleSheet.create({
     backgroundColor: campaignColors.band,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingBottom: 20,
+    paddingBottom: space._3xl,
   },
   coins: { height: 100, aspectRatio: 4 / 3 },
   // All the free height, and never less than the buttons need.
-  buttons: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 40 },
-  gap20: { height: 20 },
+  buttons: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space._6xl,
+    rowGap: space._3xl,
+  },
+  register: { marginBottom: space._3xl },
   instruction: {
-    marginLeft: 40,
-    marginRight: 40,
-    marginTop: 20,
-    marginBottom: 50,
+    marginLeft: space._6xl,
+    marginRight: space._6xl,
+    marginTop: space._3xl,
+    marginBottom: campaignSizes.instructionBelow,
     color: colors.black,
     textAlign: 'center',
     fontFamily: fonts.sukhumvitText,

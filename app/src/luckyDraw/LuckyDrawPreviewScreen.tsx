@@ -4,7 +4,7 @@ import { showMessagePopup } from '../platform/alert';
 import { storeWriteFailureText } from '../platform/keyValueStore';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignColors, colors, fonts } from '../theme';
+import { campaignColors, colors, fonts, fontSizes, space } from '../theme';
 import { ButtomClipper } from '../widgets/ButtomClipper';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { Checkbox } from '../widgets/Checkbox';
@@ -47,7 +47,6 @@ function ContactRow({ icon, text }: { icon: MaterialIconName; text: string | nul
   return (
     <View style={styles.contactRow}>
       <MaterialIcon name={icon} size={40} color={campaignColors.contactIcon} />
-      <View style={styles.contactGap} />
       <View style={styles.contactText}>
         <Text style={styles.contactValue}>{text ?? ''}</Text>
         <View style={styles.contactRule} />
@@ -68,7 +67,10 @@ export function LuckyDrawPreviewBody({
   onSubmit,
 }: LuckyDrawPreviewBodyProps) {
   return (
-    <CampaignFrame onBack={onBack} cardInset={{ left: 10, top: 20, right: 10, bottom: 0 }}>
+    <CampaignFrame
+      onBack={onBack}
+      cardInset={{ left: space.md, top: space._3xl, right: space.md, bottom: 0 }}
+    >
       <ButtomClipper style={styles.band}>
         <Text style={styles.bandTitle} accessibilityRole="header">
           ข้อมูลของฉัน
@@ -78,12 +80,9 @@ export function LuckyDrawPreviewBody({
         <Text
           style={styles.fullName}
         >{`${profile.firstName ?? ''} ${profile.lastName ?? ''}`}</Text>
-        <View style={styles.gap20} />
         <View style={styles.block}>
           <ContactRow icon="phone" text={profile.phoneNumber} />
-          <View style={styles.gap10} />
           <ContactRow icon="mail" text={profile.email} />
-          <View style={styles.gap20} />
           <View style={styles.consentRow}>
             <Checkbox
               checked={consent}
@@ -113,17 +112,16 @@ export function LuckyDrawPreviewBody({
             <Image source={editPicture} style={styles.editIcon} resizeMode="contain" />
           </Pressable>
         </View>
-        <View style={styles.gap20} />
         <CampaignButton
           label={newRegistration ? 'เริ่มสะสมเหรียญ' : 'กลับหน้ากิจกรรม'}
           onPress={onSubmit}
           width={220}
           height={64}
           radius={32}
-          fontSize={22}
+          fontSize={fontSizes._2xl}
           icon={nextPicture}
           iconSize={20}
-          iconGap={6}
+          iconGap={space.xs}
         />
       </ScrollView>
     </CampaignFrame>
@@ -237,44 +235,42 @@ const styles = StyleSheet.create({
     backgroundColor: campaignColors.band,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingBottom: 20,
+    paddingBottom: space._3xl,
   },
   bandTitle: {
     color: colors.white,
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 40,
+    fontSize: fontSizes._8xl,
     lineHeight: 56,
     // 20 above the band's edge as drawn, plus what keeps the face's letters clear of its curve
     // at their outer ends (the stand-in Thai face sits lower in its line than SukhumvitSet).
-    marginBottom: 14,
+    marginBottom: space.xl,
   },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 40 },
+  scrollContent: { paddingBottom: space._6xl, rowGap: space._3xl },
   fullName: {
     color: colors.black,
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 24,
+    fontSize: fontSizes._3xl,
     textAlign: 'center',
   },
-  gap10: { height: 10 },
-  gap20: { height: 20 },
-  block: { marginLeft: 30, marginRight: 30 },
-  contactRow: { flexDirection: 'row', alignItems: 'center' },
-  contactGap: { width: 20 },
+  block: { marginLeft: space._5xl, marginRight: space._5xl, rowGap: space.md },
+  contactRow: { flexDirection: 'row', alignItems: 'center', columnGap: space._3xl },
   contactText: { flex: 1 },
   contactValue: {
     color: colors.black,
     fontFamily: fonts.sukhumvitText,
-    fontSize: 24,
+    fontSize: fontSizes._3xl,
     textAlign: 'left',
   },
-  contactRule: { marginTop: 6, height: 1, backgroundColor: colors.separator },
-  consentRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  consentButton: { flex: 1, paddingTop: 8 },
+  contactRule: { marginTop: space.xs, height: 1, backgroundColor: colors.separator },
+  // 20 under the e-mail row: the block's gap and this.
+  consentRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: space.md },
+  consentButton: { flex: 1, paddingTop: space.sm },
   consentText: {
     color: colors.black,
     fontFamily: fonts.sukhumvitText,
-    fontSize: 15,
+    fontSize: fontSizes.smPlus,
     lineHeight: 18,
   },
   editButton: {
@@ -282,10 +278,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     minHeight: 44,
-    paddingHorizontal: 8,
-    marginTop: 10,
+    paddingHorizontal: space.sm,
   },
-  editText: { color: campaignColors.button, fontFamily: fonts.sukhumvitBold, fontSize: 18 },
-  editIcon: { marginLeft: 12, width: 20, height: 20, tintColor: colors.iconTint },
+  editText: {
+    color: campaignColors.button,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: fontSizes.lg,
+  },
+  editIcon: { marginLeft: space.lg, width: 20, height: 20, tintColor: colors.iconTint },
   pressed: { opacity: 0.6 },
 });

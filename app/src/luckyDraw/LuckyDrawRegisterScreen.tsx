@@ -16,6 +16,7 @@ import {
   registerFields,
   type LuckyDrawRegister,
 } from './LuckyDrawRegister';
+import { fontSizes, space } from '../theme';
 
 export interface LuckyDrawRegisterBodyProps {
   screen: LuckyDrawRegister;
@@ -34,7 +35,6 @@ export function LuckyDrawRegisterBody({ screen, onBack, onSubmit }: LuckyDrawReg
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="none"
         >
-          <View style={styles.gap20} />
           <Text style={styles.heading} accessibilityRole="header">
             ลงทะเบียน
           </Text>
@@ -51,14 +51,14 @@ export function LuckyDrawRegisterBody({ screen, onBack, onSubmit }: LuckyDrawReg
               />
             </View>
           ))}
-          <View style={styles.gap20} />
           <CampaignButton
             label="SUBMIT"
+            style={styles.submit}
             onPress={onSubmit}
             width={180}
             height={52}
             radius={26}
-            fontSize={20}
+            fontSize={fontSizes.xl}
           />
         </ScrollView>
       </KeyboardAvoider>
@@ -111,8 +111,13 @@ export function LuckyDrawRegisterScreen({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 20, paddingRight: 20, paddingBottom: 80 },
-  gap20: { height: 20 },
-  heading: { ...campaignText.heading, fontSize: 32, lineHeight: 44 },
-  field: { marginTop: 12 },
+  list: {
+    paddingLeft: space._3xl,
+    paddingRight: space._3xl,
+    paddingTop: space._3xl,
+    paddingBottom: space._8xl,
+  },
+  heading: { ...campaignText.heading, fontSize: fontSizes._5xl, lineHeight: 44 },
+  field: { marginTop: space.lg },
+  submit: { marginTop: space._3xl },
 });

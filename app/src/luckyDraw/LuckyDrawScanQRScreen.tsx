@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { QRScannerView } from '../platform/qrScanner';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignSizes, colors, fonts, widgetColors } from '../theme';
+import { campaignSizes, colors, fonts, fontSizes, space, widgetColors } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { useScreenData } from '../widgets/useScreenData';
 import { CampaignButton } from './CampaignButton';
@@ -76,7 +76,7 @@ export function LuckyDrawScanQRBody({
           width={180}
           height={44}
           radius={22}
-          fontSize={18}
+          fontSize={fontSizes.lg}
         />
       </View>
     );
@@ -153,15 +153,21 @@ export function LuckyDrawScanQRScreen({ route, navigation }: TabScreenProps<'Luc
 }
 
 const styles = StyleSheet.create({
-  scanArea: { flex: 1, margin: 20, borderRadius: SCAN_AREA_RADIUS, overflow: 'hidden' },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },
+  scanArea: { flex: 1, margin: space._3xl, borderRadius: SCAN_AREA_RADIUS, overflow: 'hidden' },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space._3xl,
+    padding: space._3xl,
+  },
   message: { textAlign: 'center' },
   sending: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 20,
+    gap: space._2xl,
+    padding: space._3xl,
     backgroundColor: widgetColors.popupScrim,
   },
   sendingText: { color: colors.white, textAlign: 'center' },
@@ -172,5 +178,5 @@ const styles = StyleSheet.create({
     lineHeight: Math.round(campaignSizes.large * 1.4),
     textAlign: 'center',
   },
-  line: { marginTop: 4, marginBottom: 40, lineHeight: 24 },
+  line: { marginTop: space._2xs, marginBottom: space._6xl, lineHeight: 24 },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignColors, colors, fonts } from '../theme';
+import { campaignColors, campaignSizes, colors, fonts, fontSizes, space } from '../theme';
 import { ButtomClipper } from '../widgets/ButtomClipper';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { AddTransactionButton } from './addButton';
@@ -56,19 +56,19 @@ const styles = StyleSheet.create({
     height: 280,
     backgroundColor: campaignColors.band,
     alignItems: 'center',
-    paddingTop: 24,
-    paddingBottom: 36,
+    paddingTop: space._4xl,
+    paddingBottom: campaignSizes.collectFoot,
   },
   addBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   add: { height: '100%' },
   addLabel: {
     color: colors.white,
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 20,
+    fontSize: fontSizes.xl,
     lineHeight: 28,
-    marginTop: 6,
+    marginTop: space.xs,
   },
-  coinBox: { alignItems: 'center', paddingTop: 30 },
+  coinBox: { alignItems: 'center', paddingTop: space._5xl },
   coin: { width: 120, height: 120 },
-  heading: { ...campaignText.heading, color: colors.black, marginTop: 10 },
+  heading: { ...campaignText.heading, color: colors.black, marginTop: space.md },
 });

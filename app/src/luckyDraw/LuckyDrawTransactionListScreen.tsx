@@ -4,7 +4,7 @@ import { keptAtOf } from '../core/firstAnswer';
 import { showMessagePopup, showTwoActionPopup } from '../platform/alert';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { campaignColors, campaignSizes, colors, fonts } from '../theme';
+import { campaignColors, campaignSizes, colors, fonts, fontSizes, space } from '../theme';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { listRendering } from '../widgets/listRendering';
@@ -129,7 +129,7 @@ const ListFoot = memo(function ListFoot({
         width={200}
         height={44}
         radius={27}
-        fontSize={18}
+        fontSize={fontSizes.lg}
         icon={indicatorPicture}
       />
     </View>
@@ -222,9 +222,15 @@ export function LuckyDrawTransactionListScreen({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, paddingLeft: 20, paddingRight: 20, paddingBottom: 40, paddingTop: 10 },
+  card: {
+    flex: 1,
+    paddingLeft: space._3xl,
+    paddingRight: space._3xl,
+    paddingBottom: space._6xl,
+    paddingTop: space.md,
+  },
   list: { flex: 1 },
-  head: { alignItems: 'center', paddingVertical: 10 },
+  head: { alignItems: 'center', paddingVertical: space.md },
   add: { height: 64 },
   addLabel: {
     color: campaignColors.button,
@@ -237,8 +243,8 @@ const styles = StyleSheet.create({
     minHeight: 70,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 6,
-    paddingRight: 6,
+    paddingLeft: space.xs,
+    paddingRight: space.xs,
   },
   coin: { width: 70, height: 70, borderRadius: 35 },
   rowGap: { width: 20, flexShrink: 1 },
@@ -248,6 +254,6 @@ const styles = StyleSheet.create({
   delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   separator: { height: 1, backgroundColor: colors.separator },
-  foot: { paddingTop: 20, gap: 16 },
+  foot: { paddingTop: space._3xl, gap: space._2xl },
   footLine: { marginTop: 0 },
 });

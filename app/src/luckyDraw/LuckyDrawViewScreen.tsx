@@ -3,15 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { GuideFrame } from '../widgets/GuideFrame';
-import { ShareContent } from '../widgets/ShareContent';
+import { pageOverShareRow, ShareContent } from '../widgets/ShareContent';
 import { useScreenData } from '../widgets/useScreenData';
 import { CampaignButton, indicatorPicture } from './CampaignButton';
 import { LuckyDrawFirstPage } from './LuckyDrawFirstPage';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
+import { campaignFrameTitle } from '../shell/titles';
 
 export interface LuckyDrawViewBodyProps {
   /** The campaign's information page; absent until the backend answers, or when it fails. */
@@ -24,7 +25,7 @@ export interface LuckyDrawViewBodyProps {
 export function LuckyDrawViewBody({ webview, onBack, onJoin }: LuckyDrawViewBodyProps) {
   return (
     // The join button stands on the frame's body, above the card that holds the page.
-    <GuideFrame title="LUCKY LUMORA COIN" onBack={onBack} card={false}>
+    <GuideFrame title={campaignFrameTitle} onBack={onBack} card={false}>
       <View style={styles.margins}>
         <CampaignButton
           label="ร่วมกิจกรรม"
@@ -32,17 +33,14 @@ export function LuckyDrawViewBody({ webview, onBack, onJoin }: LuckyDrawViewBody
           width={200}
           height={50}
           radius={25}
-          fontSize={20}
+          fontSize={fontSizes.xl}
           icon={indicatorPicture}
         />
-        <View style={styles.gap20} />
         <ClipPathContainer style={styles.card}>
           <View style={styles.page}>
             <BaseWebView pageAddress={webview} />
           </View>
-          <View style={styles.gap10} />
           <ShareContent url={webview} />
-          <View style={styles.gap30} />
         </ClipPathContainer>
       </View>
     </GuideFrame>
@@ -74,10 +72,13 @@ export function LuckyDrawViewScreen({ navigation }: TabScreenProps<'LuckyDrawVie
 }
 
 const styles = StyleSheet.create({
-  margins: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
-  card: { flex: 1, backgroundColor: colors.white },
+  margins: {
+    flex: 1,
+    paddingLeft: space._3xl,
+    paddingTop: space._3xl,
+    paddingRight: space._3xl,
+    rowGap: space._3xl,
+  },
+  card: { flex: 1, backgroundColor: colors.white, ...pageOverShareRow },
   page: { flex: 1 },
-  gap10: { height: 10 },
-  gap20: { height: 20 },
-  gap30: { height: 30 },
 });

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { EventUseCase } from '../event/EventUseCase';
 import type { TabScreenProps } from '../shell/routes.types';
 import { CampaignFrame } from '../widgets/CampaignFrame';
 import { HtmlContent } from '../widgets/HtmlContent';
 import { privacyTagsStyles } from '../widgets/htmlStyle';
 import { CampaignButton } from './CampaignButton';
+import { fontSizes, space } from '../theme';
 
 export interface PrivacyAgreementBodyProps {
   /** The policy as the shell fetched it at start; absent leaves the card empty. */
@@ -15,7 +16,10 @@ export interface PrivacyAgreementBodyProps {
 /** The privacy policy as drawn: the rendered text and "ตกลง", or an empty card. */
 export function PrivacyAgreementBody({ html, onClose }: PrivacyAgreementBodyProps) {
   return (
-    <CampaignFrame onBack={onClose} cardInset={{ left: 20, top: 12, right: 20, bottom: 0 }}>
+    <CampaignFrame
+      onBack={onClose}
+      cardInset={{ left: space._3xl, top: space.lg, right: space._3xl, bottom: 0 }}
+    >
       {html != null && (
         <>
           <ScrollView
@@ -26,16 +30,15 @@ export function PrivacyAgreementBody({ html, onClose }: PrivacyAgreementBodyProp
           >
             <HtmlContent html={html} tagsStyles={privacyTagsStyles} />
           </ScrollView>
-          <View style={styles.gap40} />
           <CampaignButton
             label="ตกลง"
             onPress={onClose}
             width={180}
             height={52}
             radius={26}
-            fontSize={20}
+            fontSize={fontSizes.xl}
+            style={styles.button}
           />
-          <View style={styles.gap60} />
         </>
       )}
     </CampaignFrame>
@@ -51,7 +54,11 @@ export function PrivacyAgreementScreen({ navigation }: TabScreenProps<'PrivacyAg
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingLeft: 10, paddingRight: 10, paddingTop: 14, paddingBottom: 10 },
-  gap40: { height: 40 },
-  gap60: { height: 60 },
+  content: {
+    paddingLeft: space.md,
+    paddingRight: space.md,
+    paddingTop: space.xl,
+    paddingBottom: space.md,
+  },
+  button: { marginTop: space._6xl, marginBottom: space._7xl },
 });

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, guideSizes } from '../theme';
+import { colors } from '../theme';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { GuideFrame } from '../widgets/GuideFrame';
-import { ShareContent } from '../widgets/ShareContent';
+import { pageOverShareRow, ShareContent } from '../widgets/ShareContent';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { useScreenData } from '../widgets/useScreenData';
 import { MapUseCase } from './MapUseCase';
+import { screenTitles } from '../shell/titles';
 
 export interface MapLayoutProps {
   /** The travel page; absent shows an empty white page area. */
@@ -20,16 +21,14 @@ export interface MapLayoutProps {
 /** The travel screen as drawn from its props. */
 export function MapLayout({ address, keptAt = null, onBack, onRefresh }: MapLayoutProps) {
   return (
-    <GuideFrame title="การเดินทาง" onBack={onBack} onRefresh={onRefresh}>
+    <GuideFrame title={screenTitles.MapView} onBack={onBack} onRefresh={onRefresh}>
       <KeptNotice keptAt={keptAt} />
       <View style={styles.column}>
         <View style={styles.page}>
           {/* A later address only moves the page's own address: the web view keeps its page. */}
           {address !== null && <BaseWebView pageAddress={address} />}
         </View>
-        <View style={styles.gapAbove} />
         <ShareContent url={address} />
-        <View style={styles.gapBelow} />
       </View>
     </GuideFrame>
   );
@@ -50,8 +49,6 @@ export function MapViewScreen({ navigation }: TabScreenProps<'MapView'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
+  column: { flex: 1, ...pageOverShareRow },
   page: { flex: 1, minHeight: 0, backgroundColor: colors.white },
-  gapAbove: { height: guideSizes.shareGapAbove },
-  gapBelow: { height: guideSizes.shareGapBelow },
 });

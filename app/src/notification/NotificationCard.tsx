@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, space } from '../theme';
 import { BubbleClipper } from '../widgets/BubbleClipper';
 import { NetworkImage } from '../widgets/NetworkImage';
 import type { Notification } from './Notification';
@@ -54,9 +54,9 @@ export const NotificationCard = memo(function NotificationCard({
 const THUMBNAIL = 72;
 
 const styles = StyleSheet.create({
-  item: { marginHorizontal: 14 },
+  item: { marginHorizontal: space.xl },
   bubble: { backgroundColor: colors.white, minHeight: 100 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: space.xl },
   thumbnail: {
     width: THUMBNAIL,
     height: THUMBNAIL,
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   thumbnailPicture: { width: THUMBNAIL, height: THUMBNAIL },
-  texts: { flex: 1, minWidth: 0, marginLeft: 12 },
+  texts: { flex: 1, minWidth: 0, marginLeft: space.lg },
   // The app's own Thai face: the web build cannot count on a system font with Thai glyphs.
-  title: { color: colors.black, fontSize: 17, fontFamily: fonts.sukhumvitText },
-  detail: { color: colors.black, fontSize: 17, fontFamily: fonts.sukhumvitText },
+  title: { color: colors.black, fontSize: fontSizes.mdPlus, fontFamily: fonts.sukhumvitText },
+  detail: { color: colors.black, fontSize: fontSizes.mdPlus, fontFamily: fonts.sukhumvitText },
 });

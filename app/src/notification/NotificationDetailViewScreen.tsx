@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { TabScreenProps } from '../shell/routes.types';
 import { BaseWebView } from '../widgets/BaseWebView';
 import { GuideFrame } from '../widgets/GuideFrame';
-import { ShareContent } from '../widgets/ShareContent';
+import { pageOverShareRow, ShareContent } from '../widgets/ShareContent';
 import type { Notification } from './Notification';
+import { screenTitles } from '../shell/titles';
 
 type WebViewController = { loadUrl(url: string): void; reload(): void };
 
@@ -23,14 +24,17 @@ export function NotificationDetail({
   onWebViewCreated,
 }: NotificationDetailProps) {
   return (
-    <GuideFrame title="การแจ้งเตือน" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
+    <GuideFrame
+      title={screenTitles.NotificationDetailView}
+      onBack={onBack}
+      onRefresh={onRefresh}
+      showBackground={false}
+    >
       <View style={styles.column}>
         <View style={styles.page}>
           <BaseWebView pageAddress={notification.webview} onWebViewCreated={onWebViewCreated} />
         </View>
-        <View style={styles.gap10} />
         <ShareContent url={notification.shareUrl} />
-        <View style={styles.gap30} />
       </View>
     </GuideFrame>
   );
@@ -56,8 +60,6 @@ export function NotificationDetailViewScreen({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
+  column: { flex: 1, ...pageOverShareRow },
   page: { flex: 1, minHeight: 0 },
-  gap10: { height: 10 },
-  gap30: { height: 30 },
 });

@@ -10,6 +10,8 @@ import type { Notification } from './Notification';
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailView } from './NotificationDetailView';
 import { NotificationUseCase } from './NotificationUseCase';
+import { space } from '../theme';
+import { screenTitles } from '../shell/titles';
 
 export interface NotificationListProps {
   notifications: Notification[] | null;
@@ -32,7 +34,7 @@ export function NotificationList({
   );
   return (
     // The list stands on the body without a card: a clear card over the whole body.
-    <GuideFrame title="การแจ้งเตือน" onRefresh={onRefresh} card={false}>
+    <GuideFrame title={screenTitles.NotificationView} onRefresh={onRefresh} card={false}>
       <KeptNotice keptAt={keptAt} />
       <FlatList
         style={styles.list}
@@ -88,6 +90,6 @@ export function NotificationViewScreen({ route, navigation }: TabScreenProps<'No
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingVertical: 16 },
+  listContent: { paddingVertical: space._2xl },
   separator: { height: 12 },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, space } from '../theme';
 import { OPEN_SETTINGS_LABEL } from './qrScanner.types';
 
 /** Says, in the scan area, why there is no camera picture; on phones it can open the settings. */
@@ -32,20 +32,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: space._3xl,
     backgroundColor: colors.gradientBottom,
   },
   text: {
     color: colors.white,
     fontFamily: fonts.sukhumvitText,
-    fontSize: 16,
+    fontSize: fontSizes.md,
     lineHeight: 26,
     textAlign: 'center',
   },
   button: {
-    marginTop: 16,
+    marginTop: space._2xl,
     minHeight: 44,
-    paddingHorizontal: 20,
+    paddingHorizontal: space._3xl,
     borderRadius: 22,
     borderWidth: 2,
     borderColor: colors.white,
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: 16 },
+  buttonText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: fontSizes.md },
 });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, widgetColors } from '../theme';
+import { colors, fonts, fontSizes, space, widgetColors } from '../theme';
 import { currentPopup, subscribePopups } from './popupQueue';
 
 /**
@@ -62,36 +62,36 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: widgetColors.popupScrim,
-    padding: 40,
+    padding: space._6xl,
   },
   box: {
     minWidth: 260,
     maxWidth: 340,
     backgroundColor: colors.white,
     borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingTop: space._4xl,
+    paddingHorizontal: space._4xl,
+    paddingBottom: space.sm,
     elevation: 24,
   },
   title: {
-    fontSize: 20,
+    fontSize: fontSizes.xl,
     fontWeight: '500',
     fontFamily: fonts.sukhumvitMedium,
     color: colors.black,
-    marginBottom: 20,
+    marginBottom: space._3xl,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: {
     minHeight: 36,
     minWidth: 64,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     justifyContent: 'center',
     alignItems: 'center',
   },
   actionPressed: { backgroundColor: widgetColors.pressedOverlay },
   actionText: {
-    fontSize: 14,
+    fontSize: fontSizes.sm,
     fontWeight: '500',
     fontFamily: fonts.sukhumvitMedium,
     color: colors.titleBlue,

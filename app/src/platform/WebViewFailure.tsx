@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../theme';
+import { colors, fonts, fontSizes, space } from '../theme';
 
 // The same words as a screen whose code did not arrive (shell/LoadFailure.tsx): one failure, one
 // message for the visitor.
@@ -29,26 +29,26 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space._4xl,
     backgroundColor: colors.white,
   },
   text: {
     color: colors.black,
     fontFamily: fonts.sukhumvitText,
-    fontSize: 16,
+    fontSize: fontSizes.md,
     lineHeight: 26,
     textAlign: 'center',
   },
   button: {
-    marginTop: 20,
+    marginTop: space._3xl,
     minHeight: 44,
     minWidth: 160,
-    paddingHorizontal: 24,
+    paddingHorizontal: space._4xl,
     borderRadius: 22,
     backgroundColor: colors.titleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: 16 },
+  buttonText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: fontSizes.md },
 });

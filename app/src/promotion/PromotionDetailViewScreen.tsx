@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openURL } from '../platform/urlLauncher';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, fonts, guideColors, guideSizes } from '../theme';
+import { colors, fonts, fontSizes, guideColors, guideSizes, space } from '../theme';
 import { BaseWebView, type WebViewController } from '../widgets/BaseWebView';
 import { FitText } from '../widgets/FitText';
 import { GuideFrame } from '../widgets/GuideFrame';
@@ -11,6 +11,7 @@ import { ShareContent } from '../widgets/ShareContent';
 import { useWindowSize } from '../widgets/useWindowSize';
 import type { Promotion } from './Promotion';
 import { promotionHeadHeight } from './PromotionDetailView';
+import { screenTitles } from '../shell/titles';
 
 /**
  * Opens the address outside the app (the browser or the app that owns it; on the web a new
@@ -50,18 +51,15 @@ export function PromotionHead({
         <View style={styles.gap20} />
       </View>
       {promotion.hasRegisterButton && (
-        <>
-          <View style={styles.vgap10} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="สมัครธุรกรรมออนไลน์"
-            onPress={onRegister}
-            style={({ pressed }) => [styles.register, pressed && styles.pressed]}
-          >
-            {/* One line, shrunk where the button is narrow (a 320-wide phone). */}
-            <FitText text="สมัครธุรกรรมออนไลน์" style={styles.registerText} />
-          </Pressable>
-        </>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="สมัครธุรกรรมออนไลน์"
+          onPress={onRegister}
+          style={({ pressed }) => [styles.register, pressed && styles.pressed]}
+        >
+          {/* One line, shrunk where the button is narrow (a 320-wide phone). */}
+          <FitText text="สมัครธุรกรรมออนไลน์" style={styles.registerText} />
+        </Pressable>
       )}
     </View>
   );
@@ -93,13 +91,17 @@ export function PromotionDetail({
   // row stand beside the page, which keeps the card's whole height.
   if (width > height) {
     return (
-      <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
+      <GuideFrame
+        title={screenTitles.PromotionDetailView}
+        onBack={onBack}
+        onRefresh={onRefresh}
+        showBackground={false}
+      >
         <View style={styles.sideBySide}>
           <View style={styles.side}>
             <PromotionHead promotion={promotion} onRegister={onRegister} />
             <View style={styles.fill} />
             <ShareContent url={promotion.shareUrl} />
-            <View style={styles.gapBelow} />
           </View>
           <View style={styles.sidePage}>{page}</View>
         </View>
@@ -107,7 +109,12 @@ export function PromotionDetail({
     );
   }
   return (
-    <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} showBackground={false}>
+    <GuideFrame
+      title={screenTitles.PromotionDetailView}
+      onBack={onBack}
+      onRefresh={onRefresh}
+      showBackground={false}
+    >
       <View style={styles.column}>
         <PromotionHead promotion={promotion} onRegister={onRegister} />
         <View style={styles.gap4} />
@@ -148,7 +155,7 @@ const pictureRadius = guideSizes.promotionDetailPicture / 2;
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  headRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  headRow: { marginTop: space.md, flexDirection: 'row', alignItems: 'center' },
   picture: {
     width: guideSizes.promotionDetailPicture,
     height: guideSizes.promotionDetailPicture,
@@ -156,32 +163,42 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   headTexts: { flex: 1, minWidth: 0, alignItems: 'stretch' },
-  name: { color: colors.black, fontFamily: fonts.sukhumvitBold, fontSize: 16, lineHeight: 19 },
+  name: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitBold,
+    fontSize: fontSizes.md,
+    lineHeight: 19,
+  },
   line: { height: 0.5, backgroundColor: colors.separator },
   boothBox: { height: 30, justifyContent: 'center' },
-  booth: { color: colors.titleBlue, fontFamily: fonts.sukhumvitText, fontSize: 14 },
+  booth: { color: colors.titleBlue, fontFamily: fonts.sukhumvitText, fontSize: fontSizes.sm },
   register: {
+    marginTop: space.md,
     height: guideSizes.registerButtonHeight,
-    marginHorizontal: 60,
+    marginHorizontal: space._7xl,
     borderRadius: guideSizes.registerButtonHeight / 2,
     backgroundColor: guideColors.registerButton,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
   },
   pressed: { opacity: 0.7 },
-  registerText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: 16 },
+  registerText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: fontSizes.md },
   gap4: { height: 4 },
   gap10: { width: 10 },
-  vgap10: { height: 10 },
   gap20: { width: 20 },
   web: { flex: 1, minHeight: 0 },
   sideBySide: { flex: 1, flexDirection: 'row' },
   // The head's width in a phone held upright, at most: its button keeps its insets of 60.
-  side: { width: '45%', maxWidth: 390 },
+  side: { width: '45%', maxWidth: 390, paddingBottom: guideSizes.shareGapBelow },
   fill: { flex: 1 },
   // Clear of the card's curved bottom edge, as the share row is.
-  sidePage: { flex: 1, marginTop: 10, marginRight: 10, marginBottom: guideSizes.shareGapBelow },
+  sidePage: {
+    flex: 1,
+    marginTop: space.md,
+    marginRight: space.md,
+    marginBottom: guideSizes.shareGapBelow,
+  },
   gapAbove: { height: guideSizes.shareGapAbove },
   gapBelow: { height: guideSizes.shareGapBelow },
 });

@@ -2,7 +2,16 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, fonts, guideColors, guideSizes, sizes, widgetSizes } from '../theme';
+import {
+  colors,
+  fonts,
+  fontSizes,
+  guideColors,
+  guideSizes,
+  sizes,
+  space,
+  widgetSizes,
+} from '../theme';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { defaultCardInset, GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
@@ -13,6 +22,7 @@ import { useTextScale } from '../widgets/useTextScale';
 import type { Promotion } from './Promotion';
 import { PromotionDetailView } from './PromotionDetailView';
 import { PromotionUseCase } from './PromotionUseCase';
+import { screenTitles } from '../shell/titles';
 
 const nextPicture = require('../../assets/images/common/ic_next.png');
 
@@ -52,10 +62,10 @@ export const PromotionRow = memo(function PromotionRow({
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <View style={styles.titles}>
-            <Text style={[styles.title, { fontSize: 16 * s }]} numberOfLines={1}>
+            <Text style={[styles.title, { fontSize: fontSizes.md * s }]} numberOfLines={1}>
               {promotion.title1}
             </Text>
-            <Text style={[styles.title, { fontSize: 16 * s }]} numberOfLines={1}>
+            <Text style={[styles.title, { fontSize: fontSizes.md * s }]} numberOfLines={1}>
               {promotion.title2}
             </Text>
           </View>
@@ -65,12 +75,12 @@ export const PromotionRow = memo(function PromotionRow({
         </View>
         <View style={styles.spacer} />
         <View style={styles.companyBar}>
-          <Text style={[styles.company, { fontSize: 14 * s }]} numberOfLines={1}>
+          <Text style={[styles.company, { fontSize: fontSizes.sm * s }]} numberOfLines={1}>
             {promotion.company}
           </Text>
           {/* The booth column keeps its width: its text grows at most to twice its size. */}
           <Text
-            style={[styles.booth, { fontSize: 14 * s }]}
+            style={[styles.booth, { fontSize: fontSizes.sm * s }]}
             numberOfLines={1}
             maxFontSizeMultiplier={2}
           >
@@ -113,7 +123,12 @@ export function PromotionList({
   return (
     // The heading stands above the card within the card's inset, so the frame's own card is off
     // and the same card is placed under the heading here.
-    <GuideFrame title="โปรโมชั่น" onBack={onBack} onRefresh={onRefresh} card={false}>
+    <GuideFrame
+      title={screenTitles.PromotionViewMobile}
+      onBack={onBack}
+      onRefresh={onRefresh}
+      card={false}
+    >
       <View style={styles.inset}>
         <KeptNotice keptAt={keptAt} />
         <Text
@@ -192,11 +207,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   card: { flex: 1, backgroundColor: colors.white },
-  listContent: { paddingBottom: 60 },
+  listContent: { paddingBottom: space._7xl },
   row: {
     minHeight: guideSizes.promotionRowHeight,
-    paddingHorizontal: 10,
-    paddingVertical: 20,
+    paddingHorizontal: space.md,
+    paddingVertical: space._3xl,
     flexDirection: 'row',
   },
   pictureColumn: { width: 100, alignItems: 'center' },
@@ -210,14 +225,19 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row' },
   titles: { flex: 1, minWidth: 0 },
-  title: { color: colors.black, fontFamily: fonts.sukhumvitText, fontWeight: '300', fontSize: 16 },
+  title: {
+    color: colors.black,
+    fontFamily: fonts.sukhumvitText,
+    fontWeight: '300',
+    fontSize: fontSizes.md,
+  },
   nextBox: { width: 40, alignItems: 'center', justifyContent: 'center' },
   next: { width: widgetSizes.icon, height: widgetSizes.icon, tintColor: colors.iconTint },
   spacer: { flex: 1 },
   companyBar: {
     minHeight: 32,
-    paddingLeft: 10,
-    paddingRight: 16,
+    paddingLeft: space.md,
+    paddingRight: space._2xl,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: guideColors.companyBar,
@@ -228,13 +248,13 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontFamily: fonts.sukhumvitText,
     fontWeight: '300',
-    fontSize: 14,
+    fontSize: fontSizes.sm,
   },
   booth: {
     width: 50,
     color: colors.white,
     fontFamily: fonts.sukhumvitBold,
-    fontSize: 14,
+    fontSize: fontSizes.sm,
     textAlign: 'right',
   },
 });

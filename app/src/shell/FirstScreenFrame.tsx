@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { CampaignButton, indicatorPicture } from '../luckyDraw/CampaignButton';
-import { colors } from '../theme';
+import { colors, fontSizes, space } from '../theme';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { GuideFrame } from '../widgets/GuideFrame';
 import type { FirstScreen } from './firstScreens';
+import { campaignFrameTitle, screenTitles } from './titles';
 
 type Framed = Exclude<FirstScreen, 'home'>;
 
@@ -13,14 +14,14 @@ type Framed = Exclude<FirstScreen, 'home'>;
  * without anything moving.
  */
 const frames: Record<Framed, { title: string; back: boolean; refresh: boolean; card: boolean }> = {
-  promotions: { title: 'โปรโมชั่น', back: true, refresh: true, card: false },
-  activities: { title: 'กิจกรรมภายในงาน', back: true, refresh: true, card: false },
-  exhibitors: { title: 'ธนาคารและสถาบันการเงิน', back: true, refresh: true, card: false },
-  travel: { title: 'การเดินทาง', back: true, refresh: true, card: true },
-  campaign: { title: 'LUCKY LUMORA COIN', back: true, refresh: false, card: false },
-  calendar: { title: 'ตารางการจัดงาน', back: false, refresh: true, card: true },
-  event: { title: 'รายละเอียดงาน', back: false, refresh: true, card: true },
-  notifications: { title: 'การแจ้งเตือน', back: false, refresh: true, card: false },
+  promotions: { title: screenTitles.PromotionViewMobile, back: true, refresh: true, card: false },
+  activities: { title: screenTitles.ActivityView, back: true, refresh: true, card: false },
+  exhibitors: { title: screenTitles.ExhibitorView, back: true, refresh: true, card: false },
+  travel: { title: screenTitles.MapView, back: true, refresh: true, card: true },
+  campaign: { title: campaignFrameTitle, back: true, refresh: false, card: false },
+  calendar: { title: screenTitles.CalendarView, back: false, refresh: true, card: true },
+  event: { title: screenTitles.EventView, back: false, refresh: true, card: true },
+  notifications: { title: screenTitles.NotificationView, back: false, refresh: true, card: false },
 };
 
 /**
@@ -62,17 +63,21 @@ function CampaignEntryFirst() {
         width={200}
         height={50}
         radius={25}
-        fontSize={20}
+        fontSize={fontSizes.xl}
         icon={indicatorPicture}
       />
-      <View style={styles.gap20} />
       <ClipPathContainer style={styles.card} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  margins: { flex: 1, paddingLeft: 20, paddingTop: 20, paddingRight: 20 },
+  margins: {
+    flex: 1,
+    paddingLeft: space._3xl,
+    paddingTop: space._3xl,
+    paddingRight: space._3xl,
+    rowGap: space._3xl,
+  },
   card: { flex: 1, backgroundColor: colors.white },
-  gap20: { height: 20 },
 });

@@ -1,7 +1,7 @@
 import { Component, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { onBackOnline } from '../platform/connectivity';
-import { colors, fonts, sizes } from '../theme';
+import { colors, fonts, fontSizes, sizes, space } from '../theme';
 import { GuideFrame } from '../widgets/GuideFrame';
 
 export const LOAD_FAILED_TEXT = 'โหลดหน้านี้ไม่สำเร็จ\nกรุณาตรวจสอบการเชื่อมต่ออินเทอร์เน็ต';
@@ -66,22 +66,28 @@ const styles = StyleSheet.create({
     bottom: sizes.navBarHeight,
     backgroundColor: colors.white,
   },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space._4xl,
+    gap: space._3xl,
+  },
   message: {
     color: colors.black,
     fontFamily: fonts.sukhumvitText,
-    fontSize: 16,
+    fontSize: fontSizes.md,
     lineHeight: 26,
     textAlign: 'center',
   },
   button: {
     minHeight: 44,
     minWidth: 160,
-    paddingHorizontal: 24,
+    paddingHorizontal: space._4xl,
     borderRadius: 22,
     backgroundColor: colors.titleBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: 16 },
+  buttonText: { color: colors.white, fontFamily: fonts.sukhumvitBold, fontSize: fontSizes.md },
 });

@@ -1,3 +1,5 @@
+import { screenTitles } from './titles';
+
 /**
  * The top-level addresses, each pre-rendered into a page of its own by the web build: the screen
  * a page's first frame draws before the navigators' code has arrived. Only the first segment of
@@ -49,15 +51,15 @@ export const firstScreenChunks: Partial<Record<FirstScreen, string>> = {
 };
 
 const titles: Record<FirstScreen, string> = {
-  home: 'หน้าหลัก',
-  promotions: 'โปรโมชั่น',
-  activities: 'กิจกรรมภายในงาน',
-  exhibitors: 'ธนาคารและสถาบันการเงิน',
-  travel: 'การเดินทาง',
-  campaign: 'กิจกรรมสะสมเหรียญ',
-  calendar: 'ตารางการจัดงาน',
-  event: 'รายละเอียดงาน',
-  notifications: 'การแจ้งเตือน',
+  home: screenTitles.HomeViewMobile,
+  promotions: screenTitles.PromotionViewMobile,
+  activities: screenTitles.ActivityView,
+  exhibitors: screenTitles.ExhibitorView,
+  travel: screenTitles.MapView,
+  campaign: screenTitles.LuckyDrawView,
+  calendar: screenTitles.CalendarView,
+  event: screenTitles.EventView,
+  notifications: screenTitles.NotificationView,
 };
 
 /** The document title of a first screen's page, as the shell titles the screen. */

@@ -7,6 +7,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import type { ShellTabParamList, TabRouteName, TabStackParamList } from './routes.types';
+import { screenTitles } from './titles';
 
 type TabScreens = PathConfigMap<TabStackParamList>;
 
@@ -156,43 +157,23 @@ function knownState(path: string): State | undefined {
   return state;
 }
 
-const titles: { [R in TabRouteName]: string } = {
-  CalendarView: 'ตารางการจัดงาน',
-  EventView: 'รายละเอียดงาน',
-  HomeViewMobile: 'หน้าหลัก',
-  NotificationView: 'การแจ้งเตือน',
-  NotificationDetailView: 'การแจ้งเตือน',
-  PromotionViewMobile: 'โปรโมชั่น',
-  PromotionDetailView: 'โปรโมชั่น',
-  ActivityView: 'กิจกรรมภายในงาน',
-  ExhibitorView: 'ธนาคารและสถาบันการเงิน',
-  MapView: 'การเดินทาง',
-  LuckyDrawView: 'กิจกรรมสะสมเหรียญ',
-  LuckyDrawFirstPage: 'กิจกรรมสะสมเหรียญ',
-  LuckyDrawRegister: 'ลงทะเบียน',
-  LuckyDrawPreview: 'ข้อมูลของฉัน',
-  PrivacyAgreement: 'นโยบายความเป็นส่วนตัว',
-  LuckyDrawStartCollect: 'กิจกรรมสะสมเหรียญ',
-  AddTransaction: 'เพิ่มธุรกรรม',
-  LuckyDrawScanQR: 'สแกน QR Code',
-  LuckyDrawTransactionList: 'ข้อมูลธุรกรรม',
-};
-
 export const APP_NAME = 'Zenvora';
 
 // A tab shown for the first time is focused before its stack has a state of its own.
 const tabTitles: Partial<Record<keyof ShellTabParamList, string>> = {
-  CalendarTab: titles.CalendarView,
-  EventTab: titles.EventView,
-  HomeTab: titles.HomeViewMobile,
-  NotificationTab: titles.NotificationView,
+  CalendarTab: screenTitles.CalendarView,
+  EventTab: screenTitles.EventView,
+  HomeTab: screenTitles.HomeViewMobile,
+  NotificationTab: screenTitles.NotificationView,
 };
 
 /** A route's screen title, in Thai; the app's name for anything else. */
 export function screenTitle(routeName: string | undefined): string {
   if (!routeName) return APP_NAME;
   return (
-    titles[routeName as TabRouteName] ?? tabTitles[routeName as keyof ShellTabParamList] ?? APP_NAME
+    screenTitles[routeName as TabRouteName] ??
+    tabTitles[routeName as keyof ShellTabParamList] ??
+    APP_NAME
   );
 }
 

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import { GuideFrame, type CardInset } from './GuideFrame';
+import { campaignFrameTitle } from '../shell/titles';
+import { space } from '../theme';
 
-export const campaignCardInset: CardInset = { left: 20, top: 20, right: 20, bottom: 0 };
+export const campaignCardInset: CardInset = {
+  left: space._3xl,
+  top: space._3xl,
+  right: space._3xl,
+  bottom: 0,
+};
 
 export interface CampaignFrameProps {
   onBack?: () => void;
@@ -17,7 +24,7 @@ export function CampaignFrame({
   children,
 }: CampaignFrameProps) {
   return (
-    <GuideFrame title="LUCKY LUMORA COIN" onBack={onBack} cardInset={cardInset}>
+    <GuideFrame title={campaignFrameTitle} onBack={onBack} cardInset={cardInset}>
       {children}
     </GuideFrame>
   );

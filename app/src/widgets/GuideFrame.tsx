@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { colors, fonts, sizes, widgetColors, widgetSizes } from '../theme';
+import { colors, fonts, sizes, space, widgetColors, widgetSizes } from '../theme';
 import { AppBarButton } from './AppBarButton';
 import { BGViewWidget } from './BGViewWidget';
 import { ClipPathContainer } from './ClipPathContainer';
@@ -15,7 +15,12 @@ export interface CardInset {
   bottom: number;
 }
 
-export const defaultCardInset: CardInset = { left: 20, top: 12, right: 20, bottom: 0 };
+export const defaultCardInset: CardInset = {
+  left: space._3xl,
+  top: space.lg,
+  right: space._3xl,
+  bottom: 0,
+};
 
 export interface GuideFrameProps {
   /** The app bar's centred title. */

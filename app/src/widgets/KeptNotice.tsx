@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { thaiMonths } from '../core/thaiMonths';
-import { fonts, keptNoticeColors } from '../theme';
+import { fonts, fontSizes, keptNoticeColors, space } from '../theme';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -24,16 +24,16 @@ export function KeptNotice({ keptAt }: { keptAt: number | null }) {
 const styles = StyleSheet.create({
   band: {
     backgroundColor: keptNoticeColors.fill,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: space.lg,
+    paddingVertical: space._2xs,
     borderRadius: 8,
-    marginHorizontal: 12,
-    marginVertical: 4,
+    marginHorizontal: space.lg,
+    marginVertical: space._2xs,
     alignSelf: 'stretch',
   },
   text: {
     fontFamily: fonts.sukhumvitText,
-    fontSize: 12,
+    fontSize: fontSizes._2xs,
     lineHeight: 16,
     color: keptNoticeColors.text,
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { eventWebSiteUrl } from '../core/settings';
 import { shareText } from '../platform/share';
-import { colors, fonts, widgetSizes } from '../theme';
+import { colors, fonts, fontSizes, guideSizes, space, widgetSizes } from '../theme';
 
 export interface ShareContentProps {
   /** The address to share; absent or empty shares the event's web site. */
@@ -12,6 +12,12 @@ export interface ShareContentProps {
 export function shareAddress(url: string | null): string {
   return url == null || url === '' ? eventWebSiteUrl : url;
 }
+
+/** A column of a web page over the share row: a gap between the two and another under the row. */
+export const pageOverShareRow = {
+  rowGap: guideSizes.shareGapAbove,
+  paddingBottom: guideSizes.shareGapBelow,
+} as const;
 
 /** The "share this page" row under a web page. */
 export function ShareContent({ url }: ShareContentProps) {
@@ -24,7 +30,6 @@ export function ShareContent({ url }: ShareContentProps) {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.text}>แชร์หน้านี้</Text>
-        <View style={styles.gap} />
         <Image
           source={require('../../assets/images/common/ic_share.png')}
           style={styles.icon}
@@ -42,10 +47,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    columnGap: space.md,
+    paddingHorizontal: space._2xl,
   },
   pressed: { opacity: 0.5 },
-  text: { color: colors.titleBlue, fontSize: 14, fontFamily: fonts.sukhumvitText },
-  gap: { width: 10 },
+  text: { color: colors.titleBlue, fontSize: fontSizes.sm, fontFamily: fonts.sukhumvitText },
   icon: { width: widgetSizes.icon, height: widgetSizes.icon, tintColor: colors.iconTint },
 });

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, widgetSizes } from '../theme';
 import { tabKeyProps } from './keys';
@@ -62,17 +62,10 @@ export function TabbedCard({ captions, pages, selectedIndex, onSelect }: TabbedC
                 onPress={() => select(index)}
                 style={styles.caption}
               >
-                <View style={styles.gap} />
                 <Text style={[styles.captionText, isSelected && styles.captionSelected]}>
                   {caption.label ?? ''}
                 </Text>
-                <View style={styles.gap} />
-                {caption.separator && (
-                  <Fragment>
-                    <View style={styles.separator} testID="tab-separator" />
-                    <View style={styles.gap} />
-                  </Fragment>
-                )}
+                {caption.separator && <View style={styles.separator} testID="tab-separator" />}
               </Pressable>
             );
           })}
@@ -95,14 +88,20 @@ const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.tabHeader },
   header: { backgroundColor: colors.tabHeader, height: widgetSizes.tabBarHeight },
   captions: { alignItems: 'center' },
-  caption: { flexDirection: 'row', alignItems: 'center', height: widgetSizes.tabBarHeight },
+  // A gap before the caption and after it, and after its separator where it has one.
+  caption: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: widgetSizes.tabBarHeight,
+    paddingHorizontal: widgetSizes.tabGap,
+    columnGap: widgetSizes.tabGap,
+  },
   captionText: {
     fontFamily: fonts.sukhumvitBold,
     fontSize: widgetSizes.tabCaption,
     color: colors.iconTint,
   },
   captionSelected: { color: colors.white },
-  gap: { width: widgetSizes.tabGap },
   separator: {
     width: widgetSizes.tabSeparatorWidth,
     height: widgetSizes.tabSeparatorHeight,
