@@ -1,9 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import {
-  DrawDetail,
-  DrawParams,
-  DrawSummary,
-  NewDraw,
+  DrawDetailSchema,
+  DrawParamsSchema,
+  type DrawParams,
+  DrawSummarySchema,
+  NewDrawSchema,
+  type NewDraw,
   type Winner,
 } from '@zenvora/contract/admin-campaign';
 import type { Actor } from '../../admin/accounts.ts';
@@ -93,8 +95,8 @@ export const drawRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'จับรางวัลครั้งใหม่',
-        body: NewDraw,
-        response: { 200: DrawDetail, ...errors },
+        body: NewDrawSchema,
+        response: { 200: DrawDetailSchema, ...errors },
       },
     },
     async (request) => {
@@ -108,7 +110,7 @@ export const drawRoutes: Resource = async (app, { ctx }) => {
     {
       schema: {
         tags,
-        response: { 200: Type.Object({ items: Type.Array(DrawSummary) }), ...errors },
+        response: { 200: Type.Object({ items: Type.Array(DrawSummarySchema) }), ...errors },
       },
     },
     async () => ({
@@ -125,7 +127,7 @@ export const drawRoutes: Resource = async (app, { ctx }) => {
 
   app.get<{ Params: DrawParams }>(
     '/api/admin/draws/:id',
-    { schema: { tags, params: DrawParams, response: { 200: DrawDetail, ...errors } } },
+    { schema: { tags, params: DrawParamsSchema, response: { 200: DrawDetailSchema, ...errors } } },
     async (request) => withWinners(db, await drawById(db, request.params.id)),
   );
 
@@ -135,7 +137,7 @@ export const drawRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'บันทึกการจับรางวัล สำหรับตรวจซ้ำ',
-        params: DrawParams,
+        params: DrawParamsSchema,
         response: { ...errors },
       },
     },
@@ -180,7 +182,7 @@ async function winnerPages(
 export const winnerExportRoutes: Resource = async (app, { ctx }) => {
   app.get<{ Params: DrawParams }>(
     '/api/admin/draws/:id/winners.csv',
-    { schema: { tags, params: DrawParams, response: { ...errors } } },
+    { schema: { tags, params: DrawParamsSchema, response: { ...errors } } },
     async (request, reply) => {
       const { id } = request.params;
       const pages = await winnerPages(ctx.db, id, request.actor!, `winners-${id}.csv`);
@@ -190,7 +192,7 @@ export const winnerExportRoutes: Resource = async (app, { ctx }) => {
 
   app.get<{ Params: DrawParams }>(
     '/api/admin/draws/:id/winners.xlsx',
-    { schema: { tags, params: DrawParams, response: { ...errors } } },
+    { schema: { tags, params: DrawParamsSchema, response: { ...errors } } },
     async (request, reply) => {
       const { id } = request.params;
       const pages = await winnerPages(ctx.db, id, request.actor!, `winners-${id}.xlsx`);
