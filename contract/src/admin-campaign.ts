@@ -60,6 +60,3 @@ export const DrawDetailSchema = Type.Object({
   winners: Type.Array(WinnerSchema),
 });
 export type DrawDetail = Static<typeof DrawDetailSchema>;
-
-export const DrawParamsSchema = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) });
-export type DrawParams = Static<typeof DrawParamsSchema>;

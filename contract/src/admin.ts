@@ -2,12 +2,9 @@
 // session and the audit log. The server validates with these schemas and publishes them at
 // /api/admin/openapi.json; the console takes their types.
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
-import { RefusalSchema } from './refusal.ts';
+import { RefusalSchema } from './status.ts';
 
-export { RefusalSchema, type Refusal } from './refusal.ts';
-
-export const OkSchema = Type.Object({ status: Type.Literal('OK') });
-export type Ok = Static<typeof OkSchema>;
+export { RefusalSchema, StatusSchema, type Refusal, type Status } from './status.ts';
 
 /** A row's id in a path or a body: the database's integer, as text. */
 export const Id = Type.String({ pattern: '^[0-9]{1,9}$' });

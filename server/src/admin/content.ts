@@ -3,7 +3,7 @@ import {
   conflictSchema,
   IdParamsSchema,
   type IdParams,
-  OkSchema,
+  StatusSchema,
   RefusalSchema,
 } from '@zenvora/contract/admin';
 import {
@@ -589,7 +589,7 @@ function writeRoutes(app: FastifyInstance, ctx: Context, kind: Kind, hooks: Kind
         tags,
         summary: `${kind.label}: ลบ`,
         params: IdParamsSchema,
-        response: { 200: OkSchema, ...errors },
+        response: { 200: StatusSchema, ...errors },
       },
     },
     async (request: IdRequest) => {

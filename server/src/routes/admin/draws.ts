@@ -1,8 +1,7 @@
 import { Type } from '@sinclair/typebox';
+import { IdParamsSchema, type IdParams } from '@zenvora/contract/admin';
 import {
   DrawDetailSchema,
-  DrawParamsSchema,
-  type DrawParams,
   DrawSummarySchema,
   NewDrawSchema,
   type NewDraw,
@@ -125,19 +124,19 @@ export const drawRoutes: Resource = async (app, { ctx }) => {
     }),
   );
 
-  app.get<{ Params: DrawParams }>(
+  app.get<{ Params: IdParams }>(
     '/api/admin/draws/:id',
-    { schema: { tags, params: DrawParamsSchema, response: { 200: DrawDetailSchema, ...errors } } },
+    { schema: { tags, params: IdParamsSchema, response: { 200: DrawDetailSchema, ...errors } } },
     async (request) => withWinners(db, await drawById(db, request.params.id)),
   );
 
-  app.get<{ Params: DrawParams }>(
+  app.get<{ Params: IdParams }>(
     '/api/admin/draws/:id/record.json',
     {
       schema: {
         tags,
         summary: 'บันทึกการจับรางวัล สำหรับตรวจซ้ำ',
-        params: DrawParamsSchema,
+        params: IdParamsSchema,
         response: { ...errors },
       },
     },
@@ -180,9 +179,9 @@ async function winnerPages(
 
 /** A draw's winners, as CSV or Excel. */
 export const winnerExportRoutes: Resource = async (app, { ctx }) => {
-  app.get<{ Params: DrawParams }>(
+  app.get<{ Params: IdParams }>(
     '/api/admin/draws/:id/winners.csv',
-    { schema: { tags, params: DrawParamsSchema, response: { ...errors } } },
+    { schema: { tags, params: IdParamsSchema, response: { ...errors } } },
     async (request, reply) => {
       const { id } = request.params;
       const pages = await winnerPages(ctx.db, id, request.actor!, `winners-${id}.csv`);
@@ -190,9 +189,9 @@ export const winnerExportRoutes: Resource = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Params: DrawParams }>(
+  app.get<{ Params: IdParams }>(
     '/api/admin/draws/:id/winners.xlsx',
-    { schema: { tags, params: DrawParamsSchema, response: { ...errors } } },
+    { schema: { tags, params: IdParamsSchema, response: { ...errors } } },
     async (request, reply) => {
       const { id } = request.params;
       const pages = await winnerPages(ctx.db, id, request.actor!, `winners-${id}.xlsx`);

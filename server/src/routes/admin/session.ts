@@ -1,6 +1,6 @@
 import {
   MeSchema,
-  OkSchema,
+  StatusSchema,
   RefusalSchema,
   SignInSchema,
   type SignIn,
@@ -47,7 +47,7 @@ export const sessionRoutes: Resource = async (app, { ctx }) => {
 
   app.delete(
     '/api/admin/session',
-    { schema: { tags, summary: 'ออกจากระบบ', response: { 200: OkSchema } } },
+    { schema: { tags, summary: 'ออกจากระบบ', response: { 200: StatusSchema } } },
     async (request, reply) => {
       const token = sessionToken(request);
       const actor = token === undefined ? null : await actorOf(ctx, request);

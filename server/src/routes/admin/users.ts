@@ -4,7 +4,7 @@ import {
   type IdParams,
   NewUserSchema,
   type NewUser,
-  OkSchema,
+  StatusSchema,
   RefusalSchema,
   UserSchema,
   UserChangeSchema,
@@ -86,7 +86,7 @@ export const userRoutes: Resource = async (app, { ctx }) => {
 
   app.post<{ Body: NewUser }>(
     '/api/admin/users',
-    { schema: { tags, body: NewUserSchema, response: { 200: OkSchema, ...errors } } },
+    { schema: { tags, body: NewUserSchema, response: { 200: StatusSchema, ...errors } } },
     async (request) => {
       const { name, role, password } = request.body;
       const user = await addUser(ctx.db, name, role, password);
@@ -102,7 +102,7 @@ export const userRoutes: Resource = async (app, { ctx }) => {
         tags,
         params: IdParamsSchema,
         body: UserChangeSchema,
-        response: { 200: OkSchema, ...errors },
+        response: { 200: StatusSchema, ...errors },
       },
     },
     async (request) => {
@@ -141,7 +141,7 @@ export const userRoutes: Resource = async (app, { ctx }) => {
 
   app.delete<{ Params: IdParams }>(
     '/api/admin/users/:id',
-    { schema: { tags, params: IdParamsSchema, response: { 200: OkSchema, ...errors } } },
+    { schema: { tags, params: IdParamsSchema, response: { 200: StatusSchema, ...errors } } },
     async (request) => {
       const id = Number(request.params.id);
       if (id === request.actor!.id)

@@ -1,4 +1,4 @@
-import { OkSchema } from '@zenvora/contract/admin';
+import { StatusSchema } from '@zenvora/contract/admin';
 import {
   TransactionParamsSchema,
   type TransactionParams,
@@ -104,7 +104,7 @@ export const visitorHelpRoutes: Resource = async (app, { ctx }) => {
         summary: 'ลบธุรกรรมที่บันทึกผิด พร้อมเหตุผล',
         params: TransactionParamsSchema,
         body: TransactionRemovalSchema,
-        response: { 200: OkSchema, ...errors },
+        response: { 200: StatusSchema, ...errors },
       },
     },
     async (request) => {

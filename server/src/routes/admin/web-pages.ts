@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { conflictSchema, OkSchema, RefusalSchema } from '@zenvora/contract/admin';
+import { conflictSchema, StatusSchema, RefusalSchema } from '@zenvora/contract/admin';
 import {
   NewWebPageSchema,
   type NewWebPage,
@@ -154,7 +154,7 @@ export const webPageRoutes: Resource = async (app, { ctx }) => {
 
   app.delete<{ Params: SlugParams }>(
     '/api/admin/web-pages/:slug',
-    { schema: { tags, params: SlugParamsSchema, response: { 200: OkSchema, ...errors } } },
+    { schema: { tags, params: SlugParamsSchema, response: { 200: StatusSchema, ...errors } } },
     async (request) => {
       const { slug } = request.params;
       await contentWrite(ctx, async (tx) => {
