@@ -1,5 +1,6 @@
 // The desk's screens: the code visitors scan and its rotation, and helping a visitor.
 import { Type, type Static } from '@sinclair/typebox';
+import { LongId } from './admin.ts';
 
 /** The code now, and the schedule that changes it. */
 export const DeskSchema = Type.Object({
@@ -51,7 +52,7 @@ export type VisitorLookup = Static<typeof VisitorLookupSchema>;
 
 export const TransactionParamsSchema = Type.Object({
   uid: Type.String({ minLength: 1, maxLength: 100 }),
-  id: Type.String({ pattern: '^[0-9]{1,18}$' }),
+  id: LongId,
 });
 export type TransactionParams = Static<typeof TransactionParamsSchema>;
 

@@ -8,6 +8,8 @@ export { RefusalSchema, StatusSchema, type Refusal, type Status } from './status
 
 /** A row's id in a path or a body: the database's integer, as text. */
 export const Id = Type.String({ pattern: '^[0-9]{1,9}$' });
+/** The id of a row counted in a bigint (a transaction, a line of the audit log), as text. */
+export const LongId = Type.String({ pattern: '^[0-9]{1,18}$' });
 export const IdParamsSchema = Type.Object({ id: Id });
 export type IdParams = Static<typeof IdParamsSchema>;
 
@@ -76,7 +78,7 @@ export type AuditEntry = Static<typeof AuditEntrySchema>;
 
 /** A page of the log: the entries older than `before`, of one kind when given. */
 export const AuditQuerySchema = Type.Object({
-  before: Type.Optional(Type.String({ pattern: '^[0-9]{1,18}$' })),
+  before: Type.Optional(LongId),
   kind: Type.Optional(Type.String({ pattern: '^[a-z-]{1,40}$' })),
 });
 export type AuditQuery = Static<typeof AuditQuerySchema>;
