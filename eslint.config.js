@@ -23,12 +23,6 @@ module.exports = [
     languageOptions: { globals: globals.node },
   },
   {
-    // A schema and its type share a name, as TypeBox has it; the compiler refuses any real
-    // redeclaration.
-    files: ['contract/src/**/*.ts'],
-    rules: { '@typescript-eslint/no-redeclare': 'off' },
-  },
-  {
     files: ['app/**/*.{ts,tsx,js}'],
     rules: {
       // Pictures and Jest's module factories are loaded with require() by design in React Native.

@@ -9,28 +9,28 @@ const counts = {
 };
 
 /** Registrations, visitors who made a transaction, transactions and coins: in all and by day. */
-export const CampaignSummary = Type.Object({
+export const CampaignSummarySchema = Type.Object({
   totals: Type.Object(counts),
   days: Type.Array(Type.Object({ day: Type.String(), ...counts })),
 });
-export type CampaignSummary = Static<typeof CampaignSummary>;
+export type CampaignSummary = Static<typeof CampaignSummarySchema>;
 
-export const DrawRule = Type.Union([Type.Literal('per-coin'), Type.Literal('per-visitor')]);
-export type DrawRule = Static<typeof DrawRule>;
+export const DrawRuleSchema = Type.Union([Type.Literal('per-coin'), Type.Literal('per-visitor')]);
+export type DrawRule = Static<typeof DrawRuleSchema>;
 
-export const NewDraw = Type.Object(
+export const NewDrawSchema = Type.Object(
   {
     count: Type.Integer({ minimum: 1, maximum: 10000 }),
-    rule: DrawRule,
+    rule: DrawRuleSchema,
     excluded: Type.Array(Type.String({ minLength: 1, maxLength: 100 }), {
       maxItems: 10000,
     }),
   },
   { additionalProperties: false },
 );
-export type NewDraw = Static<typeof NewDraw>;
+export type NewDraw = Static<typeof NewDrawSchema>;
 
-export const Winner = Type.Object({
+export const WinnerSchema = Type.Object({
   uid: Type.String(),
   name: Type.String(),
   lastname: Type.String(),
@@ -38,9 +38,9 @@ export const Winner = Type.Object({
   email: Type.String(),
   coins: Type.Integer(),
 });
-export type Winner = Static<typeof Winner>;
+export type Winner = Static<typeof WinnerSchema>;
 
-export const DrawSummary = Type.Object({
+export const DrawSummarySchema = Type.Object({
   id: Type.String(),
   drawnAt: Type.String(),
   drawnBy: Type.String(),
@@ -49,17 +49,14 @@ export const DrawSummary = Type.Object({
   entries: Type.Integer(),
   winners: Type.Integer(),
 });
-export type DrawSummary = Static<typeof DrawSummary>;
+export type DrawSummary = Static<typeof DrawSummarySchema>;
 
 /** A draw with its record (for checking it again) and its winners. */
-export const DrawDetail = Type.Object({
+export const DrawDetailSchema = Type.Object({
   id: Type.String(),
   drawnAt: Type.String(),
   drawnBy: Type.String(),
   record: Type.Unknown(),
-  winners: Type.Array(Winner),
+  winners: Type.Array(WinnerSchema),
 });
-export type DrawDetail = Static<typeof DrawDetail>;
-
-export const DrawParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) });
-export type DrawParams = Static<typeof DrawParams>;
+export type DrawDetail = Static<typeof DrawDetailSchema>;

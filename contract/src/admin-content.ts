@@ -151,11 +151,11 @@ export const itemListSchema = (item: TSchema): TObject =>
   Type.Object({ items: Type.Array(item), preview: Type.String() });
 
 /** A new order: the listed items first. */
-export const ItemOrder = Type.Object(
+export const ItemOrderSchema = Type.Object(
   { ids: Type.Array(Id, { maxItems: 1000 }) },
   { additionalProperties: false },
 );
-export type ItemOrder = Static<typeof ItemOrder>;
+export type ItemOrder = Static<typeof ItemOrderSchema>;
 
 export const orderedListSchema = (item: TSchema): TObject =>
   Type.Object({ items: Type.Array(item) });
@@ -192,17 +192,17 @@ export function singletonSchemas(
 
 /** The name of an organiser's web page, /pages/<slug>.html. */
 export const Slug = Type.String({ pattern: '^[a-z0-9-]{1,80}$' });
-export const SlugParams = Type.Object({ slug: Slug });
-export type SlugParams = Static<typeof SlugParams>;
+export const SlugParamsSchema = Type.Object({ slug: Slug });
+export type SlugParams = Static<typeof SlugParamsSchema>;
 
-export const WebPage = Type.Object({
+export const WebPageSchema = Type.Object({
   slug: Slug,
   title: Type.String(),
   body: Type.String(),
   path: Type.String(),
   version: Type.Integer(),
 });
-export type WebPage = Static<typeof WebPage>;
+export type WebPage = Static<typeof WebPageSchema>;
 
 const WebPageText = Type.Object(
   {
@@ -212,10 +212,10 @@ const WebPageText = Type.Object(
   { additionalProperties: false },
 );
 
-export const NewWebPage = Type.Intersect([Type.Object({ slug: Slug }), WebPageText]);
-export type NewWebPage = Static<typeof NewWebPage>;
+export const NewWebPageSchema = Type.Intersect([Type.Object({ slug: Slug }), WebPageText]);
+export type NewWebPage = Static<typeof NewWebPageSchema>;
 
-export const WebPageChange = Type.Object(
+export const WebPageChangeSchema = Type.Object(
   {
     ...WebPageText.properties,
     version: Type.Optional(
@@ -228,10 +228,10 @@ export const WebPageChange = Type.Object(
   },
   { additionalProperties: false },
 );
-export type WebPageChange = Static<typeof WebPageChange>;
+export type WebPageChange = Static<typeof WebPageChangeSchema>;
 
 /** An uploaded picture, as stored. */
-export const Picture = Type.Object({
+export const PictureSchema = Type.Object({
   name: Type.String(),
   path: Type.String(),
   mime: Type.String(),
@@ -239,10 +239,10 @@ export const Picture = Type.Object({
   height: Type.Integer(),
   bytes: Type.Integer(),
 });
-export type Picture = Static<typeof Picture>;
+export type Picture = Static<typeof PictureSchema>;
 
 /** A notification's push: its state, how often it was tried and the last answer. */
-export const Push = Type.Object({
+export const PushSchema = Type.Object({
   status: Type.Union([
     Type.Literal('off'),
     Type.Literal('pending'),
@@ -253,4 +253,4 @@ export const Push = Type.Object({
   attempts: Type.Integer(),
   result: Type.Union([Type.String(), Type.Null()]),
 });
-export type Push = Static<typeof Push>;
+export type Push = Static<typeof PushSchema>;

@@ -1,24 +1,25 @@
 // The desk's screens: the code visitors scan and its rotation, and helping a visitor.
 import { Type, type Static } from '@sinclair/typebox';
+import { LongId } from './admin.ts';
 
 /** The code now, and the schedule that changes it. */
-export const Desk = Type.Object({
+export const DeskSchema = Type.Object({
   qrcode: Type.String(),
   everyMinutes: Type.Union([Type.Integer(), Type.Null()]),
   nextAt: Type.Union([Type.String(), Type.Null()]),
 });
-export type Desk = Static<typeof Desk>;
+export type Desk = Static<typeof DeskSchema>;
 
-export const DeskRotation = Type.Object({}, { additionalProperties: false });
+export const DeskRotationSchema = Type.Object({}, { additionalProperties: false });
 
 /** Every N minutes, or never (null). */
-export const DeskSchedule = Type.Object(
+export const DeskScheduleSchema = Type.Object(
   { everyMinutes: Type.Union([Type.Integer({ minimum: 1, maximum: 1440 }), Type.Null()]) },
   { additionalProperties: false },
 );
-export type DeskSchedule = Static<typeof DeskSchedule>;
+export type DeskSchedule = Static<typeof DeskScheduleSchema>;
 
-export const VisitorTransaction = Type.Object({
+export const VisitorTransactionSchema = Type.Object({
   id: Type.String(),
   type: Type.String(),
   bank: Type.String(),
@@ -26,10 +27,10 @@ export const VisitorTransaction = Type.Object({
   coins: Type.Integer(),
   at: Type.String(),
 });
-export type VisitorTransaction = Static<typeof VisitorTransaction>;
+export type VisitorTransaction = Static<typeof VisitorTransactionSchema>;
 
 /** A visitor found at the desk: contact details masked for the desk role. */
-export const Visitor = Type.Object({
+export const VisitorSchema = Type.Object({
   uid: Type.String(),
   name: Type.String(),
   lastname: Type.String(),
@@ -38,25 +39,25 @@ export const Visitor = Type.Object({
   address: Type.Union([Type.String(), Type.Null()]),
   registeredAt: Type.String(),
   coins: Type.Integer(),
-  transactions: Type.Array(VisitorTransaction),
+  transactions: Type.Array(VisitorTransactionSchema),
 });
-export type Visitor = Static<typeof Visitor>;
+export type Visitor = Static<typeof VisitorSchema>;
 
 /** The whole phone number or e-mail address. */
-export const VisitorLookup = Type.Object(
+export const VisitorLookupSchema = Type.Object(
   { q: Type.String({ minLength: 1, maxLength: 200 }) },
   { additionalProperties: false },
 );
-export type VisitorLookup = Static<typeof VisitorLookup>;
+export type VisitorLookup = Static<typeof VisitorLookupSchema>;
 
-export const TransactionParams = Type.Object({
+export const TransactionParamsSchema = Type.Object({
   uid: Type.String({ minLength: 1, maxLength: 100 }),
-  id: Type.String({ pattern: '^[0-9]{1,18}$' }),
+  id: LongId,
 });
-export type TransactionParams = Static<typeof TransactionParams>;
+export type TransactionParams = Static<typeof TransactionParamsSchema>;
 
-export const TransactionRemoval = Type.Object(
+export const TransactionRemovalSchema = Type.Object(
   { reason: Type.String({ minLength: 1, maxLength: 500 }) },
   { additionalProperties: false },
 );
-export type TransactionRemoval = Static<typeof TransactionRemoval>;
+export type TransactionRemoval = Static<typeof TransactionRemovalSchema>;

@@ -2,67 +2,69 @@
 // session and the audit log. The server validates with these schemas and publishes them at
 // /api/admin/openapi.json; the console takes their types.
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import { RefusalSchema } from './status.ts';
 
-/** Every refusal: a status word and a message in Thai for the console to show. */
-export const Refusal = Type.Object({ status: Type.String(), msg: Type.String() });
-export type Refusal = Static<typeof Refusal>;
-
-export const Ok = Type.Object({ status: Type.Literal('OK') });
-export type Ok = Static<typeof Ok>;
+export { RefusalSchema, StatusSchema, type Refusal, type Status } from './status.ts';
 
 /** A row's id in a path or a body: the database's integer, as text. */
 export const Id = Type.String({ pattern: '^[0-9]{1,9}$' });
-export const IdParams = Type.Object({ id: Id });
-export type IdParams = Static<typeof IdParams>;
+/** The id of a row counted in a bigint (a transaction, a line of the audit log), as text. */
+export const LongId = Type.String({ pattern: '^[0-9]{1,18}$' });
+export const IdParamsSchema = Type.Object({ id: Id });
+export type IdParams = Static<typeof IdParamsSchema>;
 
 /** A save from an older version is refused with the item as it now is. */
 export const conflictSchema = (item: TSchema): TObject =>
-  Type.Object({ status: Type.String(), msg: Type.String(), current: item });
+  Type.Object({ ...RefusalSchema.properties, current: item });
 
-export const Role = Type.Union([Type.Literal('editor'), Type.Literal('desk')]);
-export type Role = Static<typeof Role>;
+export const RoleSchema = Type.Union([Type.Literal('editor'), Type.Literal('desk')]);
+export type Role = Static<typeof RoleSchema>;
 
 /** Who is signed in, and whether this server sends pushes. */
-export const Me = Type.Object({ name: Type.String(), role: Role, push: Type.Boolean() });
-export type Me = Static<typeof Me>;
+export const MeSchema = Type.Object({
+  name: Type.String(),
+  role: RoleSchema,
+  push: Type.Boolean(),
+});
+export type Me = Static<typeof MeSchema>;
 
-export const SignIn = Type.Object(
+export const SignInSchema = Type.Object(
   {
     name: Type.String({ minLength: 1, maxLength: 60 }),
     password: Type.String({ minLength: 1, maxLength: 200 }),
   },
   { additionalProperties: false },
 );
-export type SignIn = Static<typeof SignIn>;
+export type SignIn = Static<typeof SignInSchema>;
 
-export const User = Type.Object({
+export const UserSchema = Type.Object({
   id: Type.String(),
   name: Type.String(),
-  role: Role,
+  role: RoleSchema,
   created_at: Type.String(),
   /** Failed sign-ins from anywhere have gone over the account's limit: its checks are spaced. */
   slowed: Type.Boolean(),
 });
-export type User = Static<typeof User>;
+export type User = Static<typeof UserSchema>;
 
-export const NewUser = Type.Object(
+export const NewUserSchema = Type.Object(
   {
     name: Type.String({ maxLength: 60 }),
-    role: Role,
+    role: RoleSchema,
     password: Type.String({ maxLength: 200 }),
   },
   { additionalProperties: false },
 );
-export type NewUser = Static<typeof NewUser>;
+export type NewUser = Static<typeof NewUserSchema>;
 
-export const UserChange = Type.Object(
-  { role: Type.Optional(Role), password: Type.Optional(Type.String({ maxLength: 200 })) },
+export const UserChangeSchema = Type.Object(
+  { role: Type.Optional(RoleSchema), password: Type.Optional(Type.String({ maxLength: 200 })) },
   { additionalProperties: false },
 );
-export type UserChange = Static<typeof UserChange>;
+export type UserChange = Static<typeof UserChangeSchema>;
 
 /** One line of the audit log. */
-export const AuditEntry = Type.Object({
+export const AuditEntrySchema = Type.Object({
   id: Type.String(),
   at: Type.String(),
   actor: Type.String(),
@@ -72,11 +74,11 @@ export const AuditEntry = Type.Object({
   before: Type.Unknown(),
   after: Type.Unknown(),
 });
-export type AuditEntry = Static<typeof AuditEntry>;
+export type AuditEntry = Static<typeof AuditEntrySchema>;
 
 /** A page of the log: the entries older than `before`, of one kind when given. */
-export const AuditQuery = Type.Object({
-  before: Type.Optional(Type.String({ pattern: '^[0-9]{1,18}$' })),
+export const AuditQuerySchema = Type.Object({
+  before: Type.Optional(LongId),
   kind: Type.Optional(Type.String({ pattern: '^[a-z-]{1,40}$' })),
 });
-export type AuditQuery = Static<typeof AuditQuery>;
+export type AuditQuery = Static<typeof AuditQuerySchema>;

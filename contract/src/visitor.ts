@@ -3,10 +3,11 @@
 import type { TObject, TSchema } from '@sinclair/typebox';
 import * as forms from './visitor/forms.ts';
 import * as replies from './visitor/replies.ts';
+import { StatusSchema } from './status.ts';
 
 export * from './visitor/forms.ts';
 export * from './visitor/replies.ts';
-export { RefusalSchema, type Refusal } from './refusal.ts';
+export { RefusalSchema, StatusSchema, type Refusal, type Status } from './status.ts';
 
 export interface VisitorEndpoint {
   method: 'GET' | 'POST';
@@ -73,7 +74,7 @@ export const visitorEndpoints = {
   '/api/notification-read.php': notifications(
     'ทำเครื่องหมายว่าอ่านแล้ว (ผู้ที่ลงทะเบียนแล้วเท่านั้น)',
     forms.ReadMarkQuerySchema,
-    replies.StatusSchema,
+    StatusSchema,
   ),
   '/api/profile.php': campaign(
     'GET',
@@ -85,7 +86,7 @@ export const visitorEndpoints = {
     'POST',
     'ลงทะเบียนหรือแก้ไขข้อมูล',
     forms.RegisterFormSchema,
-    replies.StatusSchema,
+    StatusSchema,
   ),
   '/api/transaction.php': campaign(
     'GET',
@@ -97,13 +98,13 @@ export const visitorEndpoints = {
     'POST',
     'บันทึกธุรกรรม (ครั้งเดียวต่อ request_id)',
     forms.TransactionFormSchema,
-    replies.StatusSchema,
+    StatusSchema,
   ),
   '/api/transaction-delete.php': campaign(
     'GET',
     'ลบธุรกรรม',
     forms.DeleteTransactionQuerySchema,
-    replies.StatusSchema,
+    StatusSchema,
   ),
   '/api/qrcode.php': campaign('GET', 'รหัส QR ที่โต๊ะผู้จัดงาน', undefined, replies.QrCodeReplySchema),
 } as const satisfies Record<string, VisitorEndpoint>;

@@ -172,6 +172,39 @@ describe('the desk in the console', () => {
     await app.page.getByText('ขณะนี้คุณได้รับ 3 เหรียญ').waitFor({ timeout: 20_000 });
     assert.equal(await app.page.getByText('ธนาคารที่สอง').count(), 0);
   });
+
+  it('shows the last search, however late an earlier one answers, and searches it again after a removal', async () => {
+    const search = console_.getByLabel('เบอร์โทรศัพท์หรืออีเมล (ทั้งหมด)');
+    const visitor = console_.getByRole('heading', { name: 'มาลี มีสุข' });
+    // An earlier search held at the server's door until the newer one has been answered.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldDone!: Promise<void>;
+    await console_.route('**/api/admin/visitors/lookup?q=nobody%40example.com', (route) => {
+      heldDone = held.then(() => route.continue()).catch(() => undefined);
+    });
+    await search.fill('nobody@example.com');
+    await console_.getByRole('button', { name: 'ค้นหา' }).click();
+    await search.fill('malee@example.com');
+    await console_.getByRole('button', { name: 'ค้นหา' }).click();
+    await visitor.waitFor();
+    release();
+    await heldDone;
+    // A request made after the late answer has come back, so that the page has heard it too.
+    await console_.evaluate(async () => void (await fetch('/api/admin/session')).text());
+    assert.ok(await visitor.isVisible(), 'the newer answer stays');
+    assert.equal(await console_.getByText(/ไม่พบผู้เข้าร่วม/).count(), 0);
+    await console_.unroute('**/api/admin/visitors/lookup?q=nobody%40example.com');
+
+    // Typed but not searched: the removal searches the visitor shown again, not this.
+    await search.fill('someone-else@example.com');
+    console_.once('dialog', (dialog) => void dialog.accept('ลูกค้าบันทึกซ้ำ'));
+    await console_.getByRole('button', { name: /^ลบธุรกรรม เงินฝาก 3,000 บาท/ }).click();
+    await console_.getByText('ลบธุรกรรมแล้ว').waitFor();
+    await console_.getByText('ยังไม่มีธุรกรรม').waitFor();
+    assert.ok(await visitor.isVisible());
+    assert.equal(await console_.getByTestId('visitor-coins').innerText(), '0');
+  });
 });
 
 describe('campaign results and the prize draw in the console', () => {

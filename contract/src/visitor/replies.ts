@@ -16,9 +16,6 @@ const Address = Type.Union([Type.String({ pattern: '^https?://' }), Type.Null()]
 const list = <T extends TProperties>(properties: T) => Type.Array(record(properties));
 const contentList = <T extends TProperties>(properties: T) => record({ content: list(properties) });
 
-export const StatusSchema = record({ status: Type.Literal('OK') });
-export type Status = Static<typeof StatusSchema>;
-
 export const HomeReplySchema = record({ picture: Address, lucky_draw: Type.Boolean() });
 export type HomeReply = Static<typeof HomeReplySchema>;
 

@@ -2,39 +2,44 @@ import { useState, type FormEvent } from 'react';
 import { api } from '../api';
 import type { Visitor as Found } from '@zenvora/contract/admin-desk';
 import { Notice, useNotice } from '../Notice';
+import { useLoad } from '../useLoad';
 
 const baht = (n: number): string => n.toLocaleString('th-TH');
 
 /** Helping a visitor at the desk: find them by their whole phone number or e-mail address. */
 export function VisitorHelpScreen() {
   const [q, setQ] = useState('');
-  const [found, setFound] = useState<Found[] | null>(null);
+  // The query last submitted: what the visitors shown were found by, and what is searched
+  // again after a removal, whatever the box holds by then.
+  const [searched, setSearched] = useState('');
   const [notice, say] = useNotice();
 
-  const search = async (query = q) => {
-    try {
+  const { data: found, reload } = useLoad(
+    `visitors:${searched}`,
+    async (signal) => {
+      if (searched === '') return null;
       const { items } = await api.get<{ items: Found[] }>(
-        `/api/admin/visitors/lookup?q=${encodeURIComponent(query.trim())}`,
+        `/api/admin/visitors/lookup?q=${encodeURIComponent(searched)}`,
+        signal,
       );
-      setFound(items);
+      if (items.length === 0 && !signal.aborted) {
+        say('ไม่พบผู้เข้าร่วม กรุณากรอกเบอร์โทรศัพท์ทั้งหมดหรืออีเมลให้ตรงกับที่ลงทะเบียน', true);
+      }
       return items;
-    } catch (e) {
-      say(e as Error);
-      return null;
-    }
-  };
+    },
+    { onError: say },
+  );
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (q.trim() === '') {
+    const query = q.trim();
+    if (query === '') {
       say('กรุณากรอกเบอร์โทรศัพท์หรืออีเมลของผู้เข้าร่วม', true);
       return;
     }
-    void search().then((items) => {
-      if (items && items.length === 0) {
-        say('ไม่พบผู้เข้าร่วม กรุณากรอกเบอร์โทรศัพท์ทั้งหมดหรืออีเมลให้ตรงกับที่ลงทะเบียน', true);
-      }
-    });
+    // The same query again is searched again: the visitor may have changed meanwhile.
+    if (query === searched) void reload();
+    else setSearched(query);
   };
 
   const remove = async (visitor: Found, id: string) => {
@@ -52,7 +57,7 @@ export function VisitorHelpScreen() {
         },
       );
       say('ลบธุรกรรมแล้ว');
-      await search();
+      await reload();
     } catch (e) {
       say(e as Error);
     }

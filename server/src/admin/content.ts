@@ -1,10 +1,17 @@
 import type { TSchema } from '@sinclair/typebox';
-import { conflictSchema, IdParams, Ok, Refusal } from '@zenvora/contract/admin';
+import {
+  conflictSchema,
+  IdParamsSchema,
+  type IdParams,
+  StatusSchema,
+  RefusalSchema,
+} from '@zenvora/contract/admin';
 import {
   FIELD_TYPE_MAX,
   itemBodySchema,
   itemListSchema,
-  ItemOrder,
+  ItemOrderSchema,
+  type ItemOrder,
   itemSchema,
   orderedListSchema,
   publishable,
@@ -464,7 +471,7 @@ export interface KindHooks {
   afterPublish?: (ids: readonly string[], actor: Actor) => void;
 }
 
-const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal };
+const errors = { 400: RefusalSchema, 401: RefusalSchema, 403: RefusalSchema, 404: RefusalSchema };
 type IdRequest = FastifyRequest<{ Params: IdParams }>;
 
 /** The kind's list, one item, and the item's page as the app will show it. */
@@ -491,7 +498,7 @@ function readRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void {
       schema: {
         tags,
         summary: `${kind.label}: หนึ่งรายการ`,
-        params: IdParams,
+        params: IdParamsSchema,
         response: { 200: Item, ...errors },
       },
     },
@@ -507,7 +514,7 @@ function readRoutes(app: FastifyInstance, ctx: Context, kind: Kind): void {
     // The item's page as the app will show it, drafts included, for the console's preview.
     app.get(
       `${base}/:id/page`,
-      { schema: { tags, summary: `${kind.label}: ตัวอย่างหน้ารายละเอียด`, params: IdParams } },
+      { schema: { tags, summary: `${kind.label}: ตัวอย่างหน้ารายละเอียด`, params: IdParamsSchema } },
       async (request: IdRequest, reply) => {
         const row = await oneItem(ctx.db, kind, request.params.id);
         if (!row) throw missing(kind);
@@ -561,7 +568,7 @@ function writeRoutes(app: FastifyInstance, ctx: Context, kind: Kind, hooks: Kind
       schema: {
         tags,
         summary: `${kind.label}: แก้ไข (ส่งเฉพาะที่เปลี่ยน และ version ของฉบับที่แก้)`,
-        params: IdParams,
+        params: IdParamsSchema,
         body: itemBodySchema(kind, true),
         response: { 200: Item, 409: conflictSchema(Item), ...errors },
       },
@@ -581,8 +588,8 @@ function writeRoutes(app: FastifyInstance, ctx: Context, kind: Kind, hooks: Kind
       schema: {
         tags,
         summary: `${kind.label}: ลบ`,
-        params: IdParams,
-        response: { 200: Ok, ...errors },
+        params: IdParamsSchema,
+        response: { 200: StatusSchema, ...errors },
       },
     },
     async (request: IdRequest) => {
@@ -598,7 +605,7 @@ function writeRoutes(app: FastifyInstance, ctx: Context, kind: Kind, hooks: Kind
         schema: {
           tags,
           summary: `${kind.label}: เรียงลำดับ`,
-          body: ItemOrder,
+          body: ItemOrderSchema,
           response: { 200: orderedListSchema(Item), ...errors },
         },
       },

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { conflictSchema, Refusal } from '@zenvora/contract/admin';
+import { conflictSchema, RefusalSchema } from '@zenvora/contract/admin';
 import { singletonSchemas, type Field } from '@zenvora/contract/admin-content';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
@@ -45,9 +45,9 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
   const schemas = singletonSchemas(s);
   const Item = Type.Object({ item: schemas.item, preview: Type.String() });
   const errors = {
-    400: Refusal,
-    401: Refusal,
-    403: Refusal,
+    400: RefusalSchema,
+    401: RefusalSchema,
+    403: RefusalSchema,
     409: conflictSchema(schemas.item),
   };
   const tags = [s.label];

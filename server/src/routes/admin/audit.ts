@@ -1,5 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { AuditEntry, AuditQuery, Refusal } from '@zenvora/contract/admin';
+import {
+  AuditEntrySchema,
+  AuditQuerySchema,
+  type AuditQuery,
+  RefusalSchema,
+} from '@zenvora/contract/admin';
 import type { Resource } from './scopes.ts';
 
 /** The audit log, newest first, a page at a time. */
@@ -9,11 +14,11 @@ export const auditRoutes: Resource = async (app, { ctx }) => {
     {
       schema: {
         tags: ['บันทึกการแก้ไข'],
-        querystring: AuditQuery,
+        querystring: AuditQuerySchema,
         response: {
-          200: Type.Object({ items: Type.Array(AuditEntry) }),
-          401: Refusal,
-          403: Refusal,
+          200: Type.Object({ items: Type.Array(AuditEntrySchema) }),
+          401: RefusalSchema,
+          403: RefusalSchema,
         },
       },
     },

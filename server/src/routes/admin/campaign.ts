@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
-import { Refusal } from '@zenvora/contract/admin';
-import { CampaignSummary } from '@zenvora/contract/admin-campaign';
+import { RefusalSchema } from '@zenvora/contract/admin';
+import { CampaignSummarySchema, type CampaignSummary } from '@zenvora/contract/admin-campaign';
 import type { FastifyReply } from 'fastify';
 import { audit } from '../../admin/audit.ts';
 import { csvChunks, type CsvCell } from '../../campaign/csv.ts';
@@ -9,7 +9,12 @@ import { VISITOR_CSV_HEADER, visitorCsvCells, visitorPages } from '../../campaig
 import type { Queryable } from '../../db/types.ts';
 import type { Resource } from './scopes.ts';
 
-export const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal };
+export const errors = {
+  400: RefusalSchema,
+  401: RefusalSchema,
+  403: RefusalSchema,
+  404: RefusalSchema,
+};
 export const tags = ['ผลการจัดกิจกรรม'];
 
 export function sendCsv(
@@ -68,7 +73,7 @@ export const campaignSummaryRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'ผู้ลงทะเบียน ผู้ทำธุรกรรม ธุรกรรม และเหรียญ รายวัน',
-        response: { 200: CampaignSummary, ...errors },
+        response: { 200: CampaignSummarySchema, ...errors },
       },
     },
     async () => campaignSummary(ctx.db),

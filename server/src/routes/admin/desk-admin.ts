@@ -1,5 +1,11 @@
-import { Refusal } from '@zenvora/contract/admin';
-import { Desk, DeskRotation, DeskSchedule } from '@zenvora/contract/admin-desk';
+import { RefusalSchema } from '@zenvora/contract/admin';
+import {
+  DeskSchema,
+  type Desk,
+  DeskRotationSchema,
+  DeskScheduleSchema,
+  type DeskSchedule,
+} from '@zenvora/contract/admin-desk';
 import { audit } from '../../admin/audit.ts';
 import {
   deskSchedule,
@@ -10,7 +16,12 @@ import {
 import type { Context } from '../../context.ts';
 import type { Resource } from './scopes.ts';
 
-export const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal };
+export const errors = {
+  400: RefusalSchema,
+  401: RefusalSchema,
+  403: RefusalSchema,
+  404: RefusalSchema,
+};
 export const tags = ['โต๊ะลงทะเบียน'];
 
 /** The code visitors scan now, and when it changes next. */
@@ -30,7 +41,13 @@ export const deskAdminRoutes: Resource = async (app, { ctx }) => {
 
   app.get(
     '/api/admin/desk',
-    { schema: { tags, summary: 'รหัสปัจจุบันและตารางเปลี่ยนรหัส', response: { 200: Desk, ...errors } } },
+    {
+      schema: {
+        tags,
+        summary: 'รหัสปัจจุบันและตารางเปลี่ยนรหัส',
+        response: { 200: DeskSchema, ...errors },
+      },
+    },
     async () => currentDesk(ctx),
   );
 
@@ -40,8 +57,8 @@ export const deskAdminRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'เปลี่ยนรหัสเดี๋ยวนี้',
-        body: DeskRotation,
-        response: { 200: Desk, ...errors },
+        body: DeskRotationSchema,
+        response: { 200: DeskSchema, ...errors },
       },
     },
     async (request) => {
@@ -67,8 +84,8 @@ export const deskAdminRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'เปลี่ยนรหัสทุก N นาที หรือหยุด (null)',
-        body: DeskSchedule,
-        response: { 200: Desk, ...errors },
+        body: DeskScheduleSchema,
+        response: { 200: DeskSchema, ...errors },
       },
     },
     async (request) => {

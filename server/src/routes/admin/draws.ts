@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
+import { IdParamsSchema, type IdParams } from '@zenvora/contract/admin';
 import {
-  DrawDetail,
-  DrawParams,
-  DrawSummary,
-  NewDraw,
+  DrawDetailSchema,
+  DrawSummarySchema,
+  NewDrawSchema,
+  type NewDraw,
   type Winner,
 } from '@zenvora/contract/admin-campaign';
 import type { Actor } from '../../admin/accounts.ts';
@@ -93,8 +94,8 @@ export const drawRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'จับรางวัลครั้งใหม่',
-        body: NewDraw,
-        response: { 200: DrawDetail, ...errors },
+        body: NewDrawSchema,
+        response: { 200: DrawDetailSchema, ...errors },
       },
     },
     async (request) => {
@@ -108,7 +109,7 @@ export const drawRoutes: Resource = async (app, { ctx }) => {
     {
       schema: {
         tags,
-        response: { 200: Type.Object({ items: Type.Array(DrawSummary) }), ...errors },
+        response: { 200: Type.Object({ items: Type.Array(DrawSummarySchema) }), ...errors },
       },
     },
     async () => ({
@@ -123,19 +124,19 @@ export const drawRoutes: Resource = async (app, { ctx }) => {
     }),
   );
 
-  app.get<{ Params: DrawParams }>(
+  app.get<{ Params: IdParams }>(
     '/api/admin/draws/:id',
-    { schema: { tags, params: DrawParams, response: { 200: DrawDetail, ...errors } } },
+    { schema: { tags, params: IdParamsSchema, response: { 200: DrawDetailSchema, ...errors } } },
     async (request) => withWinners(db, await drawById(db, request.params.id)),
   );
 
-  app.get<{ Params: DrawParams }>(
+  app.get<{ Params: IdParams }>(
     '/api/admin/draws/:id/record.json',
     {
       schema: {
         tags,
         summary: 'บันทึกการจับรางวัล สำหรับตรวจซ้ำ',
-        params: DrawParams,
+        params: IdParamsSchema,
         response: { ...errors },
       },
     },
@@ -178,9 +179,9 @@ async function winnerPages(
 
 /** A draw's winners, as CSV or Excel. */
 export const winnerExportRoutes: Resource = async (app, { ctx }) => {
-  app.get<{ Params: DrawParams }>(
+  app.get<{ Params: IdParams }>(
     '/api/admin/draws/:id/winners.csv',
-    { schema: { tags, params: DrawParams, response: { ...errors } } },
+    { schema: { tags, params: IdParamsSchema, response: { ...errors } } },
     async (request, reply) => {
       const { id } = request.params;
       const pages = await winnerPages(ctx.db, id, request.actor!, `winners-${id}.csv`);
@@ -188,9 +189,9 @@ export const winnerExportRoutes: Resource = async (app, { ctx }) => {
     },
   );
 
-  app.get<{ Params: DrawParams }>(
+  app.get<{ Params: IdParams }>(
     '/api/admin/draws/:id/winners.xlsx',
-    { schema: { tags, params: DrawParams, response: { ...errors } } },
+    { schema: { tags, params: IdParamsSchema, response: { ...errors } } },
     async (request, reply) => {
       const { id } = request.params;
       const pages = await winnerPages(ctx.db, id, request.actor!, `winners-${id}.xlsx`);

@@ -1,6 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import { conflictSchema, IdParams, Refusal } from '@zenvora/contract/admin';
-import { itemSchema, Push } from '@zenvora/contract/admin-content';
+import {
+  conflictSchema,
+  IdParamsSchema,
+  type IdParams,
+  RefusalSchema,
+} from '@zenvora/contract/admin';
+import { itemSchema, PushSchema } from '@zenvora/contract/admin-content';
 import type { Context } from '../../context.ts';
 import { audit } from '../../admin/audit.ts';
 import { kindRoutes, oneItem, updateItem, type Kind } from '../../admin/content.ts';
@@ -105,8 +110,8 @@ export const pushRoutes: Resource = async (app, { ctx }) => {
     {
       schema: {
         tags: ['การแจ้งเตือน'],
-        params: IdParams,
-        response: { 200: Type.Union([Push, Type.Null()]) },
+        params: IdParamsSchema,
+        response: { 200: Type.Union([PushSchema, Type.Null()]) },
       },
     },
     async (request) => {
@@ -126,15 +131,15 @@ export const pushRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags: ['การแจ้งเตือน'],
         summary: 'เผยแพร่ในศูนย์การแจ้งเตือนและส่ง push ไปยังทุกเครื่อง (ครั้งเดียว)',
-        params: IdParams,
+        params: IdParamsSchema,
         // No body, or {version} of the draft as the editor saw it.
         body: Type.Unknown(),
         response: {
-          200: Type.Object({ item: itemSchema(kind), push: Push }),
-          400: Refusal,
-          401: Refusal,
-          403: Refusal,
-          404: Refusal,
+          200: Type.Object({ item: itemSchema(kind), push: PushSchema }),
+          400: RefusalSchema,
+          401: RefusalSchema,
+          403: RefusalSchema,
+          404: RefusalSchema,
           409: conflictSchema(itemSchema(kind)),
         },
       },

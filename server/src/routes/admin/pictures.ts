@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { Refusal } from '@zenvora/contract/admin';
-import { Picture } from '@zenvora/contract/admin-content';
+import { RefusalSchema } from '@zenvora/contract/admin';
+import { PictureSchema } from '@zenvora/contract/admin-content';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context.ts';
 import { audit } from '../../admin/audit.ts';
@@ -40,12 +40,12 @@ export const pictureRoutes: Resource = async (app, { ctx }) => {
           purpose: Type.Optional(Type.Union(Object.keys(PURPOSES).map((p) => Type.Literal(p)))),
         }),
         response: {
-          200: Picture,
-          400: Refusal,
-          401: Refusal,
-          403: Refusal,
-          413: Refusal,
-          415: Refusal,
+          200: PictureSchema,
+          400: RefusalSchema,
+          401: RefusalSchema,
+          403: RefusalSchema,
+          413: RefusalSchema,
+          415: RefusalSchema,
         },
       },
     },

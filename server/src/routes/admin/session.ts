@@ -1,4 +1,10 @@
-import { Me, Ok, Refusal, SignIn } from '@zenvora/contract/admin';
+import {
+  MeSchema,
+  StatusSchema,
+  RefusalSchema,
+  SignInSchema,
+  type SignIn,
+} from '@zenvora/contract/admin';
 import {
   actorOf,
   prepareSignIns,
@@ -25,8 +31,8 @@ export const sessionRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'เข้าสู่ระบบ: ตั้งคุกกี้ของเซสชัน',
-        body: SignIn,
-        response: { 200: Me, 400: Refusal, 401: Refusal },
+        body: SignInSchema,
+        response: { 200: MeSchema, 400: RefusalSchema, 401: RefusalSchema },
       },
     },
     async (request, reply) => {
@@ -41,7 +47,7 @@ export const sessionRoutes: Resource = async (app, { ctx }) => {
 
   app.delete(
     '/api/admin/session',
-    { schema: { tags, summary: 'ออกจากระบบ', response: { 200: Ok } } },
+    { schema: { tags, summary: 'ออกจากระบบ', response: { 200: StatusSchema } } },
     async (request, reply) => {
       const token = sessionToken(request);
       const actor = token === undefined ? null : await actorOf(ctx, request);
@@ -59,7 +65,7 @@ export const sessionRoutes: Resource = async (app, { ctx }) => {
 export const signedInRoutes: Resource = async (app, { ctx }) => {
   app.get(
     '/api/admin/session',
-    { schema: { tags, response: { 200: Me, 401: Refusal } } },
+    { schema: { tags, response: { 200: MeSchema, 401: RefusalSchema } } },
     async (request) => ({
       name: request.actor!.name,
       role: request.actor!.role,

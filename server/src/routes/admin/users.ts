@@ -1,5 +1,15 @@
 import { Type } from '@sinclair/typebox';
-import { IdParams, NewUser, Ok, Refusal, User, UserChange } from '@zenvora/contract/admin';
+import {
+  IdParamsSchema,
+  type IdParams,
+  NewUserSchema,
+  type NewUser,
+  StatusSchema,
+  RefusalSchema,
+  UserSchema,
+  UserChangeSchema,
+  type UserChange,
+} from '@zenvora/contract/admin';
 import type { Context } from '../../context.ts';
 import type { Queryable } from '../../db/types.ts';
 import { addUser, setPassword } from '../../admin/accounts.ts';
@@ -9,7 +19,13 @@ import { audit } from '../../admin/audit.ts';
 import { ApiError, notFound } from '../../errors.ts';
 import type { Resource } from './scopes.ts';
 
-const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
+const errors = {
+  400: RefusalSchema,
+  401: RefusalSchema,
+  403: RefusalSchema,
+  404: RefusalSchema,
+  409: RefusalSchema,
+};
 
 const LAST_EDITOR =
   'ต้องมีผู้แก้ไขอย่างน้อยหนึ่งบัญชี: เพิ่มผู้แก้ไขคนอื่นก่อน (the last editor cannot be deleted or given another role)';
@@ -57,7 +73,12 @@ export const userRoutes: Resource = async (app, { ctx }) => {
 
   app.get(
     '/api/admin/users',
-    { schema: { tags, response: { 200: Type.Object({ items: Type.Array(User) }), ...errors } } },
+    {
+      schema: {
+        tags,
+        response: { 200: Type.Object({ items: Type.Array(UserSchema) }), ...errors },
+      },
+    },
     async () => ({
       items: await list(),
     }),
@@ -65,7 +86,7 @@ export const userRoutes: Resource = async (app, { ctx }) => {
 
   app.post<{ Body: NewUser }>(
     '/api/admin/users',
-    { schema: { tags, body: NewUser, response: { 200: Ok, ...errors } } },
+    { schema: { tags, body: NewUserSchema, response: { 200: StatusSchema, ...errors } } },
     async (request) => {
       const { name, role, password } = request.body;
       const user = await addUser(ctx.db, name, role, password);
@@ -76,7 +97,14 @@ export const userRoutes: Resource = async (app, { ctx }) => {
 
   app.put<{ Params: IdParams; Body: UserChange }>(
     '/api/admin/users/:id',
-    { schema: { tags, params: IdParams, body: UserChange, response: { 200: Ok, ...errors } } },
+    {
+      schema: {
+        tags,
+        params: IdParamsSchema,
+        body: UserChangeSchema,
+        response: { 200: StatusSchema, ...errors },
+      },
+    },
     async (request) => {
       const id = Number(request.params.id);
       const { role, password } = request.body;
@@ -113,7 +141,7 @@ export const userRoutes: Resource = async (app, { ctx }) => {
 
   app.delete<{ Params: IdParams }>(
     '/api/admin/users/:id',
-    { schema: { tags, params: IdParams, response: { 200: Ok, ...errors } } },
+    { schema: { tags, params: IdParamsSchema, response: { 200: StatusSchema, ...errors } } },
     async (request) => {
       const id = Number(request.params.id);
       if (id === request.actor!.id)

@@ -1,9 +1,13 @@
-import { Ok } from '@zenvora/contract/admin';
+import { StatusSchema } from '@zenvora/contract/admin';
 import {
-  TransactionParams,
-  TransactionRemoval,
-  Visitor,
-  VisitorLookup,
+  TransactionParamsSchema,
+  type TransactionParams,
+  TransactionRemovalSchema,
+  type TransactionRemoval,
+  VisitorSchema,
+  type Visitor,
+  VisitorLookupSchema,
+  type VisitorLookup,
   type VisitorTransaction,
 } from '@zenvora/contract/admin-desk';
 import { Type } from '@sinclair/typebox';
@@ -85,8 +89,8 @@ export const visitorHelpRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'ค้นหาผู้เข้าร่วมด้วยเบอร์โทรศัพท์หรืออีเมลทั้งหมด',
-        querystring: VisitorLookup,
-        response: { 200: Type.Object({ items: Type.Array(Visitor) }), ...errors },
+        querystring: VisitorLookupSchema,
+        response: { 200: Type.Object({ items: Type.Array(VisitorSchema) }), ...errors },
       },
     },
     async (request) => ({ items: await findVisitors(ctx, request.query.q, request.actor!) }),
@@ -98,9 +102,9 @@ export const visitorHelpRoutes: Resource = async (app, { ctx }) => {
       schema: {
         tags,
         summary: 'ลบธุรกรรมที่บันทึกผิด พร้อมเหตุผล',
-        params: TransactionParams,
-        body: TransactionRemoval,
-        response: { 200: Ok, ...errors },
+        params: TransactionParamsSchema,
+        body: TransactionRemovalSchema,
+        response: { 200: StatusSchema, ...errors },
       },
     },
     async (request) => {

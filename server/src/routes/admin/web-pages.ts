@@ -1,6 +1,15 @@
 import { Type } from '@sinclair/typebox';
-import { conflictSchema, Ok, Refusal } from '@zenvora/contract/admin';
-import { NewWebPage, SlugParams, WebPage, WebPageChange } from '@zenvora/contract/admin-content';
+import { conflictSchema, StatusSchema, RefusalSchema } from '@zenvora/contract/admin';
+import {
+  NewWebPageSchema,
+  type NewWebPage,
+  SlugParamsSchema,
+  type SlugParams,
+  WebPageSchema,
+  type WebPage,
+  WebPageChangeSchema,
+  type WebPageChange,
+} from '@zenvora/contract/admin-content';
 import { STYLE } from '../../../demo/pages.ts';
 import type { Queryable } from '../../db/types.ts';
 import { audit } from '../../admin/audit.ts';
@@ -11,7 +20,13 @@ import { sanitisePageBody } from '../../admin/sanitise.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
 import type { Resource } from './scopes.ts';
 
-const errors = { 400: Refusal, 401: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
+const errors = {
+  400: RefusalSchema,
+  401: RefusalSchema,
+  403: RefusalSchema,
+  404: RefusalSchema,
+  409: RefusalSchema,
+};
 type Stored = { slug: string; title: string; html: string; version: number };
 
 /** What lies between <body> and </body>: the part the console edits. */
@@ -56,7 +71,12 @@ export const webPageRoutes: Resource = async (app, { ctx }) => {
 
   app.get(
     '/api/admin/web-pages',
-    { schema: { tags, response: { 200: Type.Object({ items: Type.Array(WebPage) }), ...errors } } },
+    {
+      schema: {
+        tags,
+        response: { 200: Type.Object({ items: Type.Array(WebPageSchema) }), ...errors },
+      },
+    },
     async () => ({
       items: (
         await ctx.db.query<Stored>('SELECT slug, title, html, version FROM web_page ORDER BY slug')
@@ -66,7 +86,7 @@ export const webPageRoutes: Resource = async (app, { ctx }) => {
 
   app.post<{ Body: NewWebPage }>(
     '/api/admin/web-pages',
-    { schema: { tags, body: NewWebPage, response: { 200: WebPage, ...errors } } },
+    { schema: { tags, body: NewWebPageSchema, response: { 200: WebPageSchema, ...errors } } },
     async (request) => {
       const input = request.body;
       const { title, body } = clean(input);
@@ -89,9 +109,9 @@ export const webPageRoutes: Resource = async (app, { ctx }) => {
     {
       schema: {
         tags,
-        params: SlugParams,
-        body: WebPageChange,
-        response: { 200: WebPage, ...errors, 409: conflictSchema(WebPage) },
+        params: SlugParamsSchema,
+        body: WebPageChangeSchema,
+        response: { 200: WebPageSchema, ...errors, 409: conflictSchema(WebPageSchema) },
       },
     },
     async (request) => {
@@ -134,7 +154,7 @@ export const webPageRoutes: Resource = async (app, { ctx }) => {
 
   app.delete<{ Params: SlugParams }>(
     '/api/admin/web-pages/:slug',
-    { schema: { tags, params: SlugParams, response: { 200: Ok, ...errors } } },
+    { schema: { tags, params: SlugParamsSchema, response: { 200: StatusSchema, ...errors } } },
     async (request) => {
       const { slug } = request.params;
       await contentWrite(ctx, async (tx) => {

@@ -1,5 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 
+// What any endpoint of the server may answer, whatever else it does.
+
+/** A change done, with nothing more to say. */
+export const StatusSchema = Type.Object(
+  { status: Type.Literal('OK') },
+  { additionalProperties: false },
+);
+export type Status = Static<typeof StatusSchema>;
+
 /**
  * Every refusal of the server, whatever the endpoint: a status word other than "OK" (such as
  * INVALID, NOT_FOUND, TOO_MANY) and a text for a person, in Thai with the reason in brackets.
