@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
+import { installed, openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, webDir, type RunningServer } from '../support/server.ts';
 
@@ -311,6 +311,40 @@ describe('history and odd addresses', () => {
       // The exhibitors screen loads on each opening, showing the data it kept meanwhile.
       '/api/member.php': 2,
     });
+  });
+});
+
+describe('a repeat visit, answered from the worker', () => {
+  let server: RunningServer;
+  let app: OpenApp | undefined;
+
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await app?.close();
+    await server?.stop();
+  });
+
+  it('follows a link tapped at once to its page, and goes live when left alone', async () => {
+    app = await openApp(server.origin, '/', { serviceWorkers: true });
+    const { page } = app;
+    await installed(page);
+    // Now a page the worker answers: the main bundle waits a moment before it runs.
+    await page.goto(server.origin, { waitUntil: 'commit' });
+    await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).click();
+    await at(page, '/campaign', 'กิจกรรมสะสมเหรียญ · Zenvora');
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+    await page.getByTestId('first-frame').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'LUCKY LUMORA COIN', exact: true }).waitFor();
+    // Left alone, the held bundle runs and the shell takes over; a bar tab is the app's.
+    await page.goto(server.origin);
+    await page.getByTestId('first-frame').waitFor({ state: 'detached' });
+    await page.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
+    await tab(page, 'ตารางการจัดงาน').click();
+    await at(page, '/calendar', 'ตารางการจัดงาน · Zenvora');
+    assert.equal(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage), true);
+    assert.deepEqual(app.consoleErrors, []);
   });
 });
 
