@@ -88,6 +88,9 @@ function useFirstFrameLinks(): { screen: FirstScreen; depth: number } {
       if (screen === null) return false;
       // The screen shown already: nothing to open.
       if (screen === current) return true;
+      // A tab's data is asked for as its bar item is tapped, as the shell would.
+      const item = barItems.find((candidate) => candidate.index === tabOf(screen));
+      if (item?.kind === 'tab') startRequestsForTab(item.tabRoute);
       const depth = depthOf(history.state) + 1;
       history.pushState({ firstFrame: depth } satisfies FirstFrameEntry, '', href);
       show(screen, depth);
