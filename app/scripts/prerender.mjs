@@ -62,6 +62,27 @@ var ours=function(src){return typeof src==='string'&&src.indexOf('/_expo/static/
 document.addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='SCRIPT'&&ours(t.src)&&!/\\/(?:NavigationShell|__common)-/.test(t.src))show();},true);
 window.addEventListener('error',function(e){if(ours(e.filename))show();});})();`;
 
+// On a page the service worker answered from its cache (a repeat visit) the main bundle is
+// there at once, and running it and hydrating hold the main thread just as the page is drawn: a
+// link tapped at first sight would wait behind them, where the browser could follow it to the
+// address's own page, itself answered from the cache at once. So there the main bundle waits a
+// moment: until a tap that is not on a link (kept by the early-tap script and played once the
+// app is live), or until the page has been up for FIRST_LOOK_MS. A first visit runs it as soon
+// as it has arrived. Inline and ahead of the bundle's script element, which it takes out as the
+// parser inserts it, before the browser prepares it.
+const FIRST_LOOK_MS = 300;
+const firstLookScript = `(function(){var sw=navigator.serviceWorker;if(!sw||!sw.controller)return;
+var main=/\\/_expo\\/static\\/js\\/web\\/index-[0-9a-f]+\\.js$/,held=null,done=false;
+var seen=new MutationObserver(function(records){records.forEach(function(r){r.addedNodes.forEach(function(n){
+if(n.tagName==='SCRIPT'&&main.test(n.src)){held=n.src;n.type='text/plain';n.remove();}});});});
+seen.observe(document.documentElement,{childList:true,subtree:true});
+function run(){if(done)return;done=true;seen.disconnect();clearTimeout(timer);
+['mousedown','touchstart'].forEach(function(t){document.removeEventListener(t,onTap,true);});
+if(held){var s=document.createElement('script');s.src=held;document.head.appendChild(s);}}
+function onTap(e){var t=e.target;if(!(t&&t.closest&&t.closest('a[href]')))run();}
+['mousedown','touchstart'].forEach(function(t){document.addEventListener(t,onTap,true);});
+var timer;document.addEventListener('DOMContentLoaded',function(){timer=setTimeout(run,${FIRST_LOOK_MS});});})();`;
+
 function bundle(outFile) {
   const result = spawnSync(
     'npx',
@@ -166,7 +187,7 @@ function inject(template, { lead, metas }, { html, head }, title) {
       // An all-Thai app: screen readers pick a Thai voice.
       .replace(/<html lang="[^"]*"/, '<html lang="th"')
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`)
-      .replace(/<head>/, `<head>${lead}`)
+      .replace(/<head>/, `<head>${lead}<script>${firstLookScript}</script>`)
       .replace(
         '</head>',
         `<!--head-->${head}<!--/head--><script>${earlyTapScript}</script>` +

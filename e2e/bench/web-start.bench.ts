@@ -112,8 +112,11 @@ const probe = (wanted: string, opened: string) => `(() => {
   }).observe({ type: 'layout-shift', buffered: true });
   // The moment of the touch, as the page sees it.
   document.addEventListener('touchstart', () => { if (marks.tapped === undefined) { marks.tapped = now(); save(); } }, true);
-  // A page left for another: what it fetched counts as well.
+  // A page left for another: what it fetched counts as well, and its first paint, when the page
+  // went before the observer was told of it (a link followed the moment it was drawn).
   addEventListener('pagehide', () => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    if (first && paint && marks.firstPaint === undefined) marks.firstPaint = performance.timeOrigin + paint.startTime;
     const scripts = performance.getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
       .map((entry) => ({ end: performance.timeOrigin + entry.responseEnd, served: entry.encodedBodySize, decoded: entry.decodedBodySize }));
@@ -165,7 +168,11 @@ async function waitForMarks(page: Page, ready: (marks: Marks) => boolean, timeou
   }
 }
 
-/** The centre of the first laid-out element whose text is `text`, polled every frame. */
+/**
+ * The centre of the first laid-out element whose text is `text`, polled every frame, once the
+ * page has painted (laid out is not yet drawn: a touch before the paint would be on nothing the
+ * visitor sees, and a link followed then leaves the page before it has painted at all).
+ */
 async function centreOf(
   page: Page,
   text: string,
@@ -173,6 +180,7 @@ async function centreOf(
 ): Promise<{ x: number; y: number }> {
   const handle = await page.waitForFunction(
     (wanted) => {
+      if (performance.getEntriesByName('first-contentful-paint').length === 0) return null;
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const rect = node.parentElement?.getBoundingClientRect();
@@ -388,7 +396,10 @@ async function load(
       );
       break;
     } catch (error) {
-      if (++lostTaps > 3) throw error;
+      if (++lostTaps > 3) {
+        const seen = JSON.stringify(await marksOf(page));
+        throw new Error(`${app.name}${repeatVisit ? ', repeat visit' : ''}: ${error} (${seen})`);
+      }
     }
   }
   const marks = (await marksOf(page))!;

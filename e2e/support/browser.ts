@@ -36,6 +36,19 @@ export interface OpenAppOptions {
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
 
+/** Waits until the service worker has precached the build and is active. */
+export async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
 /** Opens the web build at a phone's viewport (390 × 844) in Debian's Chromium. */
 export async function openApp(
   origin: string,

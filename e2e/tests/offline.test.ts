@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
+import { installed, openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** Waits until the service worker has precached the build and is active. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active!;
-    if (worker.state !== 'activated') {
-      await new Promise<void>((resolve) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-      );
-    }
-  });
-}
 
 describe('repeat visits through the service worker', () => {
   let server: RunningServer;

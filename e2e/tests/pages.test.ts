@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { openApp, screenshot, type OpenApp } from '../support/browser.ts';
+import { installed, openApp, screenshot, type OpenApp } from '../support/browser.ts';
 import { findChromium } from '../support/chromium.ts';
 import { startServer, webDir, type RunningServer } from '../support/server.ts';
 
 const ADMIN_TOKEN = 'pages-test-admin-token-0123456789';
 // The main bundle (not the runtime, nor the lazily loaded chunks).
 const MAIN_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+// The navigation shell's chunk: without it the page is live but the shell never takes over.
+const SHELL_CHUNK = /\/_expo\/static\/js\/web\/NavigationShell-[0-9a-f]+\.js$/;
 
 // A bar item's name may go on with its unread count.
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -124,6 +126,39 @@ describe('pre-rendered pages', () => {
         true,
         `${link.to} opened without a page load`,
       );
+    }
+  });
+
+  it('open them in the live page before the shell has taken over, which then takes over there', async () => {
+    // The heading each page of `from` shows.
+    const titles: Record<string, string> = { '/': 'หน้าหลัก', '/promotions': 'โปรโมชั่น' };
+    for (const link of links) {
+      const page = await newPage(browser);
+      const held: (() => Promise<void>)[] = [];
+      await page.route(SHELL_CHUNK, (route) => void held.push(() => route.continue()));
+      await page.goto(server.origin + link.from);
+      // Hydrated: the early-tap catcher is gone, and the first frame still stands.
+      await page.waitForFunction(() => (window as { __earlyTaps?: unknown }).__earlyTaps === null);
+      await page.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
+      await linkOf(page, link).click();
+      await at(page, link.to, `${link.title} · Zenvora`);
+      const heading = link.heading ?? link.title;
+      await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
+      assert.equal(await page.getByTestId('first-frame').count(), 1, `${link.to}: no shell yet`);
+      assert.equal(
+        await page.evaluate(() => (window as { __samePage?: boolean }).__samePage),
+        true,
+        `${link.to} opened without a page load`,
+      );
+      await Promise.all(held.splice(0).map((release) => release()));
+      await page.getByTestId('first-frame').waitFor({ state: 'detached' });
+      await at(page, link.to, `${link.title} · Zenvora`);
+      await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
+      // The entry the first frame made is the shell's: Back is the screen it came from.
+      await page.goBack();
+      await page.waitForURL(server.origin + link.from);
+      await page.getByRole('heading', { name: titles[link.from], exact: true }).first().waitFor();
+      await page.context().close();
     }
   });
 
@@ -276,6 +311,40 @@ describe('history and odd addresses', () => {
       // The exhibitors screen loads on each opening, showing the data it kept meanwhile.
       '/api/member.php': 2,
     });
+  });
+});
+
+describe('a repeat visit, answered from the worker', () => {
+  let server: RunningServer;
+  let app: OpenApp | undefined;
+
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await app?.close();
+    await server?.stop();
+  });
+
+  it('follows a link tapped at once to its page, and goes live when left alone', async () => {
+    app = await openApp(server.origin, '/', { serviceWorkers: true });
+    const { page } = app;
+    await installed(page);
+    // Now a page the worker answers: the main bundle waits a moment before it runs.
+    await page.goto(server.origin, { waitUntil: 'commit' });
+    await page.getByRole('link', { name: 'LUCKY LUMORA COIN', exact: true }).click();
+    await at(page, '/campaign', 'กิจกรรมสะสมเหรียญ · Zenvora');
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null));
+    await page.getByTestId('first-frame').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'LUCKY LUMORA COIN', exact: true }).waitFor();
+    // Left alone, the held bundle runs and the shell takes over; a bar tab is the app's.
+    await page.goto(server.origin);
+    await page.getByTestId('first-frame').waitFor({ state: 'detached' });
+    await page.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
+    await tab(page, 'ตารางการจัดงาน').click();
+    await at(page, '/calendar', 'ตารางการจัดงาน · Zenvora');
+    assert.equal(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage), true);
+    assert.deepEqual(app.consoleErrors, []);
   });
 });
 

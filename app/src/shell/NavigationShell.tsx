@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import {
   focusScreenHeading,
   installDocumentAccessibility,
@@ -22,6 +22,7 @@ import { ShareState } from './shareState';
 
 /** The navigation shell in its container, with the overlay and popup hosts above it. */
 export function NavigationShell() {
+  const [initialState] = useState(initialNavigationState);
   useEffect(registerServiceWorker, []);
   useEffect(appHandlesLinksFromNow, []);
   // Once start has settled, the screens' code loads and runs, so that each opens at once.
@@ -32,7 +33,7 @@ export function NavigationShell() {
         ref={ShareState.navigatorKey}
         theme={DefaultTheme}
         linking={containerLinking}
-        initialState={initialNavigationState}
+        initialState={initialState}
         documentTitle={{ formatter: (_options, route) => titleFor(route?.name) }}
         onReady={() => {
           followBrowserHistory(ShareState.navigatorKey);

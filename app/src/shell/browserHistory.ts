@@ -7,7 +7,9 @@ import type { ShellTabParamList } from './routes.types';
 export const containerLinking: LinkingOptions<ShellTabParamList> | undefined = linking;
 
 /** Phones have no browser history: the navigation state is the only one. */
-export const initialNavigationState = undefined;
+export function initialNavigationState(): undefined {
+  return undefined;
+}
 
 export function followBrowserHistory(_navigation: ShareNavigation): void {}
 

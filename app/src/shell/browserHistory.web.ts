@@ -35,9 +35,13 @@ function focusedKey(state: RootState | undefined): string | undefined {
 }
 const pathOf = (state: RootState) => getPathFromState(state as never, linking.config);
 
-/** The state the page's address opens; the address itself is corrected once the shell is up. */
-export const initialNavigationState =
-  typeof location === 'undefined' ? undefined : stateFromPath(addressNow());
+/**
+ * The state the page's address opens, read when the shell takes over (the first frame may have
+ * opened another address meanwhile); the address itself is corrected once the shell is up.
+ */
+export function initialNavigationState(): ReturnType<typeof stateFromPath> {
+  return typeof location === 'undefined' ? undefined : stateFromPath(addressNow());
+}
 
 /** Called once the navigators are ready: the first entry, and Back and Forward from now on. */
 export function followBrowserHistory(navigation: ShareNavigation): void {

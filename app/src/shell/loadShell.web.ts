@@ -83,7 +83,34 @@ function handingOver(Shell: ComponentType): ComponentType {
   return HandedOver;
 }
 
+// How long a page answered from the worker's cache leaves the main thread to the visitor before
+// the shell's code runs, unless a tap comes first.
+const FIRST_LOOK_MS = 500;
+
+/**
+ * On a page the service worker answered (a repeat visit), the shell's code is in its cache and
+ * would run at once, holding the main thread for a good while just as the page is drawn: a tap
+ * made at first sight would wait behind it. The first frame opens links itself, so there the
+ * shell waits for the first tap to be handled and drawn, or for a moment to pass. A first
+ * visit downloads the code meanwhile and runs it as soon as it has arrived.
+ */
+function afterFirstLook(): Promise<void> {
+  if (!navigator.serviceWorker?.controller) return Promise.resolve();
+  return new Promise((resolve) => {
+    const go = () => {
+      clearTimeout(timer);
+      document.removeEventListener('click', onClick);
+      resolve();
+    };
+    // After the frame that shows what the tap opened.
+    const onClick = () => requestAnimationFrame(() => setTimeout(go, 0));
+    const timer = setTimeout(go, FIRST_LOOK_MS);
+    document.addEventListener('click', onClick);
+  });
+}
+
 export async function loadShell(): Promise<ComponentType> {
+  await afterFirstLook();
   await loadDeferredChunks();
   const { NavigationShell } = await import('./NavigationShell');
   await noTapUnderWay();

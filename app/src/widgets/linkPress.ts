@@ -7,9 +7,11 @@ export interface LinkPressProps {
   onPress: (event: GestureResponderEvent) => void;
 }
 
-// Until the navigation shell is live, the browser follows a link: the address's own page is
-// drawn sooner than the shell's code could arrive to open it.
+// Until the navigation shell is live, a link opens without it: the first frame draws the
+// address's screen itself once the page is live, and before that the browser follows the link
+// to the address's own page, drawn sooner than the shell's code could arrive to open it.
 let appHandlesLinks = false;
+let openBeforeShell: ((href: string) => boolean) | null = null;
 
 /** The shell is live: from now on a plain click on a link is the app's. */
 export function appHandlesLinksFromNow(): void {
@@ -17,9 +19,21 @@ export function appHandlesLinksFromNow(): void {
 }
 
 /**
+ * Until the shell is live, `open` is offered every plain click on a link: it returns whether it
+ * has opened the address itself (the browser then leaves the page alone). Returns the undo.
+ */
+export function openLinksBeforeShell(open: (href: string) => boolean): () => void {
+  openBeforeShell = open;
+  return () => {
+    if (openBeforeShell === open) openBeforeShell = null;
+  };
+}
+
+/**
  * Props for a Pressable that opens `href`. On the web it is drawn as a real link, so a tap on
  * the pre-rendered page opens the address before the app has taken over; once the shell is
- * live, a plain click is the app's (`onPress`, no page load), while a click that asks for a new
+ * live, a plain click is the app's (`onPress`, no page load; before that the first frame's,
+ * see `openLinksBeforeShell`), while a click that asks for a new
  * tab or window is left to the browser. Phones only press.
  */
 export function linkPress(href: string, onPress: () => void): LinkPressProps {
@@ -28,10 +42,13 @@ export function linkPress(href: string, onPress: () => void): LinkPressProps {
     href,
     onPress: (event) => {
       const click = event.nativeEvent as unknown as MouseEvent;
-      if (!appHandlesLinks) return;
       if (click.metaKey || click.ctrlKey || click.shiftKey || click.button > 0) return;
-      event.preventDefault();
-      onPress();
+      if (appHandlesLinks) {
+        event.preventDefault();
+        onPress();
+      } else if (openBeforeShell?.(href)) {
+        event.preventDefault();
+      }
     },
   };
 }
