@@ -4,7 +4,7 @@
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import { RefusalSchema } from './status.ts';
 
-export { RefusalSchema, StatusSchema, type Refusal, type Status } from './status.ts';
+export { RefusalSchema, refusals, StatusSchema, type Refusal, type Status } from './status.ts';
 
 /** A row's id in a path or a body: the database's integer, as text. */
 export const Id = Type.String({ pattern: '^[0-9]{1,9}$' });

@@ -18,3 +18,11 @@ export const RefusalSchema = Type.Object(
   { additionalProperties: false },
 );
 export type Refusal = Static<typeof RefusalSchema>;
+
+/** The refusal under each of `statuses`, as a route's `response` lists its error replies. */
+export function refusals<S extends number>(...statuses: S[]): Record<S, typeof RefusalSchema> {
+  return Object.fromEntries(statuses.map((status) => [status, RefusalSchema])) as Record<
+    S,
+    typeof RefusalSchema
+  >;
+}

@@ -4,7 +4,7 @@ import {
   IdParamsSchema,
   type IdParams,
   StatusSchema,
-  RefusalSchema,
+  refusals,
 } from '@zenvora/contract/admin';
 import {
   FIELD_TYPE_MAX,
@@ -471,7 +471,7 @@ export interface KindHooks {
   afterPublish?: (ids: readonly string[], actor: Actor) => void;
 }
 
-const errors = { 400: RefusalSchema, 401: RefusalSchema, 403: RefusalSchema, 404: RefusalSchema };
+const errors = refusals(400, 401, 403, 404);
 type IdRequest = FastifyRequest<{ Params: IdParams }>;
 
 /** The kind's list, one item, and the item's page as the app will show it. */

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { conflictSchema, RefusalSchema } from '@zenvora/contract/admin';
+import { conflictSchema, refusals } from '@zenvora/contract/admin';
 import { singletonSchemas, type Field } from '@zenvora/contract/admin-content';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
@@ -44,12 +44,7 @@ export function singletonRoutes(app: FastifyInstance, ctx: Context, s: Singleton
   const path = `/api/admin/${s.kind}`;
   const schemas = singletonSchemas(s);
   const Item = Type.Object({ item: schemas.item, preview: Type.String() });
-  const errors = {
-    400: RefusalSchema,
-    401: RefusalSchema,
-    403: RefusalSchema,
-    409: conflictSchema(schemas.item),
-  };
+  const errors = { ...refusals(400, 401, 403), 409: conflictSchema(schemas.item) };
   const tags = [s.label];
 
   app.get(path, { schema: { tags, response: { 200: Item, ...errors } } }, async () => ({

@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import { RefusalSchema } from '@zenvora/contract/admin';
+import { refusals } from '@zenvora/contract/admin';
 import { CampaignSummarySchema, type CampaignSummary } from '@zenvora/contract/admin-campaign';
 import type { FastifyReply } from 'fastify';
 import { audit } from '../../admin/audit.ts';
@@ -9,12 +9,7 @@ import { VISITOR_CSV_HEADER, visitorCsvCells, visitorPages } from '../../campaig
 import type { Queryable } from '../../db/types.ts';
 import type { Resource } from './scopes.ts';
 
-export const errors = {
-  400: RefusalSchema,
-  401: RefusalSchema,
-  403: RefusalSchema,
-  404: RefusalSchema,
-};
+export const errors = refusals(400, 401, 403, 404);
 export const tags = ['ผลการจัดกิจกรรม'];
 
 export function sendCsv(

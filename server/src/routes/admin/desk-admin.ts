@@ -1,4 +1,4 @@
-import { RefusalSchema } from '@zenvora/contract/admin';
+import { refusals } from '@zenvora/contract/admin';
 import {
   DeskSchema,
   type Desk,
@@ -16,12 +16,7 @@ import {
 import type { Context } from '../../context.ts';
 import type { Resource } from './scopes.ts';
 
-export const errors = {
-  400: RefusalSchema,
-  401: RefusalSchema,
-  403: RefusalSchema,
-  404: RefusalSchema,
-};
+export const errors = refusals(400, 401, 403, 404);
 export const tags = ['โต๊ะลงทะเบียน'];
 
 /** The code visitors scan now, and when it changes next. */

@@ -5,7 +5,7 @@ import {
   NewUserSchema,
   type NewUser,
   StatusSchema,
-  RefusalSchema,
+  refusals,
   UserSchema,
   UserChangeSchema,
   type UserChange,
@@ -19,13 +19,7 @@ import { audit } from '../../admin/audit.ts';
 import { ApiError, notFound } from '../../errors.ts';
 import type { Resource } from './scopes.ts';
 
-const errors = {
-  400: RefusalSchema,
-  401: RefusalSchema,
-  403: RefusalSchema,
-  404: RefusalSchema,
-  409: RefusalSchema,
-};
+const errors = refusals(400, 401, 403, 404, 409);
 
 const LAST_EDITOR =
   'ต้องมีผู้แก้ไขอย่างน้อยหนึ่งบัญชี: เพิ่มผู้แก้ไขคนอื่นก่อน (the last editor cannot be deleted or given another role)';

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { conflictSchema, StatusSchema, RefusalSchema } from '@zenvora/contract/admin';
+import { conflictSchema, StatusSchema, refusals } from '@zenvora/contract/admin';
 import {
   NewWebPageSchema,
   type NewWebPage,
@@ -20,13 +20,7 @@ import { sanitisePageBody } from '../../admin/sanitise.ts';
 import { ApiError, badRequest, notFound } from '../../errors.ts';
 import type { Resource } from './scopes.ts';
 
-const errors = {
-  400: RefusalSchema,
-  401: RefusalSchema,
-  403: RefusalSchema,
-  404: RefusalSchema,
-  409: RefusalSchema,
-};
+const errors = refusals(400, 401, 403, 404, 409);
 type Stored = { slug: string; title: string; html: string; version: number };
 
 /** What lies between <body> and </body>: the part the console edits. */
