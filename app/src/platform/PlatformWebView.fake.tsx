@@ -34,7 +34,10 @@ export function resetFakeWebViews(): void {
 export function PlatformWebView({ initialUrl, shouldStartLoad, onCreated }: PlatformWebViewProps) {
   const decide = useRef(shouldStartLoad);
   decide.current = shouldStartLoad;
+  // Created once, like the real view: later props do not rebuild it.
+  const created = useRef({ initialUrl, onCreated });
   useEffect(() => {
+    const { initialUrl, onCreated } = created.current;
     const view: FakeWebView = {
       initialUrl,
       loaded: [],
@@ -54,8 +57,6 @@ export function PlatformWebView({ initialUrl, shouldStartLoad, onCreated }: Plat
       },
     };
     onCreated?.(controller);
-    // Created once, like the real view: later props do not rebuild it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return <View testID="web-view" />;
 }

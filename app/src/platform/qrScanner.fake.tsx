@@ -1,7 +1,7 @@
 // Stand-in for ./qrScanner in tests:
 //   jest.mock('…/platform/qrScanner', () => require('…/platform/qrScanner.fake'));
 // The view reports a fake camera as ready at once; drive it through `fakeScanner`.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { QRScannerController, QRScannerViewProps } from './qrScanner.types';
 
@@ -49,12 +49,12 @@ export const fakeScanner = {
 };
 
 export function QRScannerView({ onQRViewCreated, overlay }: QRScannerViewProps) {
+  // Only the first ready call counts, as with the real views.
+  const ready = useRef(onQRViewCreated);
   useEffect(() => {
     const controller = new FakeScannerController();
     fakeScanner.controllers.push(controller);
-    onQRViewCreated(controller);
-    // Only the first ready call counts, as with the real views.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    ready.current(controller);
   }, []);
   return <View testID="camera-view">{overlay}</View>;
 }

@@ -68,11 +68,11 @@ export function openPendingDeepLink(shownStack: TabStackKey | null): void {
 export function usePendingDeepLinks(shownStack: () => TabStackKey | null): void {
   const checks = useSignalState(signals.checkPendingDeepLink, 0, countMessages);
   const handled = useRef(0);
+  // Only after the first frame, with the stack shown then.
+  const firstShownStack = useRef(shownStack);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => openPendingDeepLink(shownStack()));
+    const frame = requestAnimationFrame(() => openPendingDeepLink(firstShownStack.current()));
     return () => cancelAnimationFrame(frame);
-    // Only after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     // Messages that arrived together are drawn in one pass; each still opens one.

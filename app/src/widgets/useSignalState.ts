@@ -18,14 +18,17 @@ export function useSignalState<T, S>(
   reduce?: (state: S, message: T) => S,
 ): S {
   const [state, setState] = useState(initial);
+  // The reducer is fixed for the component's life; a new function each render must not
+  // resubscribe (a message published in between would be lost).
+  const reducer = useRef(reduce);
   useEffect(() => {
     const subscription = signal.subscribe((message) =>
-      setState((previous) => (reduce ? reduce(previous, message) : (message as unknown as S))),
+      setState((previous) => {
+        const reduceMessage = reducer.current;
+        return reduceMessage ? reduceMessage(previous, message) : (message as unknown as S);
+      }),
     );
     return () => subscription.cancel();
-    // The reducer is fixed for the component's life; a new function each render must not
-    // resubscribe (a message published in between would be lost).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signal]);
   return state;
 }

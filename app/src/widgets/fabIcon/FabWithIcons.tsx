@@ -85,13 +85,13 @@ export function FabWithIcons({ icons, onToggle, onController, enabled }: FabWith
     enabledRef.current = enabled;
   }, [enabled]);
 
+  // Told once, when the menu is made.
+  const toldOf = useRef(onController);
   useEffect(() => {
     const stopListening = controller.addStatusListener(setStatus);
-    onController(controller);
+    toldOf.current(controller);
     return stopListening;
-    // Created once with the menu.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [controller]);
 
   const n = icons.length;
   const scales = useMemo(
