@@ -202,6 +202,27 @@ describe('pre-rendered pages', () => {
     }
   });
 
+  it('carry the lists of the guide screens and the calendar, shown live before their requests answer', async () => {
+    const cases: { address: string; endpoint: string; text: (reply: any) => string }[] = [
+      { address: '/promotions', endpoint: 'promotion.php', text: (r) => r.content[0].title1 },
+      { address: '/activities', endpoint: 'activities.php', text: (r) => r.category[0].name },
+      { address: '/calendar', endpoint: 'calendar.php', text: (r) => r.content[0].title1 },
+    ];
+    for (const { address, endpoint, text } of cases) {
+      const reply = await (await fetch(`${server.origin}/api/${endpoint}`)).json();
+      const page = await newPage(browser);
+      try {
+        // The screen's own request never answers: what it shows came with the page.
+        await page.route(`**/api/${endpoint}`, () => undefined);
+        await page.goto(server.origin + address);
+        await page.getByTestId('first-frame').waitFor({ state: 'detached' });
+        await page.getByText(text(reply), { exact: true }).first().waitFor({ timeout: 10_000 });
+      } finally {
+        await page.context().close();
+      }
+    }
+  });
+
   it('leave a Thai message with a retry when the main bundle fails to load', async () => {
     const page = await newPage(browser);
     await page.route(MAIN_BUNDLE, (route) => route.abort('internetdisconnected'));

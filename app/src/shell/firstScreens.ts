@@ -30,9 +30,17 @@ export const pushedOnHome: readonly FirstScreen[] = [
   'campaign',
 ];
 
-/** The replies a first screen draws, which the server may draw into its page. */
+/**
+ * The replies a first screen draws, which the server may draw into its page: Home's picture
+ * and campaign switch, and the lists of the guide screens and the calendar, which the screen
+ * then shows as soon as it is live instead of after one more round trip.
+ */
 export const firstScreenAnswers: Partial<Record<FirstScreen, readonly string[]>> = {
   home: ['home.php'],
+  promotions: ['promotion.php'],
+  activities: ['activities.php'],
+  exhibitors: ['member.php'],
+  calendar: ['calendar.php'],
 };
 
 /**
