@@ -280,6 +280,23 @@ describe('history and odd addresses', () => {
     await at(page, ...seen[2]!);
   });
 
+  it('opens the entries from before a reload by their own addresses, not by the states of the new load', async () => {
+    await app?.close();
+    app = await openApp(server.origin);
+    const { page } = app;
+    await page.getByRole('link', { name: 'โปรโมชั่น การเงินการลงทุน', exact: true }).click();
+    await at(page, '/promotions', 'โปรโมชั่น · Zenvora');
+    // The new load numbers its entries afresh, as the one before did.
+    await page.reload();
+    await page.getByTestId('first-frame').waitFor({ state: 'detached' });
+    await tab(page, 'ตารางการจัดงาน').click();
+    await at(page, '/calendar', 'ตารางการจัดงาน · Zenvora');
+    await page.goBack();
+    await at(page, '/promotions', 'โปรโมชั่น · Zenvora');
+    await page.goBack();
+    await at(page, '/', 'หน้าหลัก · Zenvora');
+  });
+
   it('opens the nearest screen for an address the app does not know, its address corrected', async () => {
     const cases: [string, string, string][] = [
       ['/promotions/1.5', '/promotions', 'โปรโมชั่น · Zenvora'],

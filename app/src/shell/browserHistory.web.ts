@@ -16,8 +16,14 @@ export const containerLinking: LinkingOptions<ShellTabParamList> | undefined = u
 
 interface Entry {
   zenvora: number;
+  /** The page load that made the entry: a reload keeps the entries' states, not our map. */
+  load: string;
 }
 
+// Entries are numbered from 1 in every page load; the load's own mark tells ours from those
+// that an earlier load of the same tab numbered the same way.
+const load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+const entry = (zenvora: number): Entry => ({ zenvora, load });
 const states = new Map<number, RootState>();
 let nextId = 1;
 let current = 0;
@@ -50,9 +56,10 @@ export function followBrowserHistory(navigation: ShareNavigation): void {
   current = nextId++;
   states.set(current, state);
   // The address as the app reads it (a doubled slash, an unknown screen's address corrected).
-  history.replaceState({ zenvora: current } satisfies Entry, '', pathOf(state));
+  history.replaceState(entry(current), '', pathOf(state));
   window.addEventListener('popstate', (event) => {
-    const id = (event.state as Entry | null)?.zenvora;
+    const shown = event.state as Partial<Entry> | null;
+    const id = shown?.load === load ? shown.zenvora : undefined;
     const kept = id === undefined ? undefined : states.get(id);
     // An entry from before a reload opens from its address.
     const state = kept ?? (stateFromPath(addressNow()) as RootState | undefined);
@@ -70,7 +77,7 @@ export function recordNavigation(navigation: ShareNavigation): void {
   if (restoring !== null) {
     restoring = null;
     states.set(current, state);
-    if (path !== addressNow()) history.replaceState({ zenvora: current }, '', path);
+    if (path !== addressNow()) history.replaceState(entry(current), '', path);
     return;
   }
   const shown = states.get(current);
@@ -78,10 +85,10 @@ export function recordNavigation(navigation: ShareNavigation): void {
     // The same screen with other inner state (the page chosen on the information screen, an
     // address corrected): the same entry.
     states.set(current, state);
-    if (path !== addressNow()) history.replaceState({ zenvora: current } satisfies Entry, '', path);
+    if (path !== addressNow()) history.replaceState(entry(current), '', path);
     return;
   }
   current = nextId++;
   states.set(current, state);
-  history.pushState({ zenvora: current } satisfies Entry, '', path);
+  history.pushState(entry(current), '', path);
 }
