@@ -22,4 +22,17 @@ config.cacheVersion = [config.cacheVersion, `settings-${publicSettingsHash(__dir
   .filter(Boolean)
   .join('|');
 
+// The HTML renderer's published build is CommonJS: its `require('react-native')` takes the whole
+// of react-native-web into the web chunk that draws HTML, and with it every component no screen
+// draws (the old touchable mixin, the gesture responder…), which then rides in the chunk the
+// lazy screens share. Its TypeScript sources, which the phones' bundles already use, name each
+// component they import, so the web bundles only those.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-render-html') {
+    return context.resolveRequest(context, 'react-native-render-html/src/index.ts', platform);
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

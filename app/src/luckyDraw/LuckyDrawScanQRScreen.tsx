@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { QRScannerView } from '../platform/qrScanner';
+import { QRScannerView } from '../platform/scannerCode';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
 import { campaignSizes, colors, fonts, fontSizes, space, widgetColors } from '../theme';

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
+import { loadScannerCode } from '../platform/scannerCode';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { PushedRoute, TabScreenProps, TabStackParamList } from './routes.types';
 import type { TabRoot } from './tabs';
@@ -56,9 +57,13 @@ const pushedLazy: { [R in PushedRoute]: LazyScreen<TabScreenProps<R>> } = {
   AddTransaction: lazyScreen(() =>
     import('../luckyDraw/campaignScreens').then((m) => m.AddTransactionScreen),
   ),
-  // The camera and decoder code is large and only the desk needs it: never loaded ahead.
+  // The camera and decoder code is large and only the desk needs it: never loaded ahead. It comes
+  // beside the campaign's screens, which the check's own screen is one of.
   LuckyDrawScanQR: lazyScreen(
-    () => import('../luckyDraw/LuckyDrawScanQRScreen').then((m) => m.LuckyDrawScanQRScreen),
+    () =>
+      Promise.all([import('../luckyDraw/campaignScreens'), loadScannerCode()]).then(
+        ([m]) => m.LuckyDrawScanQRScreen,
+      ),
     { ahead: false },
   ),
   LuckyDrawTransactionList: lazyScreen(() =>
