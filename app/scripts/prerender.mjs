@@ -192,16 +192,32 @@ const charactersOf = (...markups) =>
     '',
   );
 
+// Registers the page's subsets of its first faces (see firstFaces below) before the body is
+// parsed. Once a whole face has loaded it alone draws its text, as everywhere else in the app,
+// and the subset leaves: nothing moves, the subset's glyphs being the face's own.
+const firstFacesScript = `(function(){var data=document.getElementById('first-faces');
+if(!data||typeof FontFace!=='function'||!document.fonts)return;
+var name=function(f){return f.family.replace(/^["']|["']$/g,'');},ours=[];
+JSON.parse(data.textContent).forEach(function(f){try{var b=atob(f[1]),a=new Uint8Array(b.length);
+for(var i=0;i<b.length;i++)a[i]=b.charCodeAt(i);var face=new FontFace(f[0],a);
+if(face.status!=='error'){document.fonts.add(face);ours.push(face);}}catch(e){}});
+function whole(){ours=ours.filter(function(face){var done=false;
+document.fonts.forEach(function(other){if(other===face||name(other)!==name(face))return;
+if(other.status==='loaded')done=true;else if(other.status==='unloaded')other.load().catch(function(){});});
+if(done)document.fonts.delete(face);return !done;});}
+document.fonts.addEventListener('loadingdone',whole);
+document.addEventListener('DOMContentLoaded',whole);addEventListener('load',whole);})();`;
+
 /**
  * The first screen's text in its own faces from the first frame on. Those faces come over the
  * network a while after the first paint, and text drawn until then in a fallback face (other
  * widths, other heights within its line) would move when they arrive. So the page carries a
  * subset of each of them holding only the characters it draws (a few KB) and registers it, under
  * the face's own name, before its body is parsed: the browser draws those characters with it at
- * once, and the whole face, once it has come, draws them exactly alike. Characters the subset
+ * once, and the whole face, once it has come, lays them out just alike. Characters the subset
  * lacks (text our server drew in from newer answers) wait for the whole face as before.
  */
-async function firstFacesScript(head, characters) {
+async function firstFaces(head, characters) {
   // (A family the head declares twice is one face.)
   const faces = new Map(
     [...head.matchAll(/@font-face\{font-family:("[^"]+");src:url\("([^"]+)"\)/g)].map((m) => [
@@ -213,24 +229,14 @@ async function firstFacesScript(head, characters) {
   for (const [family, address] of faces) {
     const file = join(dist, decodeURIComponent(address.replace(/^\//, '')));
     const subset = await subsetFont(readFileSync(file), characters, { targetFormat: 'woff2' });
-    added.push(`[${family},${JSON.stringify(subset.toString('base64'))}]`);
+    added.push([JSON.parse(family), subset.toString('base64')]);
   }
   if (added.length === 0) return '';
-  // Once a whole face has come it alone draws its text, as it does everywhere else in the app:
-  // the subset leaves (nothing moves, its glyphs being the face's own).
+  // The subsets travel as data beside a script that is the same on every page: pages served as
+  // files share one security policy, which lets in the inline scripts it knows by their hashes.
   return (
-    `<script>(function(){if(typeof FontFace!=='function'||!document.fonts)return;` +
-    `var name=function(f){return f.family.replace(/^["']|["']$/g,'');},ours=[];` +
-    `[${added.join(',')}].forEach(function(f){try{var b=atob(f[1]),a=new Uint8Array(b.length);` +
-    `for(var i=0;i<b.length;i++)a[i]=b.charCodeAt(i);var face=new FontFace(f[0],a);` +
-    `if(face.status!=='error'){document.fonts.add(face);ours.push(face);}}catch(e){}});` +
-    `function whole(){ours=ours.filter(function(face){var done=false;` +
-    `document.fonts.forEach(function(other){if(other===face||name(other)!==name(face))return;` +
-    `if(other.status==='loaded')done=true;else if(other.status==='unloaded')` +
-    `other.load().catch(function(){});});if(done)document.fonts.delete(face);return !done;});}` +
-    `document.fonts.addEventListener('loadingdone',whole);` +
-    `document.addEventListener('DOMContentLoaded',whole);addEventListener('load',whole);` +
-    `})();</script>`
+    `<script type="application/json" id="first-faces">${JSON.stringify(added)}</script>` +
+    `<script>${firstFacesScript}</script>`
   );
 }
 
@@ -278,8 +284,8 @@ try {
     const fullest = page.answers.some((a) => a in fullestAnswers)
       ? render(page.path, fullestAnswers).html
       : '';
-    const firstFaces = await firstFacesScript(rendered.head, charactersOf(rendered.html, fullest));
-    writeFileSync(join(dist, file), inject(template, links, rendered, page.title, firstFaces));
+    const faces = await firstFaces(rendered.head, charactersOf(rendered.html, fullest));
+    writeFileSync(join(dist, file), inject(template, links, rendered, page.title, faces));
     served[page.segment] = { file, path: page.path, answers: page.answers };
     console.log(`pre-rendered ${page.path} into ${file} (${rendered.html.length} characters)`);
   }
