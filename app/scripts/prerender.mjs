@@ -2,7 +2,9 @@
 // Home, promotions/index.html, …): the root as it first draws there, rendered in Node from a
 // Metro bundle of src/prerender/entry.tsx made for the web (the same resolver, platform files
 // and asset addresses as the app's own bundle), plus react-native-web's styles, the first
-// screen's faces and a small script that keeps a tap made before the app is live. pages.json
+// screen's faces (and, inline, a subset of each with the page's own characters, so that its text
+// is drawn in them from the first frame) and a small script that keeps a tap made before the app
+// is live. pages.json
 // and the bundle (in .render/) let our server draw a page again with the current answers.
 // It also takes the chunk of modules that the lazy screens share out of the first load's scripts:
 // index.html names it in a meta element and src/platform/deferredChunks.web.ts runs it before the
@@ -27,6 +29,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -170,6 +173,73 @@ function chunkLinks(page, screenChunk) {
   };
 }
 
+// Answers our server may draw into a page beyond what the build draws without them: Home with
+// its campaign switched on shows the coin row. Their text is drawn in the first faces too.
+const fullestAnswers = { 'home.php': { picture: null, lucky_draw: true } };
+
+const decodeEntities = (text) =>
+  text.replace(/&(#x[0-9a-f]+|#[0-9]+|amp|lt|gt|quot|apos|nbsp);/gi, (_, name) => {
+    const named = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+    if (name[0] !== '#') return named[name.toLowerCase()];
+    return String.fromCodePoint(
+      Number.parseInt(name.slice(name[1] === 'x' ? 2 : 1), name[1] === 'x' ? 16 : 10),
+    );
+  });
+
+/** Every character of the text a page's markup draws. */
+const charactersOf = (...markups) =>
+  [...new Set(markups.flatMap((html) => [...decodeEntities(html.replace(/<[^>]*>/g, ''))]))].join(
+    '',
+  );
+
+// Registers the page's subsets of its first faces (see firstFaces below) before the body is
+// parsed. Once a whole face has loaded it alone draws its text, as everywhere else in the app,
+// and the subset leaves: nothing moves, the subset's glyphs being the face's own.
+const firstFacesScript = `(function(){var data=document.getElementById('first-faces');
+if(!data||typeof FontFace!=='function'||!document.fonts)return;
+var name=function(f){return f.family.replace(/^["']|["']$/g,'');},ours=[];
+JSON.parse(data.textContent).forEach(function(f){try{var b=atob(f[1]),a=new Uint8Array(b.length);
+for(var i=0;i<b.length;i++)a[i]=b.charCodeAt(i);var face=new FontFace(f[0],a);
+if(face.status!=='error'){document.fonts.add(face);ours.push(face);}}catch(e){}});
+function whole(){ours=ours.filter(function(face){var done=false;
+document.fonts.forEach(function(other){if(other===face||name(other)!==name(face))return;
+if(other.status==='loaded')done=true;else if(other.status==='unloaded')other.load().catch(function(){});});
+if(done)document.fonts.delete(face);return !done;});}
+document.fonts.addEventListener('loadingdone',whole);
+document.addEventListener('DOMContentLoaded',whole);addEventListener('load',whole);})();`;
+
+/**
+ * The first screen's text in its own faces from the first frame on. Those faces come over the
+ * network a while after the first paint, and text drawn until then in a fallback face (other
+ * widths, other heights within its line) would move when they arrive. So the page carries a
+ * subset of each of them holding only the characters it draws (a few KB) and registers it, under
+ * the face's own name, before its body is parsed: the browser draws those characters with it at
+ * once, and the whole face, once it has come, lays them out just alike. Characters the subset
+ * lacks (text our server drew in from newer answers) wait for the whole face as before.
+ */
+async function firstFaces(head, characters) {
+  // (A family the head declares twice is one face.)
+  const faces = new Map(
+    [...head.matchAll(/@font-face\{font-family:("[^"]+");src:url\("([^"]+)"\)/g)].map((m) => [
+      m[1],
+      m[2],
+    ]),
+  );
+  const added = [];
+  for (const [family, address] of faces) {
+    const file = join(dist, decodeURIComponent(address.replace(/^\//, '')));
+    const subset = await subsetFont(readFileSync(file), characters, { targetFormat: 'woff2' });
+    added.push([JSON.parse(family), subset.toString('base64')]);
+  }
+  if (added.length === 0) return '';
+  // The subsets travel as data beside a script that is the same on every page: pages served as
+  // files share one security policy, which lets in the inline scripts it knows by their hashes.
+  return (
+    `<script type="application/json" id="first-faces">${JSON.stringify(added)}</script>` +
+    `<script>${firstFacesScript}</script>`
+  );
+}
+
 const escapeHtml = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -178,7 +248,7 @@ const escapeHtml = (text) =>
  * stand between markers (`<!--head-->…<!--/head-->`, `<div id="root">…</div><!--/root-->`) where
  * our server draws them again with the current published answers.
  */
-function inject(template, { lead, metas }, { html, head }, title) {
+function inject(template, { lead, metas }, { html, head }, title, firstFaces) {
   const root = '<div id="root"></div>';
   if (!template.includes(root)) throw new Error('index.html has no empty <div id="root"> to fill');
   const common = /<script src="(\/_expo\/static\/js\/web\/__common-[^"]+\.js)" defer><\/script>/;
@@ -190,7 +260,7 @@ function inject(template, { lead, metas }, { html, head }, title) {
       .replace(/<head>/, `<head>${lead}<script>${firstLookScript}</script>`)
       .replace(
         '</head>',
-        `<!--head-->${head}<!--/head--><script>${earlyTapScript}</script>` +
+        `${firstFaces}<!--head-->${head}<!--/head--><script>${earlyTapScript}</script>` +
           `<script>${startFailedScript}</script>${metas}</head>`,
       )
       .replace(root, `<div id="root">${html}</div><!--/root-->`)
@@ -211,7 +281,11 @@ try {
     mkdirSync(dirname(join(dist, file)), { recursive: true });
     const rendered = render(page.path);
     const links = chunkLinks(template, page.chunk);
-    writeFileSync(join(dist, file), inject(template, links, rendered, page.title));
+    const fullest = page.answers.some((a) => a in fullestAnswers)
+      ? render(page.path, fullestAnswers).html
+      : '';
+    const faces = await firstFaces(rendered.head, charactersOf(rendered.html, fullest));
+    writeFileSync(join(dist, file), inject(template, links, rendered, page.title, faces));
     served[page.segment] = { file, path: page.path, answers: page.answers };
     console.log(`pre-rendered ${page.path} into ${file} (${rendered.html.length} characters)`);
   }

@@ -56,7 +56,8 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
 //   download counts as loaded);
 // - opened: the text of the screen the tap opens is visible;
 // - shellLive: the first frame (the pre-rendered page's screen) has been replaced by the shell;
-// - shift: the layout shift after the first paint (what a visitor about to tap sees move).
+// - shift: the layout shift after the first paint (what a visitor about to tap sees move);
+// - moved: what it moved (the shift's sources, each with its move across and down).
 // A string, not a function: the TypeScript loader would add helpers the page lacks.
 const probe = (wanted: string, opened: string) => `(() => {
   const wanted = ${JSON.stringify(wanted)};
@@ -106,6 +107,15 @@ const probe = (wanted: string, opened: string) => `(() => {
       const at = performance.timeOrigin + entry.startTime;
       if (first && !entry.hadRecentInput && marks.firstPaint !== undefined && at > marks.firstPaint) {
         marks.shift += entry.value;
+        // What moved, and by how far: a text node or an element, its start before and after.
+        marks.moved = [...(marks.moved ?? []), ...entry.sources.map((source) => {
+          const node = source.node;
+          const what = node ? (node.nodeType === 3 ? 'text' : node.nodeName.toLowerCase()) : '?';
+          const text = (node?.textContent ?? '').replace(/\\s+/g, ' ').trim().slice(0, 24);
+          const from = source.previousRect, to = source.currentRect;
+          return what + ' "' + text + '" ' + (to.x - from.x).toFixed(1) + ',' + (to.y - from.y).toFixed(1) +
+            ' px at ' + Math.round(at - marks.start) + ' ms';
+        })];
         save();
       }
     }
@@ -141,6 +151,7 @@ interface Marks {
   tapped?: number;
   shellLive?: number;
   shift: number;
+  moved?: string[];
   scripts?: { end: number; served: number; decoded: number }[];
 }
 
@@ -594,7 +605,7 @@ async function settle(browser: Browser, origin: string, profile: Profile) {
   await page.waitForTimeout(2000);
   const marks = (await marksOf(page))!;
   await page.context().close();
-  return { shellLive: live.shellLive! - live.start, shift: marks.shift };
+  return { shellLive: live.shellLive! - live.start, shift: marks.shift, moved: marks.moved ?? [] };
 }
 
 async function main() {
@@ -714,7 +725,7 @@ async function main() {
       }
     }
     const paints = addresses.map((path) => [path, median(byAddress.get(path)!)] as const);
-    const settled: { shellLive: number; shift: number }[] = [];
+    const settled: { shellLive: number; shift: number; moved: string[] }[] = [];
     for (let i = 0; i < n; i++) settled.push(await settle(browser, zenvora.origin, profile));
     const shellLive = median(settled.map((x) => x.shellLive));
     const shift = Math.max(...settled.map((x) => x.shift));
@@ -747,6 +758,8 @@ async function main() {
       'report',
     );
     aim('layout shift after first paint (largest of the rounds)', shift.toFixed(3), '0');
+    const moved = settled.find((x) => x.shift === shift)?.moved ?? [];
+    for (const what of moved) console.log(`    moved: ${what}`);
   }
 
   if (process.env.BENCH_TIMELINE) await timeline(browser, zenvora.origin, slowPhone);
