@@ -1,6 +1,6 @@
 import type { FontResource, FontSource } from 'expo-font';
 import { Platform } from 'react-native';
-import { loadFaces } from './platform/faces';
+import { fetchFaces, loadFaces } from './platform/faces';
 import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
 import { Sarabun_400Regular_Italic } from '@expo-google-fonts/sarabun/400Regular_Italic';
 import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
@@ -48,13 +48,24 @@ export const startFaces: Record<string, FontSource> = forThisPlatform(
   Platform.OS === 'web' ? firstScreenFaces : (Object.keys(fontAssets) as FaceName[]),
 );
 
-let restRequested = false;
+let restDeclared: Promise<void> | null = null;
 
 /** Loads the faces the first screen does not draw; called as the first other screen loads. */
-export function loadRemainingFaces(): void {
-  if (restRequested || Platform.OS !== 'web') return;
-  restRequested = true;
+export function loadRemainingFaces(): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  if (restDeclared) return restDeclared;
   const rest = (Object.keys(fontAssets) as FaceName[]).filter((n) => !firstScreenFaces.includes(n));
   // A face that fails to load leaves the fallback face in place.
-  void loadFaces(forThisPlatform(rest)).catch(() => undefined);
+  restDeclared = loadFaces(forThisPlatform(rest)).catch(() => undefined);
+  return restDeclared;
+}
+
+/**
+ * Resolves once these faces are in use (or have failed, leaving the fallback face): text drawn
+ * after it is laid out once, in its own face, and does not move when the face arrives.
+ */
+export async function facesInUse(names: readonly FaceName[]): Promise<void> {
+  if (Platform.OS !== 'web') return;
+  await loadRemainingFaces();
+  await fetchFaces(names).catch(() => undefined);
 }

@@ -7,6 +7,7 @@ import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { listRendering } from '../widgets/listRendering';
 import { useScreenData } from '../widgets/useScreenData';
+import { useFacesInUse } from '../widgets/useFacesInUse';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Calendar } from './Calendar';
 import { CalendarUseCase } from './CalendarUseCase';
@@ -72,6 +73,9 @@ const itemLayout = (_: unknown, index: number) => ({
   index,
 });
 
+// The rows' texts are drawn in them.
+const rowFaces = [fonts.sukhumvitBold, fonts.sukhumvitText, fonts.sukhumvitSemiBold];
+
 export interface CalendarListProps {
   entries: readonly Calendar[];
   /** When the device's copy shown was fetched; null for a fresh answer. */
@@ -82,13 +86,14 @@ export interface CalendarListProps {
 /** The fair's calendar as drawn from its entries; rows are built as they scroll into view. */
 export function CalendarList({ entries, keptAt = null, onRefresh }: CalendarListProps) {
   const fixedRows = useTextScale() === 1 && PixelRatio.getFontScale() <= 1;
+  const facesReady = useFacesInUse(rowFaces);
   return (
     <GuideFrame title={screenTitles.CalendarView} onRefresh={onRefresh}>
       <KeptNotice keptAt={keptAt} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={entries}
+        data={facesReady ? entries : []}
         keyExtractor={keyExtractor}
         ItemSeparatorComponent={Separator}
         getItemLayout={fixedRows ? itemLayout : undefined}

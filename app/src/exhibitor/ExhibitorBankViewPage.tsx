@@ -5,6 +5,7 @@ import { colors, fonts, fontSizes, guideSizes, space } from '../theme';
 import { listRendering } from '../widgets/listRendering';
 import { NetworkImage } from '../widgets/NetworkImage';
 import { tabPageStyle } from '../widgets/tabPage';
+import { useFacesInUse } from '../widgets/useFacesInUse';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Booth } from './Booth';
 import { ExhibitorView } from './ExhibitorView';
@@ -48,16 +49,19 @@ const renderItem = ({ item }: { item: Booth }) => <BoothRow booth={item} />;
 const keyExtractor = (_booth: Booth, index: number) => String(index);
 // Some nine rows fill the card on a phone; the first five come at once, the rest follow.
 const rendering = listRendering(5);
+// The rows' texts are drawn in them.
+const rowFaces = [fonts.sukhumvitText, fonts.sukhumvitBold];
 
 /** A category page: its booths in order, on a white area with rounded corners. */
 export function ExhibitorBankViewPage({ booths }: { booths: readonly Booth[] }) {
   // Each reload of the screen redraws the page with the booths it is given.
   useSignalState(ExhibitorView.onReload, 0, countMessages);
+  const facesReady = useFacesInUse(rowFaces);
   return (
     <View style={styles.page}>
       <FlatList
         role="list"
-        data={booths}
+        data={facesReady ? booths : []}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}

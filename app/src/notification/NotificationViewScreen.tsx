@@ -6,11 +6,12 @@ import { GuideFrame } from '../widgets/GuideFrame';
 import { KeptNotice } from '../widgets/KeptNotice';
 import { useScreenData } from '../widgets/useScreenData';
 import { listRendering } from '../widgets/listRendering';
+import { useFacesInUse } from '../widgets/useFacesInUse';
 import type { Notification } from './Notification';
 import { NotificationCard } from './NotificationCard';
 import { NotificationDetailView } from './NotificationDetailView';
 import { NotificationUseCase } from './NotificationUseCase';
-import { space } from '../theme';
+import { fonts, space } from '../theme';
 import { screenTitles } from '../shell/titles';
 
 export interface NotificationListProps {
@@ -32,6 +33,7 @@ export function NotificationList({
     ({ item }: { item: Notification }) => <NotificationCard notification={item} onOpen={onOpen} />,
     [onOpen],
   );
+  const facesReady = useFacesInUse(cardFaces);
   return (
     // The list stands on the body without a card: a clear card over the whole body.
     <GuideFrame title={screenTitles.NotificationView} onRefresh={onRefresh} card={false}>
@@ -39,7 +41,7 @@ export function NotificationList({
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={notifications ?? []}
+        data={facesReady ? (notifications ?? []) : []}
         keyExtractor={keyExtractor}
         ItemSeparatorComponent={Separator}
         {...rendering}
@@ -48,6 +50,9 @@ export function NotificationList({
     </GuideFrame>
   );
 }
+
+// The cards' texts are drawn in it.
+const cardFaces = [fonts.sukhumvitText];
 
 const keyExtractor = (n: Notification, i: number) => `${n.id ?? ''}:${i}`;
 // Some five cards fill the screen of a phone; the first three come at once, the rest follow.

@@ -12,3 +12,8 @@ export function useStartFaces(faces: Record<string, FontSource>): boolean {
 export function loadFaces(faces: Record<string, FontSource>): Promise<void> {
   return loadAsync(faces);
 }
+
+/** A phone's faces are in use once loaded: nothing more to fetch. */
+export function fetchFaces(_names: readonly string[]): Promise<void> {
+  return Promise.resolve();
+}

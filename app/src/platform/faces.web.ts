@@ -46,3 +46,8 @@ export async function loadFaces(faces: Record<string, FontSource>): Promise<void
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
 }
+
+/** Fetches the declared faces now, rather than once text is drawn in them; resolves as they are in use. */
+export async function fetchFaces(names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => document.fonts.load(`16px ${JSON.stringify(name)}`)));
+}

@@ -18,6 +18,7 @@ import { KeptNotice } from '../widgets/KeptNotice';
 import { useScreenData } from '../widgets/useScreenData';
 import { listRendering } from '../widgets/listRendering';
 import { NetworkImage } from '../widgets/NetworkImage';
+import { useFacesInUse } from '../widgets/useFacesInUse';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Promotion } from './Promotion';
 import { PromotionDetailView } from './PromotionDetailView';
@@ -92,6 +93,9 @@ export const PromotionRow = memo(function PromotionRow({
   );
 });
 
+// The rows' texts are drawn in them.
+const rowFaces = [fonts.sukhumvitText, fonts.sukhumvitBold];
+
 const keyExtractor = (_p: Promotion, index: number) => String(index);
 // Some five rows fill the card on a phone; the first three come at once, the rest follow.
 const rendering = listRendering(3);
@@ -120,6 +124,7 @@ export function PromotionList({
     ),
     [onOpen],
   );
+  const facesReady = useFacesInUse(rowFaces);
   return (
     // The heading stands above the card within the card's inset, so the frame's own card is off
     // and the same card is placed under the heading here.
@@ -144,7 +149,7 @@ export function PromotionList({
           bottomDepth={sizes.cardBottomDepth}
           style={styles.card}
         >
-          {promotions !== null && (
+          {promotions !== null && facesReady && (
             <FlatList
               data={promotions}
               keyExtractor={keyExtractor}

@@ -38,7 +38,7 @@ export function lazyScreen<P extends object>(
     if (loading) return loading;
     loading = (async () => {
       // The faces Home does not draw come with the first screen that may.
-      loadRemainingFaces();
+      void loadRemainingFaces();
       await loadDeferredChunks();
       loaded = await load();
       return loaded;
