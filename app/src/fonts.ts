@@ -48,6 +48,11 @@ export const startFaces: Record<string, FontSource> = forThisPlatform(
   Platform.OS === 'web' ? firstScreenFaces : (Object.keys(fontAssets) as FaceName[]),
 );
 
+/** Faces by name, in the form `startFaces` has: for a page that draws more than Home's faces. */
+export function facesNamed(names: readonly FaceName[]): Record<string, FontSource> {
+  return forThisPlatform(names);
+}
+
 let restDeclared: Promise<void> | null = null;
 
 /** Loads the faces the first screen does not draw; called as the first other screen loads. */

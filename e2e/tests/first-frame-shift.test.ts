@@ -38,6 +38,7 @@ const recordShifts = () => {
 // The pre-rendered addresses whose lists are drawn once, in their own faces.
 const addresses = [
   '/',
+  '/promotions',
   '/activities',
   '/exhibitors',
   '/travel',

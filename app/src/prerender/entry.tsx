@@ -8,11 +8,13 @@ import type { ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { renderToString } from 'react-dom/server';
 import { App } from '../App';
-import { startFaces } from '../fonts';
+import { facesNamed, startFaces } from '../fonts';
 import { setPageAnswers } from '../platform/pageAnswers.web';
 import {
   firstScreenAnswers,
   firstScreenChunks,
+  firstScreenFaces,
+  firstScreenOf,
   firstScreenPath,
   firstScreens,
   firstScreenTitle,
@@ -51,7 +53,7 @@ function render(path: string, answers: Record<string, unknown> = {}): Prerendere
   setRenderedPath(path);
   setPageAnswers(answers);
   // Declares the first screen's faces in the page's head (without a window this only records them).
-  void loadAsync(startFaces);
+  void loadAsync({ ...startFaces, ...facesNamed(firstScreenFaces[firstScreenOf(path)] ?? []) });
   const { element, getStyleElement } = registry.getApplication('main', {});
   const html = renderToString(element);
   // The first screen's faces are wanted soon, but after the main bundle.

@@ -2,19 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import {
-  colors,
-  fonts,
-  fontSizes,
-  guideColors,
-  guideSizes,
-  sizes,
-  space,
-  widgetSizes,
-} from '../theme';
-import { ClipPathContainer } from '../widgets/ClipPathContainer';
-import { defaultCardInset, GuideFrame } from '../widgets/GuideFrame';
-import { KeptNotice } from '../widgets/KeptNotice';
+import { colors, fonts, fontSizes, guideColors, guideSizes, space, widgetSizes } from '../theme';
 import { useScreenData } from '../widgets/useScreenData';
 import { listRendering } from '../widgets/listRendering';
 import { NetworkImage } from '../widgets/NetworkImage';
@@ -22,8 +10,8 @@ import { useFacesInUse } from '../widgets/useFacesInUse';
 import { useTextScale } from '../widgets/useTextScale';
 import type { Promotion } from './Promotion';
 import { PromotionDetailView } from './PromotionDetailView';
+import { PromotionListFrame } from './PromotionListFrame';
 import { PromotionUseCase } from './PromotionUseCase';
-import { screenTitles } from '../shell/titles';
 
 const nextPicture = require('../../assets/images/common/ic_next.png');
 
@@ -126,41 +114,17 @@ export function PromotionList({
   );
   const facesReady = useFacesInUse(rowFaces);
   return (
-    // The heading stands above the card within the card's inset, so the frame's own card is off
-    // and the same card is placed under the heading here.
-    <GuideFrame
-      title={screenTitles.PromotionViewMobile}
-      onBack={onBack}
-      onRefresh={onRefresh}
-      card={false}
-    >
-      <View style={styles.inset}>
-        <KeptNotice keptAt={keptAt} />
-        <Text
-          style={styles.heading}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          accessibilityRole="header"
-        >
-          โปรโมชั่นที่น่าสนใจภายในงาน
-        </Text>
-        <ClipPathContainer
-          cornerSize={sizes.cardCorner}
-          bottomDepth={sizes.cardBottomDepth}
-          style={styles.card}
-        >
-          {promotions !== null && facesReady && (
-            <FlatList
-              data={promotions}
-              keyExtractor={keyExtractor}
-              renderItem={renderItem}
-              {...rendering}
-              contentContainerStyle={styles.listContent}
-            />
-          )}
-        </ClipPathContainer>
-      </View>
-    </GuideFrame>
+    <PromotionListFrame keptAt={keptAt} onBack={onBack} onRefresh={onRefresh}>
+      {promotions !== null && facesReady && (
+        <FlatList
+          data={promotions}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          {...rendering}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+    </PromotionListFrame>
   );
 }
 
@@ -198,20 +162,6 @@ export function PromotionViewMobileScreen({
 const pictureRadius = guideSizes.promotionPicture / 2;
 
 const styles = StyleSheet.create({
-  inset: {
-    flex: 1,
-    paddingLeft: defaultCardInset.left,
-    paddingTop: defaultCardInset.top,
-    paddingRight: defaultCardInset.right,
-    paddingBottom: defaultCardInset.bottom,
-  },
-  heading: {
-    color: colors.white,
-    fontFamily: fonts.sukhumvitSemiBold,
-    fontSize: widgetSizes.appBarTitle,
-    textAlign: 'center',
-  },
-  card: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingBottom: space._7xl },
   row: {
     minHeight: guideSizes.promotionRowHeight,

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { CampaignButton, indicatorPicture } from '../luckyDraw/CampaignButton';
+import { PromotionListFrame } from '../promotion/PromotionListFrame';
 import { colors, fontSizes, space } from '../theme';
 import { ClipPathContainer } from '../widgets/ClipPathContainer';
 import { GuideFrame } from '../widgets/GuideFrame';
@@ -37,6 +38,8 @@ export function FirstScreenFrame({
   onBack: () => void;
   onRefresh: () => void;
 }) {
+  // Its heading stands above the card, and the list screen draws the same frame around it.
+  if (screen === 'promotions') return <PromotionListFrame onBack={onBack} onRefresh={onRefresh} />;
   const frame = frames[screen];
   return (
     <GuideFrame

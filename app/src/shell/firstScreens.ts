@@ -1,3 +1,4 @@
+import { fonts } from '../theme';
 import { screenTitles } from './titles';
 
 /**
@@ -41,6 +42,17 @@ export const firstScreenAnswers: Partial<Record<FirstScreen, readonly string[]>>
   activities: ['activities.php'],
   exhibitors: ['member.php'],
   calendar: ['calendar.php'],
+};
+
+/**
+ * The faces a first screen draws beyond Home's, which its page declares (and carries subsets of)
+ * so that its first frame's text is in its own face from the start.
+ */
+export const firstScreenFaces: Partial<
+  Record<FirstScreen, readonly (typeof fonts)[keyof typeof fonts][]>
+> = {
+  // The heading above the list.
+  promotions: [fonts.sukhumvitSemiBold],
 };
 
 /**
