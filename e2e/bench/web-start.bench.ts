@@ -597,9 +597,9 @@ async function directPaint(browser: Browser, origin: string, path: string, profi
  * and how far the page moved after its first paint, by then and in the seconds after (Home's
  * data arriving).
  */
-async function settle(browser: Browser, origin: string, profile: Profile) {
+async function settle(browser: Browser, origin: string, profile: Profile, path = '/') {
   const page = await newPage(browser, profile, probe('การเดินทาง', '\u0000'));
-  await page.goto(origin, { waitUntil: 'commit' });
+  await page.goto(origin + path, { waitUntil: 'commit' });
   const live = await waitForMarks(page, (m) => m.shellLive !== undefined, 60_000);
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(2000);
@@ -760,6 +760,16 @@ async function main() {
     aim('layout shift after first paint (largest of the rounds)', shift.toFixed(3), '0');
     const moved = settled.find((x) => x.shift === shift)?.moved ?? [];
     for (const what of moved) console.log(`    moved: ${what}`);
+    // The other addresses, each left alone the same way until its screen's data is drawn.
+    for (const path of addresses.slice(1)) {
+      const rounds: { shift: number; moved: string[] }[] = [];
+      for (let i = 0; i < n; i++) rounds.push(await settle(browser, zenvora.origin, profile, path));
+      const most = Math.max(...rounds.map((x) => x.shift));
+      aim(`layout shift after first paint of ${path}`, most.toFixed(3), '0');
+      for (const what of rounds.find((x) => x.shift === most)?.moved ?? []) {
+        console.log(`    moved: ${what}`);
+      }
+    }
   }
 
   if (process.env.BENCH_TIMELINE) await timeline(browser, zenvora.origin, slowPhone);
