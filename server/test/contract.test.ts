@@ -158,11 +158,12 @@ function assertKept(
   }
   for (const [name, value] of Object.entries(decoded)) {
     if (name === 'createdDate') {
-      // The app reads the hour on the 12-hour clock, where 12 is 0.
+      // The app reads the hour field as a 12-hour clock's: 12 is hour 0, 13 to 23 stay.
       const [date, time] = String(seen.create_date_time).split(' ');
       const [year, month, day] = date!.split('-').map(Number);
       const [hour, minute, second] = time!.split(':').map(Number);
-      assert.deepEqual(value, { year, month, day, hour: hour! % 12, minute, second }, where);
+      const read = { year, month, day, hour: hour === 12 ? 0 : hour, minute, second };
+      assert.deepEqual(value, read, where);
       continue;
     }
     const key = names[name] ?? MEMBER_KEYS[name] ?? name;
