@@ -49,13 +49,9 @@ export async function installed(page: Page): Promise<void> {
   });
 }
 
-/** Opens the web build at a phone's viewport (390 × 844) in Debian's Chromium. */
-export async function openApp(
-  origin: string,
-  path = '/',
-  options: OpenAppOptions = {},
-): Promise<OpenApp> {
-  const browser = await chromium.launch({
+/** Debian's Chromium, quiet: no GPU, no QUIC, none of its own traffic; `args` for more switches. */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -64,9 +60,18 @@ export async function openApp(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      ...(options.args ?? []),
+      ...args,
     ],
   });
+}
+
+/** Opens the web build at a phone's viewport (390 × 844) in Debian's Chromium. */
+export async function openApp(
+  origin: string,
+  path = '/',
+  options: OpenAppOptions = {},
+): Promise<OpenApp> {
+  const browser = await launchBrowser(options.args);
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     reducedMotion: options.reducedMotion,

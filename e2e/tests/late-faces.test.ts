@@ -1,32 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../support/chromium.ts';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../support/browser.ts';
+import { shiftsOf, watchShifts } from '../support/layoutShifts.ts';
 import { startServer, type RunningServer } from '../support/server.ts';
-
-// The layout shifts after the first paint, each with what moved, kept from the page's start.
-const recordShifts = () => {
-  const seen: { at: number; value: number; moved: string[] }[] = [];
-  (window as unknown as { __shifts: typeof seen }).__shifts = seen;
-  new PerformanceObserver((list) => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
-    })[]) {
-      if (paint && entry.startTime < paint.startTime) continue;
-      seen.push({
-        at: Math.round(entry.startTime),
-        value: entry.value,
-        moved: entry.sources.map(
-          (s) =>
-            `${(s.node?.textContent ?? '?').slice(0, 20)}: ` +
-            `${s.currentRect.x - s.previousRect.x}, ${s.currentRect.y - s.previousRect.y}`,
-        ),
-      });
-    }
-  }).observe({ type: 'layout-shift', buffered: true });
-};
 
 describe('faces arriving after the first paint', () => {
   let server: RunningServer;
@@ -34,15 +11,7 @@ describe('faces arriving after the first paint', () => {
 
   before(async () => {
     server = await startServer();
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
+    browser = await launchBrowser();
   });
 
   after(async () => {
@@ -57,7 +26,7 @@ describe('faces arriving after the first paint', () => {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.addInitScript(recordShifts);
+    await watchShifts(page);
     // The faces are held back until Home has been drawn without them.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -82,9 +51,7 @@ describe('faces arriving after the first paint', () => {
       await document.fonts.ready;
       for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
     });
-    const shifts = await page.evaluate(
-      () => (window as unknown as { __shifts: { value: number }[] }).__shifts,
-    );
+    const shifts = await shiftsOf(page);
     assert.deepEqual(shifts, [], 'the page moved after its first paint');
     await context.close();
   });
