@@ -3,16 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { HomeBottomNavigationBarSignals } from '../core/signals';
 import { pushWithinTab } from '../shell/pushWithinTab';
 import type { TabScreenProps } from '../shell/routes.types';
-import { colors, fontSizes, space } from '../theme';
 import { BaseWebView } from '../widgets/BaseWebView';
-import { ClipPathContainer } from '../widgets/ClipPathContainer';
-import { GuideFrame } from '../widgets/GuideFrame';
-import { pageOverShareRow, ShareContent } from '../widgets/ShareContent';
+import { ShareContent } from '../widgets/ShareContent';
 import { useScreenData } from '../widgets/useScreenData';
-import { CampaignButton, indicatorPicture } from './CampaignButton';
+import { CampaignEntryFrame } from './CampaignEntryFrame';
 import { LuckyDrawFirstPage } from './LuckyDrawFirstPage';
 import { LuckyDrawUseCase } from './LuckyDrawUseCase';
-import { campaignFrameTitle } from '../shell/titles';
 
 export interface LuckyDrawViewBodyProps {
   /** The campaign's information page; absent until the backend answers, or when it fails. */
@@ -24,26 +20,12 @@ export interface LuckyDrawViewBodyProps {
 /** The campaign entry as drawn from its props: the join button over the page's card. */
 export function LuckyDrawViewBody({ webview, onBack, onJoin }: LuckyDrawViewBodyProps) {
   return (
-    // The join button stands on the frame's body, above the card that holds the page.
-    <GuideFrame title={campaignFrameTitle} onBack={onBack} card={false}>
-      <View style={styles.margins}>
-        <CampaignButton
-          label="ร่วมกิจกรรม"
-          onPress={onJoin}
-          width={200}
-          height={50}
-          radius={25}
-          fontSize={fontSizes.xl}
-          icon={indicatorPicture}
-        />
-        <ClipPathContainer style={styles.card}>
-          <View style={styles.page}>
-            <BaseWebView pageAddress={webview} />
-          </View>
-          <ShareContent url={webview} />
-        </ClipPathContainer>
+    <CampaignEntryFrame onBack={onBack} onJoin={onJoin}>
+      <View style={styles.page}>
+        <BaseWebView pageAddress={webview} />
       </View>
-    </GuideFrame>
+      <ShareContent url={webview} />
+    </CampaignEntryFrame>
   );
 }
 
@@ -72,13 +54,5 @@ export function LuckyDrawViewScreen({ navigation }: TabScreenProps<'LuckyDrawVie
 }
 
 const styles = StyleSheet.create({
-  margins: {
-    flex: 1,
-    paddingLeft: space._3xl,
-    paddingTop: space._3xl,
-    paddingRight: space._3xl,
-    rowGap: space._3xl,
-  },
-  card: { flex: 1, backgroundColor: colors.white, ...pageOverShareRow },
   page: { flex: 1 },
 });
